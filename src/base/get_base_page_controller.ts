@@ -1,0 +1,82 @@
+import { ref, shallowRef } from 'vue';
+import { GetBaseController } from './get_base_controller';
+import type { RefreshController } from './refresh_controller';
+import { RefreshType } from './refresh_controller';
+
+/** Load states of a paged list. */
+export const LoadState = { loading: 0, content: 1, empty: 2, error: 3 } as const;
+export type LoadStateValue = (typeof LoadState)[keyof typeof LoadState];
+
+/** Scroll target a page attaches to its list. */
+export interface ScrollController {
+  attached: boolean;
+  animateTo(offset: number, durationMs: number): void;
+}
+
+export function createScrollController(): ScrollController & { attach(el: HTMLElement | null): void } {
+  let target: HTMLElement | null = null;
+  return {
+    get attached() {
+      return target !== null && target.isConnected;
+    },
+    attach(el) {
+      target = el;
+    },
+    animateTo(offset, durationMs) {
+      if (!target) return;
+      const el = target;
+      const start = el.scrollTop;
+      const t0 = performance.now();
+      const ease = (t: number) => (t < 0.5 ? 2 * t * t : -1 + (4 - 2 * t) * t);
+      const step = (now: number) => {
+        const p = Math.min(1, (now - t0) / durationMs);
+        el.scrollTop = start + (offset - start) * ease(p);
+        if (p < 1) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    },
+  };
+}
+
+/**
+ * Paging contract: the page index counts from 0 (requests send index + 1 as "pageNum"),
+ * the load state is 0 loading, 1 content, 2 empty, 3 error.
+ */
+export abstract class GetBasePageController extends GetBaseController {
+  readonly loadState = ref<LoadStateValue>(LoadState.loading);
+  pageIndex = 0;
+  refreshController: RefreshController | null = null;
+  readonly scrollController = createScrollController();
+  /** Bumped when a new load starts, so a reply to a superseded request is dropped. */
+  protected readonly loadSeq = shallowRef(0);
+
+  abstract refreshData(refreshController: RefreshController, type?: RefreshType): void | Promise<void>;
+
+  onRefresh(refreshController: RefreshController): void | Promise<void> {
+    this.pageIndex = 0;
+    this.resetScrollToTop();
+    return this.refreshData(refreshController, RefreshType.up);
+  }
+
+  onLoadMore(refreshController: RefreshController): void | Promise<void> {
+    this.pageIndex = this.pageIndex + 1;
+    return this.refreshData(refreshController, RefreshType.down);
+  }
+
+  initPullLoading(refreshController: RefreshController): void | Promise<void> {
+    this.refreshController = refreshController;
+    return this.refreshData(refreshController, RefreshType.first);
+  }
+
+  showSuccess(list: readonly unknown[]): void {
+    this.loadState.value = list.length > 0 ? LoadState.content : LoadState.empty;
+  }
+
+  showError(): void {
+    this.loadState.value = LoadState.error;
+  }
+
+  resetScrollToTop(): void {
+    if (this.scrollController.attached) this.scrollController.animateTo(0, 300);
+  }
+}

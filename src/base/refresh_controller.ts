@@ -1,0 +1,49 @@
+import { reactive } from 'vue';
+
+/** Kind of a list load. */
+export enum RefreshType {
+  first = 'first',
+  up = 'up',
+  down = 'down',
+}
+
+export type FooterState = 'idle' | 'loading' | 'complete' | 'noMore' | 'failed';
+
+/**
+ * State of one pull-to-refresh list: whether a pull-down or load-more gesture is running
+ * and what the footer shows. The list host renders it; controllers only report outcomes.
+ */
+export class RefreshController {
+  readonly state = reactive({
+    refreshing: false,
+    loading: false,
+    refreshFailed: false,
+    footer: 'idle' as FooterState,
+  });
+
+  beginRefresh(): void {
+    this.state.refreshing = true;
+    this.state.refreshFailed = false;
+  }
+  beginLoad(): void {
+    this.state.loading = true;
+    this.state.footer = 'loading';
+  }
+  finishRefresh(success = true): void {
+    this.state.refreshing = false;
+    this.state.refreshFailed = !success;
+  }
+  finishLoad(success = true): void {
+    this.state.loading = false;
+    if (!success) this.state.footer = 'failed';
+  }
+  loadComplete(): void {
+    this.state.footer = 'complete';
+  }
+  loadNoData(): void {
+    this.state.footer = 'noMore';
+  }
+  resetNoData(): void {
+    this.state.footer = 'idle';
+  }
+}

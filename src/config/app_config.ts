@@ -1,0 +1,40 @@
+/**
+ * Build settings. Server addresses and SDK keys come from the build's environment; in a
+ * page served by the stand-in, the bases default to the page's own origin.
+ */
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://127.0.0.1';
+}
+
+function wsOrigin(): string {
+  return origin().replace(/^http/, 'ws');
+}
+
+const env = import.meta.env ?? ({} as ImportMetaEnv);
+
+export const AppConfig = {
+  get laboratoryBaseUrl(): string {
+    return overrides.laboratoryBaseUrl ?? env.VITE_LABORATORY_BASE_URL ?? `${origin()}/lab/api`;
+  },
+  get accountBaseUrl(): string {
+    return overrides.accountBaseUrl ?? env.VITE_ACCOUNT_BASE_URL ?? `${origin()}/account/api`;
+  },
+  get webSocketBaseUrl(): string {
+    return overrides.webSocketBaseUrl ?? env.VITE_WEBSOCKET_BASE_URL ?? `${wsOrigin()}/socket/api`;
+  },
+  jpushAppKey: env.VITE_JPUSH_APP_KEY ?? '',
+  jpushChannel: env.VITE_JPUSH_CHANNEL ?? 'developer-default',
+  wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
+  wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
+  amapAndroidKey: env.VITE_AMAP_ANDROID_KEY ?? '',
+  amapIosKey: env.VITE_AMAP_IOS_KEY ?? '',
+  /** Demo and test builds expose test hooks and kit pages. */
+  demo: env.VITE_DEMO === '1' || env.MODE === 'test',
+};
+
+const overrides: { laboratoryBaseUrl?: string; accountBaseUrl?: string; webSocketBaseUrl?: string } = {};
+
+/** Points the client at other bases (tests against a stand-in on an ephemeral port). */
+export function setServerBases(b: typeof overrides): void {
+  Object.assign(overrides, b);
+}

@@ -1,0 +1,43 @@
+import { createApp } from 'vue';
+import App from './app.vue';
+import { installPorts, platform } from '@/platform';
+import { openKeyValueStore } from '@/platform/kv_store';
+import { BrowserAppShell } from '@/platform/app_shell';
+import { ScreenAdapter } from '@/res/screen_adapter';
+import { Nav } from '@/routers/nav';
+import { Routers } from '@/routers/routers';
+import { BackDispatcher } from '@/routers/back_dispatcher';
+import { SmartDialog } from '@/utils/overlay_service';
+import { AppConfig } from '@/config/app_config';
+import { Registry } from '@/base/registry';
+import { UserService } from '@/service/user_service';
+import './styles/global.css';
+
+/** Start-up: open the store first; nothing reads the session before it is open. */
+async function main(): Promise<void> {
+  const kv = await openKeyValueStore();
+  const shell = new BrowserAppShell();
+  installPorts({ kv, shell });
+  await shell.setSystemBarsTransparent();
+  await shell.lockPortrait();
+
+  ScreenAdapter.init();
+  window.addEventListener('resize', () => ScreenAdapter.init());
+
+  Registry.lazyPut(UserService, () => new UserService(), { permanent: true });
+  Nav.setRoutes(Routers.pages);
+  BackDispatcher.add(() => SmartDialog.handleBack());
+  BackDispatcher.setExit(() => platform.shell.exitApp());
+  shell.onBackButton(() => BackDispatcher.press());
+
+  const app = createApp(App);
+  app.mount('#app');
+  void Nav.toNamed('/login');
+
+  if (AppConfig.demo) {
+    // Test and demo builds: hooks for end-to-end tests.
+    (window as unknown as Record<string, unknown>).__app = { kv, nav: Nav, back: () => BackDispatcher.press() };
+  }
+}
+
+void main();

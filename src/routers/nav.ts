@@ -1,0 +1,165 @@
+import { markRaw, shallowReactive, type Component } from 'vue';
+import { Registry, type RegistryKey } from '@/base/registry';
+import type { RouteEntry } from './route_entry';
+
+/**
+ * One page on the navigation stack. Pages beneath the top stay mounted, so a list keeps
+ * its data and scroll position while a detail page is open on top of it.
+ */
+export interface StackEntry {
+  readonly key: number;
+  readonly name: string;
+  readonly args: unknown;
+  component: Component | null;
+  /** Controllers the route's binding registered; deleted when the entry leaves. */
+  readonly registered: RegistryKey[];
+  readonly resolve: (value: unknown) => void;
+  /** Set once the entry is leaving, so pages can tell they are going away. */
+  leaving: boolean;
+}
+
+export type RoutePredicate = (name: string) => boolean;
+
+/** Route table lookups; set once by the app. */
+let table = new Map<string, RouteEntry>();
+let seq = 0;
+
+const stack = shallowReactive<StackEntry[]>([]);
+let lastRemoved: StackEntry | null = null;
+
+function entryFor(name: string): RouteEntry {
+  const e = table.get(name);
+  if (!e) throw new Error(`unknown route ${name}`);
+  return e;
+}
+
+function resolveName(name: string): string {
+  // Middlewares may redirect; guard against loops.
+  for (let i = 0; i < 5; i++) {
+    const e = entryFor(name);
+    let next: string | null = null;
+    for (const m of e.middlewares ?? []) {
+      next = m.redirect(name);
+      if (next) break;
+    }
+    if (!next || next === name) return name;
+    name = next;
+  }
+  return name;
+}
+
+function build(name: string, args: unknown): { entry: StackEntry; done: Promise<unknown> } {
+  const resolved = resolveName(name);
+  const route = entryFor(resolved);
+  let resolve!: (v: unknown) => void;
+  const done = new Promise<unknown>((r) => (resolve = r));
+  const registered = route.binding ? Registry.capture(route.binding) : [];
+  const entry: StackEntry = shallowReactive({
+    key: ++seq,
+    name: resolved,
+    args,
+    component: null,
+    registered,
+    resolve,
+    leaving: false,
+  });
+  void route.page().then((m) => {
+    entry.component = markRaw(m.default);
+  });
+  return { entry, done };
+}
+
+function dispose(entries: StackEntry[], result?: unknown): void {
+  for (const e of entries) {
+    e.leaving = true;
+    lastRemoved = e;
+    // Controllers go after the page has unmounted (next tick) so its unmount hook runs first.
+    queueMicrotask(() => {
+      for (const k of e.registered) Registry.delete(k.type, k.tag);
+    });
+    e.resolve(result);
+  }
+}
+
+export const Nav = {
+  stack: stack as readonly StackEntry[],
+
+  setRoutes(pages: readonly RouteEntry[]): void {
+    table = new Map(pages.map((p) => [p.name, p]));
+  },
+
+  hasRoute(name: string): boolean {
+    return table.has(name);
+  },
+
+  get current(): StackEntry | undefined {
+    return stack.at(-1);
+  },
+
+  get currentRoute(): string {
+    return stack.at(-1)?.name ?? '';
+  },
+
+  /** The arguments of the page on top (read by a controller when it starts). */
+  get arguments(): any {
+    return stack.at(-1)?.args;
+  },
+
+  /** The entry removed last, for transitions. */
+  get previousRoute(): string {
+    return lastRemoved?.name ?? '';
+  },
+
+  /** Open: push a route; resolves with the value the page returns when it closes. */
+  toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    const { entry, done } = build(name, args);
+    stack.push(entry);
+    return done as Promise<R | undefined>;
+  },
+
+  /** Replace: push a route in place of the current page. */
+  offNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    const { entry, done } = build(name, args);
+    const old = stack.splice(stack.length - 1, 1, entry);
+    dispose(old);
+    return done as Promise<R | undefined>;
+  },
+
+  /** Clear and open. */
+  offAllNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    return Nav.offNamedUntil<R>(name, () => false, args);
+  },
+
+  /** Open and remove pages below until `predicate` holds for the page beneath. */
+  offNamedUntil<R = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<R | undefined> {
+    const { entry, done } = build(name, args);
+    const removed: StackEntry[] = [];
+    while (stack.length > 0 && !predicate(stack.at(-1)!.name)) removed.push(stack.pop()!);
+    stack.push(entry);
+    dispose(removed);
+    return done as Promise<R | undefined>;
+  },
+
+  /** Close the top page, handing `result` to whoever opened it. Returns false at the root. */
+  back(result?: unknown): boolean {
+    if (stack.length <= 1) return false;
+    const top = stack.pop()!;
+    dispose([top], result);
+    return true;
+  },
+
+  /** Back until: close pages until one of the given route is on top. */
+  until(predicate: RoutePredicate): void {
+    while (stack.length > 1 && !predicate(stack.at(-1)!.name)) {
+      dispose([stack.pop()!]);
+    }
+  },
+
+  /** Tests only: empties the stack. */
+  reset(): void {
+    dispose(stack.splice(0, stack.length));
+    lastRemoved = null;
+  },
+};
+
+export const ModalRoute = { is: (name: string) => (n: string) => n === name };

@@ -1,0 +1,2 @@
+/** The session refresh service; lives for the whole process. */
+export class UserService {}

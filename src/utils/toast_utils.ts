@@ -1,0 +1,44 @@
+import { showToast, closeToast } from 'vant';
+import 'vant/es/toast/style';
+import { SmartDialog } from './overlay_service';
+
+const DEFAULT_MS = 2000;
+
+/**
+ * Toasts and the modal loading overlay. A message toast closes the loading overlay first;
+ * it never closes an open dialog, so what the user typed into one is kept.
+ */
+export const ToastUtils = {
+  showToastTips(message?: string | null, opts: { displayTime?: number } = {}): void {
+    void ToastUtils.dismissToast();
+    if (!message) return;
+    showToast({
+      message,
+      className: 'toast-tips',
+      position: 'middle',
+      duration: opts.displayTime ?? DEFAULT_MS,
+      forbidClick: false,
+    });
+  },
+
+  /** Plain toast; a toast already showing takes the new text instead of queueing. */
+  show(message: string): void {
+    if (!message) return;
+    showToast({ message, duration: DEFAULT_MS, className: 'toast-plain' });
+  },
+
+  showLoading(opts: { msg?: string } = {}): void {
+    SmartDialog.showLoading(opts.msg ?? '加载中...');
+  },
+
+  /** Closes the loading overlay when one is showing. */
+  async dismissToast(): Promise<void> {
+    SmartDialog.dismissLoading();
+  },
+
+  /** Tests: removes any toast on screen. */
+  clearAll(): void {
+    closeToast(true);
+    SmartDialog.dismissLoading();
+  },
+};

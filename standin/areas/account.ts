@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { StandinContext } from '../server';
+import { ACCOUNT_PREFIX, LAB_PREFIX } from '../server';
+import { fail, ok } from '../envelope';
+
+/** Login, SMS codes, the user record and the unread-message count. */
+export function accountArea(app: FastifyInstance, ctx: StandinContext): void {
+  const A = ACCOUNT_PREFIX;
+
+  app.post(`${A}/labLogin/sendSmsCode`, async (req) => {
+    const { phone } = (req.body ?? {}) as { phone?: string };
+    if (!phone || !/^1\d{10}$/.test(phone)) return fail(400, '手机号格式不正确');
+    ctx.seed.smsCodes.set(phone, '123456');
+    return ok(null, '发送成功');
+  });
+
+  app.post(`${A}/labLogin/loginWithRegistry`, async (req) => {
+    const body = (req.body ?? {}) as { phone?: string; password?: string; type?: number; registrationId?: string };
+    const phone = String(body.phone ?? '');
+    let user = ctx.seed.users.find((u) => u.phone === phone);
+    if (body.type === 1) {
+      if (ctx.seed.smsCodes.get(phone) !== body.password) return fail(400, '验证码错误');
+    } else if (!user || user.password !== body.password) {
+      return fail(400, '账号或密码错误');
+    }
+    if (!user) {
+      // An unknown number gets an account on its first login.
+      const first = ctx.seed.users[0]!;
+      user = { ...first, id: 10000 + ctx.seed.users.length + 1, phone, customerName: phone, nickName: null };
+      ctx.seed.users.push(user);
+      ctx.seed.currentTeam.set(user.id, ctx.seed.teams.find((t) => t.teamType === '1')!.id);
+    }
+    user.registrationId = String(body.registrationId ?? '');
+    const team = ctx.seed.teams.find((t) => t.id === ctx.seed.currentTeam.get(user.id));
+    const { password: _pw, ...publicUser } = user;
+    const accessToken = ctx.issueToken(user.id);
+    return ok({ user: publicUser, accessToken, refreshToken: `r-${accessToken}`, team }, '登录成功');
+  });
+
+  app.get(`${LAB_PREFIX}/notice/countNotice`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    return ok(ctx.seed.unreadCount);
+  });
+}

@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+import type { StandinContext } from '../server';
+import { accountArea } from './account';
+
+/** Each area registers the endpoints its screens call. */
+export type Area = (app: FastifyInstance, ctx: StandinContext) => void;
+
+export const areas: Area[] = [accountArea];

@@ -1,0 +1,11 @@
+import { startStandin } from './server';
+import { DEMO } from './seed';
+
+/** Runs the stand-in with the built app: `npm start`. */
+const port = Number(process.env.PORT ?? 5180);
+const testControls = process.env.STANDIN_TEST_CONTROLS === '1';
+const s = await startStandin({ port, dist: process.env.STANDIN_DIST ?? 'dist', testControls });
+console.log(`App:   ${s.url}/`);
+console.log(`Login: ${DEMO.phone} / password ${DEMO.password} (SMS code ${DEMO.smsCode})`);
+if (testControls) console.log('Test controls enabled under /__standin');
+for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void s.close().then(() => process.exit(0)));

@@ -1,0 +1,145 @@
+/** Seeded, in-memory data of the stand-in. Every area keeps its tables here. */
+
+export interface SeedTeam {
+  id: number;
+  orgId: number | null;
+  orgName: string | null;
+  teamName: string;
+  teamCode: string;
+  appKey: string;
+  appSecret: string;
+  teamType: string;
+  serverUrl: null;
+  uploadPdf: boolean;
+  preDay: number;
+  preStartTime: string | null;
+  preEndTime: string | null;
+  auditScheme: boolean;
+  vipStatus: boolean;
+  vipExpireDate: string | null;
+  localDeploy: null;
+  defaultTeam: null;
+  remark: null;
+  status: string;
+  delFlag: string;
+  createBy: number;
+  createTime: string;
+  updateBy: number;
+  updateTime: string;
+  appUserId: number;
+  identityType: string;
+}
+
+export interface SeedUser {
+  createBy: number;
+  createByName: null;
+  createTime: string;
+  updateBy: number;
+  updateByName: null;
+  updateTime: string;
+  remark: null;
+  id: number;
+  customerName: string;
+  phone: string;
+  headPicture: null;
+  nickName: string | null;
+  sex: string;
+  birthday: string | null;
+  status: string;
+  registrationId: string;
+  delFlag: string;
+  headUrl: string;
+  institution: string;
+  receiveMsgFlag: boolean;
+  receiveSysFlag: boolean;
+  receiveUserFlag: boolean;
+  receivePayFlag: boolean;
+  teamCode: string;
+  password: string;
+}
+
+export const DEMO = {
+  phone: '13800000000',
+  password: 'demo1234',
+  smsCode: '123456',
+};
+
+function team(over: Partial<SeedTeam> & Pick<SeedTeam, 'id' | 'teamName' | 'teamCode' | 'appSecret'>): SeedTeam {
+  return {
+    orgId: null,
+    orgName: null,
+    appKey: `key-${over.id}`,
+    teamType: '2',
+    serverUrl: null,
+    uploadPdf: true,
+    preDay: 7,
+    preStartTime: '08:00',
+    preEndTime: '18:00',
+    auditScheme: true,
+    vipStatus: false,
+    vipExpireDate: null,
+    localDeploy: null,
+    defaultTeam: null,
+    remark: null,
+    status: '0',
+    delFlag: '0',
+    createBy: 1,
+    createTime: '2026-01-05 09:00:00',
+    updateBy: 1,
+    updateTime: '2026-06-01 10:00:00',
+    appUserId: 10001,
+    identityType: '2',
+    ...over,
+  };
+}
+
+export function createSeed() {
+  const users: SeedUser[] = [
+    {
+      createBy: 1,
+      createByName: null,
+      createTime: '2026-01-05 09:00:00',
+      updateBy: 1,
+      updateByName: null,
+      updateTime: '2026-06-01 10:00:00',
+      remark: null,
+      id: 10001,
+      customerName: '林研',
+      phone: DEMO.phone,
+      headPicture: null,
+      nickName: '林博士',
+      sex: '1',
+      birthday: '1990-05-12',
+      status: '0',
+      registrationId: '',
+      delFlag: '0',
+      headUrl: '',
+      institution: '材料研究所',
+      receiveMsgFlag: true,
+      receiveSysFlag: true,
+      receiveUserFlag: false,
+      receivePayFlag: true,
+      teamCode: 'T1001',
+      password: DEMO.password,
+    },
+  ];
+  const teams: SeedTeam[] = [
+    team({ id: 2001, teamName: '先进材料实验室', teamCode: 'T1001', appSecret: 'demo-secret-2001', orgId: 3001, orgName: '材料研究所' }),
+    team({ id: 2002, teamName: '个人课题组', teamCode: 'T1002', appSecret: 'demo-secret-2002', teamType: '1', identityType: '0' }),
+  ];
+  return {
+    users,
+    teams,
+    /** userId -> current team id */
+    currentTeam: new Map<number, number>([[10001, 2001]]),
+    /** access token -> user id */
+    tokens: new Map<string, number>(),
+    /** phone -> last SMS code sent */
+    smsCodes: new Map<string, string>(),
+    unreadCount: 3,
+    /** Tables of the areas, by name. */
+    tables: new Map<string, unknown>(),
+  };
+}
+
+export type Seed = ReturnType<typeof createSeed>;
