@@ -4,7 +4,7 @@ import { startStandin, type Standin } from '../standin/server';
 /** Every test gets its own stand-in (seeded, with test controls) serving the built app. */
 export const test = base.extend<{ standin: Standin; app: AppDriver }>({
   standin: async ({}, use) => {
-    const s = await startStandin({ dist: 'dist', testControls: true });
+    const s = await startStandin({ dist: process.env.E2E_DIST ?? 'dist', testControls: true });
     await use(s);
     await s.close();
   },

@@ -57,3 +57,20 @@ test.describe('start-up route decision', () => {
     expect(await page.evaluate(() => (window as any).__app.kv.getString('accessToken'))).toBe(secret);
   });
 });
+
+test('after returning to the login page the back key reaches no earlier page', async ({ app, page }) => {
+  await app.open();
+  await app.storeString('userInfo', JSON.stringify({ user: { id: 1 }, accessToken: 't', refreshToken: 'r', team: { id: 2 } }));
+  await page.reload();
+  await page.waitForFunction(() => (window as any).__app !== undefined);
+  await expect(app.top()).toHaveAttribute('data-route', '/root');
+  await page.evaluate(async () => {
+    const a = (window as any).__app;
+    await a.kv.remove('userInfo');
+    await a.offAllToLogin();
+  });
+  await expect(app.top()).toHaveAttribute('data-route', '/login');
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => (window as any).__app.exitCount())).toBe(1);
+  expect(await app.routeStack()).toEqual(['/login']);
+});

@@ -11,6 +11,7 @@ import { SmartDialog } from '@/utils/overlay_service';
 import { AppConfig } from '@/config/app_config';
 import { Registry } from '@/base/registry';
 import { UserService } from '@/service/user_service';
+import { offAllToLogin } from '@/routers/off_all_to_login';
 import './styles/global.css';
 
 /** Start-up: open the store first; nothing reads the session before it is open. */
@@ -36,7 +37,13 @@ async function main(): Promise<void> {
 
   if (AppConfig.demo) {
     // Test and demo builds: hooks for end-to-end tests.
-    (window as unknown as Record<string, unknown>).__app = { kv, nav: Nav, back: () => BackDispatcher.press() };
+    (window as unknown as Record<string, unknown>).__app = {
+      kv,
+      nav: Nav,
+      back: () => BackDispatcher.press(),
+      offAllToLogin,
+      exitCount: () => platform.shell.exitCount,
+    };
   }
 }
 

@@ -4,6 +4,13 @@ import { SmartDialog } from './overlay_service';
 
 const DEFAULT_MS = 2000;
 
+export type ToastKind = 'tips' | 'plain';
+type ToastListener = (message: string, kind: ToastKind) => void;
+const listeners: ToastListener[] = [];
+function notify(message: string, kind: ToastKind): void {
+  for (const l of listeners) l(message, kind);
+}
+
 /**
  * Toasts and the modal loading overlay. A message toast closes the loading overlay first;
  * it never closes an open dialog, so what the user typed into one is kept.
@@ -12,6 +19,7 @@ export const ToastUtils = {
   showToastTips(message?: string | null, opts: { displayTime?: number } = {}): void {
     void ToastUtils.dismissToast();
     if (!message) return;
+    notify(message, 'tips');
     showToast({
       message,
       className: 'toast-tips',
@@ -24,6 +32,7 @@ export const ToastUtils = {
   /** Plain toast; a toast already showing takes the new text instead of queueing. */
   show(message: string): void {
     if (!message) return;
+    notify(message, 'plain');
     showToast({ message, duration: DEFAULT_MS, className: 'toast-plain' });
   },
 
@@ -34,6 +43,15 @@ export const ToastUtils = {
   /** Closes the loading overlay when one is showing. */
   async dismissToast(): Promise<void> {
     SmartDialog.dismissLoading();
+  },
+
+  /** Observes every toast shown (tests read what the user was told); returns its removal. */
+  onShow(listener: ToastListener): () => void {
+    listeners.push(listener);
+    return () => {
+      const i = listeners.indexOf(listener);
+      if (i >= 0) listeners.splice(i, 1);
+    };
   },
 
   /** Tests: removes any toast on screen. */

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from './kv_store';
+
+describe('key-value store', () => {
+  it('a read right after a write sees the new value, before the write reaches storage', () => {
+    const kv = new MemoryKeyValueStore({ agreePrivacy: true });
+    void kv.setString('userInfo', '{"a":1}');
+    expect(kv.getString('userInfo')).toBe('{"a":1}');
+    expect(kv.getBool('agreePrivacy')).toBe(true);
+    void kv.remove('userInfo');
+    expect(kv.getString('userInfo')).toBeNull();
+  });
+
+  it('a value of the other kind reads as absent', async () => {
+    const kv = new MemoryKeyValueStore();
+    await kv.setBool('flag', true);
+    expect(kv.getString('flag')).toBeNull();
+    await kv.setString('text', 'true');
+    expect(kv.getBool('text')).toBeNull();
+  });
+});

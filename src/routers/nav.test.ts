@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent } from 'vue';
+import { Nav } from './nav';
+import { Registry } from '@/base/registry';
+import { GetBaseController } from '@/base/get_base_controller';
+import { BackDispatcher } from './back_dispatcher';
+
+class AController extends GetBaseController {}
+const page = () => Promise.resolve({ default: defineComponent({ render: () => null }) });
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  Nav.setRoutes([
+    { name: '/login', page, middlewares: [{ redirect: () => (loggedIn ? '/root' : null) }] },
+    { name: '/root', page },
+    { name: '/a', page, binding: () => Registry.lazyPut(AController, () => new AController()) },
+    { name: '/b', page },
+    { name: '/c', page },
+  ]);
+});
+afterEach(() => {
+  Nav.reset();
+  Registry.reset();
+  loggedIn = false;
+});
+let loggedIn = false;
+
+const names = () => Nav.stack.map((e) => e.name);
+
+describe('Nav', () => {
+  it('middleware redirects at open time', () => {
+    loggedIn = true;
+    void Nav.toNamed('/login');
+    expect(names()).toEqual(['/root']);
+  });
+
+  it('resolves the opener with the value the page returns, and undefined when removed otherwise', async () => {
+    void Nav.toNamed('/root');
+    const r = Nav.toNamed('/b', { id: '7' });
+    expect(Nav.arguments).toEqual({ id: '7' });
+    Nav.back('picked');
+    expect(await r).toBe('picked');
+    const r2 = Nav.toNamed('/c');
+    void Nav.offAllNamed('/login');
+    expect(await r2).toBeUndefined();
+    expect(names()).toEqual(['/login']);
+  });
+
+  it('replace, open-and-remove-until and back-until', () => {
+    void Nav.toNamed('/root');
+    void Nav.toNamed('/a');
+    void Nav.toNamed('/b');
+    void Nav.offNamed('/c');
+    expect(names()).toEqual(['/root', '/a', '/c']);
+    void Nav.offNamedUntil('/b', (n) => n === '/root');
+    expect(names()).toEqual(['/root', '/b']);
+    void Nav.toNamed('/a');
+    void Nav.toNamed('/c');
+    Nav.until((n) => n === '/b');
+    expect(names()).toEqual(['/root', '/b']);
+  });
+
+  it("deletes a route's registered controllers when the route leaves the stack", async () => {
+    void Nav.toNamed('/root');
+    void Nav.toNamed('/a');
+    const c = Registry.find(AController);
+    Nav.back();
+    await flush();
+    expect(c.isClosed).toBe(true);
+    expect(Registry.isRegistered(AController)).toBe(false);
+  });
+
+  it('the back key closes the top page and leaves the app on the last one', () => {
+    let exits = 0;
+    BackDispatcher.setExit(() => exits++);
+    void Nav.toNamed('/root');
+    void Nav.toNamed('/b');
+    BackDispatcher.press();
+    expect(names()).toEqual(['/root']);
+    BackDispatcher.press();
+    expect(exits).toBe(1);
+    expect(names()).toEqual(['/root']);
+  });
+});
