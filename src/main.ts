@@ -12,6 +12,7 @@ import { AppConfig } from '@/config/app_config';
 import { Registry } from '@/base/registry';
 import { UserService } from '@/service/user_service';
 import { offAllToLogin } from '@/routers/off_all_to_login';
+import { applyDeviceLocale } from '@/config/locale';
 import './styles/global.css';
 
 /** Start-up: open the store first; nothing reads the session before it is open. */
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
   await shell.lockPortrait();
 
   ScreenAdapter.init();
+  applyDeviceLocale(navigator.languages ?? [navigator.language]);
   window.addEventListener('resize', () => ScreenAdapter.init());
 
   Registry.lazyPut(UserService, () => new UserService(), { permanent: true });
