@@ -1,8 +1,11 @@
 import { createApp } from 'vue';
 import App from './app.vue';
 import { installPorts, platform } from '@/platform';
+import { SqliteImageCacheStore } from '@/platform/image_cache_store';
+import { BrowserMediaPicker } from '@/platform/media_picker';
 import { openKeyValueStore } from '@/platform/kv_store';
 import { BrowserAppShell } from '@/platform/app_shell';
+import { openBrowserDevicePorts } from '@/platform/device_ports';
 import { ScreenAdapter } from '@/res/screen_adapter';
 import { Nav } from '@/routers/nav';
 import { Routers } from '@/routers/routers';
@@ -20,6 +23,9 @@ async function main(): Promise<void> {
   const kv = await openKeyValueStore();
   const shell = new BrowserAppShell();
   installPorts({ kv, shell });
+  installPorts(await openBrowserDevicePorts());
+  // Picture cache index in SQLite; the wasm build loads with the first picture.
+  installPorts({ imageCache: new SqliteImageCacheStore(() => platform.files), mediaPicker: new BrowserMediaPicker() });
   await shell.setSystemBarsTransparent();
   await shell.lockPortrait();
 

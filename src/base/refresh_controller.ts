@@ -19,6 +19,8 @@ export class RefreshController {
     loading: false,
     refreshFailed: false,
     footer: 'idle' as FooterState,
+    /** The gesture whose last run failed, until a later run ends well. */
+    lastFailure: null as 'refresh' | 'load' | null,
   });
 
   beginRefresh(): void {
@@ -32,16 +34,24 @@ export class RefreshController {
   finishRefresh(success = true): void {
     this.state.refreshing = false;
     this.state.refreshFailed = !success;
+    this.state.lastFailure = success ? null : 'refresh';
   }
   finishLoad(success = true): void {
     this.state.loading = false;
-    if (!success) this.state.footer = 'failed';
+    if (success) {
+      this.state.lastFailure = null;
+    } else {
+      this.state.footer = 'failed';
+      this.state.lastFailure = 'load';
+    }
   }
   loadComplete(): void {
     this.state.footer = 'complete';
+    this.state.lastFailure = null;
   }
   loadNoData(): void {
     this.state.footer = 'noMore';
+    this.state.lastFailure = null;
   }
   resetNoData(): void {
     this.state.footer = 'idle';

@@ -5,6 +5,16 @@ import { SimulatedPush, type PushPort } from './push_service';
 import { SimulatedChatSdk, type ChatSdkPort } from './chat_sdk';
 import { SimulatedMapBridge, type MapBridgePort } from './map_bridge';
 import { SimulatedPermissions, type PermissionsPort } from './permissions';
+import { defaultConnectivity, type ConnectivityPort } from './connectivity';
+import { SimulatedDeviceInfo, type DeviceInfoPort } from './device_info';
+import { MemoryFileStore, type FileStorePort } from './file_store';
+import { SimulatedGallery, type GalleryPort } from './gallery';
+import { SimulatedCamera, type CameraPort } from './camera';
+import { SimulatedClipboard, type ClipboardPort } from './clipboard';
+import { SimulatedLauncher, type LauncherPort } from './launcher';
+import { SimulatedTextInput, type TextInputPort } from './text_input';
+import { SimulatedImageCacheStore, type ImageCacheStorePort } from './image_cache_store';
+import { SimulatedMediaPicker, type MediaPickerPort } from './media_picker';
 
 /**
  * The ports in use. Start-up installs the browser implementations where the browser has
@@ -17,6 +27,16 @@ export interface Ports {
   chat: ChatSdkPort;
   map: MapBridgePort;
   permissions: PermissionsPort;
+  connectivity: ConnectivityPort;
+  device: DeviceInfoPort;
+  files: FileStorePort;
+  gallery: GalleryPort;
+  camera: CameraPort;
+  clipboard: ClipboardPort;
+  launcher: LauncherPort;
+  textInput: TextInputPort;
+  imageCache: ImageCacheStorePort;
+  mediaPicker: MediaPickerPort;
 }
 
 export const platform: Ports = {
@@ -26,6 +46,16 @@ export const platform: Ports = {
   chat: new SimulatedChatSdk(),
   map: new SimulatedMapBridge(),
   permissions: new SimulatedPermissions(),
+  connectivity: defaultConnectivity(),
+  device: new SimulatedDeviceInfo(),
+  files: new MemoryFileStore(),
+  gallery: new SimulatedGallery(),
+  camera: new SimulatedCamera(),
+  clipboard: new SimulatedClipboard(),
+  launcher: new SimulatedLauncher(),
+  textInput: new SimulatedTextInput(),
+  imageCache: new SimulatedImageCacheStore(),
+  mediaPicker: new SimulatedMediaPicker(),
 };
 
 export function installPorts(p: Partial<Ports>): void {

@@ -1,6 +1,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import { Registry, type RegistryKey } from '@/base/registry';
 import type { RouteEntry } from './route_entry';
+import { logger } from '@/net/interceptor/logger';
 
 /**
  * One page on the navigation stack. Pages beneath the top stay mounted, so a list keeps
@@ -53,7 +54,14 @@ function build(name: string, args: unknown): { entry: StackEntry; done: Promise<
   const route = entryFor(resolved);
   let resolve!: (v: unknown) => void;
   const done = new Promise<unknown>((r) => (resolve = r));
-  const registered = route.binding ? Registry.capture(route.binding) : [];
+  const registered: RegistryKey[] = [];
+  const register = (deps: unknown) => {
+    const binding = route.binding;
+    if (binding) registered.push(...Registry.capture(() => binding(deps)));
+  };
+  // A binding that needs none of the route's code registers at once.
+  const atOnce = !!route.binding && route.binding.length === 0;
+  if (atOnce) register(undefined);
   const entry: StackEntry = shallowReactive({
     key: ++seq,
     name: resolved,
@@ -63,9 +71,16 @@ function build(name: string, args: unknown): { entry: StackEntry; done: Promise<
     resolve,
     leaving: false,
   });
-  void route.page().then((m) => {
-    entry.component = markRaw(m.default);
-  });
+  void Promise.all([route.page(), route.load?.()]).then(
+    ([m, deps]) => {
+      // A page closed before its code arrived registers nothing.
+      if (entry.leaving) return;
+      // Otherwise it registers before the page is built, so the page finds its controllers.
+      if (!atOnce) register(route.load ? deps : m);
+      entry.component = markRaw(m.default);
+    },
+    (e: unknown) => logger.e(`route ${resolved} failed to load: ${String(e)}`),
+  );
   return { entry, done };
 }
 

@@ -5,11 +5,17 @@ export interface RouteMiddleware {
   redirect(route: string): string | null;
 }
 
-export interface RouteEntry {
+export interface RouteEntry<M = any, D = M> {
   name: string;
-  /** Lazily imported page: one chunk per route. */
-  page: () => Promise<{ default: Component }>;
-  /** Registers the route's controllers when the route opens. */
-  binding?: () => void;
+  /** The page's module, lazily imported: one chunk per route. It may also export the route's controllers. */
+  page: () => Promise<M & { default: Component }>;
+  /** Further modules the registration step needs, loaded together with the page. */
+  load?: () => Promise<D>;
+  /**
+   * Registers the route's controllers when the route opens. A binding that takes no argument
+   * runs at once; one that takes the route's modules (what `load` loaded, else the page module)
+   * runs as soon as they arrive, before the page is built.
+   */
+  binding?: (deps: D) => void;
   middlewares?: RouteMiddleware[];
 }

@@ -1,8 +1,13 @@
 import { platform } from '@/platform';
+import { isJsonObject, parseJson, stringifyJson } from '@/generated/json/base/json_text';
+import { UserInfoEntity } from '@/model/user_info_entity';
+import { $UserInfoEntityFromJson, $UserInfoEntityToJson } from '@/generated/json/user_info_entity.g';
+import { debugPrint } from '@/net/interceptor/logger';
 
 /**
  * The stored session: "userInfo" (the user record as JSON text), "accessToken" and the
- * privacy-consent flag "agreePrivacy", in the encrypted key-value store.
+ * privacy-consent flag "agreePrivacy", in the encrypted key-value store. Nothing here writes
+ * a stored value to a log.
  */
 export const SpKeys = {
   userInfo: 'userInfo',
@@ -11,36 +16,72 @@ export const SpKeys = {
 } as const;
 
 export class SpUtils {
-  static getStringX(key: string): string {
-    return platform.kv.getString(key) ?? '';
-  }
-  static putStringX(key: string, value: string): Promise<void> {
-    return platform.kv.setString(key, value);
-  }
-  static getBoolX(key: string): boolean {
-    return platform.kv.getBool(key) ?? false;
-  }
-  static putBoolX(key: string, value: boolean): Promise<void> {
-    return platform.kv.setBool(key, value);
-  }
-  static remove(key: string): Promise<void> {
-    return platform.kv.remove(key);
-  }
-
-  /** The stored user record as a JSON object, or null when absent or unreadable. */
-  static getUserInfoJson(): Record<string, unknown> | null {
+  /**
+   * The stored user record; null when absent, unreadable or incomplete (the failure is logged
+   * without the stored text).
+   */
+  static getUserInfo(): UserInfoEntity | null {
     const text = platform.kv.getString(SpKeys.userInfo);
-    if (!text) return null;
+    if (text === null || text === '') return null;
     try {
-      const v: unknown = JSON.parse(text);
-      return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-    } catch {
+      const json = parseJson(text);
+      if (!isJsonObject(json)) {
+        debugPrint('SpUtils.getUserInfo: the stored user record is not a JSON object');
+        return null;
+      }
+      const info = $UserInfoEntityFromJson(json);
+      // A record missing a must-be-set field cannot serve as a session.
+      $UserInfoEntityToJson(info);
+      return info;
+    } catch (e) {
+      debugPrint('SpUtils.getUserInfo: the stored user record cannot be read:', e instanceof Error ? e.name : 'error');
       return null;
     }
   }
 
-  /** Ends the session: removes the token and the user record; the consent flag stays. */
-  static async clearXEliminate(): Promise<void> {
-    await Promise.all([platform.kv.remove(SpKeys.accessToken), platform.kv.remove(SpKeys.userInfo)]);
+  /**
+   * Stores the record's JSON form. Throws, storing nothing, when a must-be-set field of the
+   * record is unset. A read right after the call sees the new value.
+   */
+  static putUserInfo(info: UserInfoEntity): Promise<void> {
+    const text = stringifyJson($UserInfoEntityToJson(info));
+    return platform.kv.setString(SpKeys.userInfo, text);
+  }
+
+  /** The stored access token; "" when none. */
+  static getStringX(): string {
+    return platform.kv.getString(SpKeys.accessToken) ?? '';
+  }
+
+  /** Stores the access token. */
+  static putStringX(token: string): Promise<void> {
+    return platform.kv.setString(SpKeys.accessToken, token);
+  }
+
+  /** Whether the user agreed to the user agreement and the privacy policy; false when absent. */
+  static getBoolX(): boolean {
+    return platform.kv.getBool(SpKeys.agreePrivacy) ?? false;
+  }
+
+  /** Records the privacy consent. */
+  static putBoolX(value = true): Promise<void> {
+    return platform.kv.setBool(SpKeys.agreePrivacy, value);
+  }
+
+  /**
+   * The stored user record as a JSON object when it reads as a record, else null.
+   * @deprecated use `getUserInfo`.
+   */
+  static getUserInfoJson(): Record<string, unknown> | null {
+    if (!SpUtils.getUserInfo()) return null;
+    const json = parseJson(platform.kv.getString(SpKeys.userInfo)!);
+    return isJsonObject(json) ? json : null;
+  }
+
+  /** Ends the session: removes the token, then the user record; the consent flag stays. */
+  static clearXEliminate(): Promise<void> {
+    const token = platform.kv.remove(SpKeys.accessToken);
+    const user = platform.kv.remove(SpKeys.userInfo);
+    return Promise.all([token, user]).then(() => undefined);
   }
 }

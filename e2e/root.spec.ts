@@ -1,0 +1,64 @@
+import { test, expect, type AppDriver } from './fixtures';
+import { DEMO } from '../standin/seed';
+
+/** Logs in through the form (consent first). */
+async function logIn(app: AppDriver): Promise<void> {
+  const page = app.page;
+  await app.open();
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.getByTestId('login-mode').click();
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.phone);
+  await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+  await page.getByRole('checkbox').click();
+  await page.getByTestId('login-submit').click();
+}
+
+test.describe('main screen', () => {
+  test('switches through all five tabs and keeps each tab as it was left', async ({ app }) => {
+    await logIn(app);
+    await expect(app.top()).toHaveAttribute('data-route', '/root');
+    for (const label of ['实验', '数据', '服务', '我的', '方案']) {
+      await app.top().getByRole('tab', { name: label }).click();
+      await expect(app.top().getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+      await expect(app.top().getByRole('heading', { name: label })).toBeVisible();
+    }
+  });
+
+  test('a reload with a stored session lands on the main screen', async ({ app, page }) => {
+    await logIn(app);
+    await expect(app.top()).toHaveAttribute('data-route', '/root');
+    await page.evaluate(() => (window as any).__app.kv.flush());
+    await page.reload();
+    await page.waitForFunction(() => (window as any).__app !== undefined);
+    await expect(app.top()).toHaveAttribute('data-route', '/root');
+    expect(await app.routeStack()).toEqual(['/root']);
+  });
+
+  test('an HTTP 401 ends the session and returns to the login page; back reaches no earlier page', async ({
+    app,
+    page,
+  }) => {
+    await app.fault({ match: '/notice/countNotice', status: 401 });
+    await logIn(app);
+    await expect(page.getByText('您的登录超时，请重新登录！').first()).toBeVisible();
+    await expect(app.top()).toHaveAttribute('data-route', '/login');
+    expect(await app.routeStack()).toEqual(['/login']);
+    // The consent survives; the form shows at once.
+    await expect(app.top().getByPlaceholder('请输入手机号')).toBeVisible();
+    expect(await page.evaluate(() => (window as any).__app.kv.getString('userInfo'))).toBeNull();
+    await app.back();
+    expect(await app.routeStack()).toEqual(['/login']);
+    await expect(page.locator('html')).toHaveAttribute('data-app-exited', '1');
+  });
+
+  test('two back presses in a row leave the app; one only hints', async ({ app, page }) => {
+    await logIn(app);
+    await expect(app.top().getByRole('tab', { name: '方案' })).toBeVisible();
+    await app.back();
+    await expect(page.locator('.van-toast').getByText('再按一次退出应用')).toBeVisible();
+    await expect(page.locator('html')).not.toHaveAttribute('data-app-exited', /.*/);
+    await app.back();
+    await expect(page.locator('html')).toHaveAttribute('data-app-exited', '1');
+    expect(await app.routeStack()).toEqual(['/root']);
+  });
+});

@@ -1,0 +1,10 @@
+import { AddressEntity } from '@/model/address_entity';
+import type { JsonMap } from './base/json_text';
+
+export function $AddressEntityFromJson(json: unknown): AddressEntity {
+  return AddressEntity.fromJson(json);
+}
+
+export function $AddressEntityToJson(entity: AddressEntity): JsonMap {
+  return entity.toJson();
+}

@@ -1,0 +1,397 @@
+import { debugPrint } from '@/net/interceptor/logger';
+import {
+  type Int64,
+  isJsonObject,
+  isPlainJsonObject,
+  isLosslessNumber,
+  isRealToken,
+  type JsonMap,
+  type LosslessNumber,
+  realText,
+  stringifyJson,
+} from './json_text';
+
+/** A value that cannot be coerced to the asked type. */
+export class JsonFormatError extends Error {
+  override name = 'JsonFormatError';
+}
+
+/** A reader that cannot build its record (a list that is not a list, or a list element that cannot be read). */
+export class JsonReadError extends Error {
+  override name = 'JsonReadError';
+}
+
+/** A record reader as the class table holds it. */
+export type JsonReader<R = object> = (json: unknown) => R;
+
+/** What the class table needs of a record class's codec. */
+export interface RecordClassEntry<R extends object = object> {
+  readonly name: string;
+  readonly ctor: abstract new () => R;
+  read(json: unknown): R;
+}
+
+/** Every record class of the system, in the order of their files and, within a file, of their classes. */
+const CLASS_NAMES = [
+  'AddressEntity', 'BalanceResultEntity', 'BalanceResultFormulaMaterialResultVOList', 'BannerEntity',
+  'BluetoothConnectInfoEntity', 'BluetoothConnectInfoDeviceInfoStruct', 'BluetoothDeviceInfoEntity',
+  'BluetoothDeviceInfoDeviceInfoStruct', 'ChannelParamsEntity', 'ChannelParamsSchemeCraftDetailsRspn',
+  'ChannelParamsFixtureModelRspns', 'ChannelParamsStepModelRspns', 'ChannelParamsListEntity',
+  'ChannelParamsListSampleInfo', 'ChannelSpecsParamVOS', 'CraftListEntity', 'DataStatisticEntity', 'DatabaseEntity',
+  'DateSelectEntity', 'DictEntity', 'DurationSettingEntity', 'EchartsChannelEntity', 'EchartsChannelChannelIndexs',
+  'EchartsChannelChannelIndexsFreqs', 'EchartsChannelChannelIndexsFreqsGroup1', 'EchartsChannelChannelIndexsFreqsGroup2',
+  'EquipmentAppointmentDetailEntity', 'AppointmentDetailExperimentPlanInfoCraftList',
+  'AppointmentDetailSchemeClassificationVos', 'EquipmentInfoEntity', 'EquipmentInfoDeviceCraftVos',
+  'EquipmentListEntity', 'EquipmentSelectEntity', 'EquipmentStatisticEntity', 'ExperimentListByTypeEntity',
+  'ExperimentListByTypeContent', 'ExperimentNotFinishedEntity', 'ExperimentPlanInfoEntity',
+  'ExperimentPlanInfoCraftList', 'SchemeClassificationVos', 'SpecsParamVOS', 'ExperimentPlanListEntity',
+  'ExperimentPlanListContent', 'ExperimentResultBasicEntity', 'ExperimentResultListEntity', 'FileEntity',
+  'FirmwareEntity', 'FormulaDetailEntity', 'FormulaDetailFormulaMaterials', 'FormulaListEntity', 'FormulaListContent',
+  'FormulaPartsEntity', 'LaboratoryListEntity', 'LastSampleOrderEntity', 'LastSampleOrderSampleVOS',
+  'LastSampleOrderSampleVOSSpecsParamVOS', 'FileVOS', 'MaterialListEntity', 'MaterialListContent',
+  'MemberManageEntity', 'MemberManageMembersMemberManageMembers', 'MessageCenterEntity', 'MessageCenterLastNotice',
+  'MessageListEntity', 'MyAppointmentEntity', 'MyAppointmentContent', 'MyAppointmentContentExperimentPlanInfoCraftList',
+  'MyAppointmentContentSchemeClassificationVos', 'NewEquipmentEntity', 'NewEquipmentContent', 'ParamsCommonEntity',
+  'ParamsCommonSchemeCraftDetailsRspn', 'ParamsCommonCommonModelRspns', 'ParamsCommonCommonModelRspnsCommonModelList',
+  'ParamsCommonModelListModes', 'ParamsCommonModelSubtypeMap', 'ParamsCommonSubtypeEnumList',
+  'ParamsCommonSubtypeMapParams', 'ModelChildrenParams', 'ModelStructChildren', 'PlanStatisticEntity',
+  'ProjectListEntity', 'ProjectListContent', 'ProoductTypeEntity', 'RunningEquipmentEntity', 'SampleNumberEntity',
+  'SampleNumberContent', 'SampleSelectListEntity', 'SampleSelectListContent', 'SampleSelectListContentSpecsParamVOS',
+  'SelectChannelEntity', 'ServiceAbilityEntity', 'SmartServiceEntity', 'SmartServiceContent', 'SpecsBasicResultEntity',
+  'SpecsEntity', 'TeamEntity', 'TestOrderListEntity', 'TestOrderListContent', 'TimePeriodEntity', 'TimePeriodTimes',
+  'UserInfoEntity', 'UserInfoUser', 'UserInfoTeam', 'VersionEntity',
+] as const;
+
+export type RecordClassName = (typeof CLASS_NAMES)[number];
+
+/** Record classes register here when their module loads; the class table reads through it. */
+const registry = new Map<string, RecordClassEntry>();
+
+/** Adds a record class to the class table (called once per class by its codec). */
+export function registerRecordClass(entry: RecordClassEntry): void {
+  if (registry.has(entry.name)) throw new Error(`record class ${entry.name} registered twice`);
+  registry.set(entry.name, entry);
+}
+
+/** The class table: a record class's name to its reader. */
+export class JsonConvertClassCollection {
+  /** All class names of the table, in table order. */
+  static readonly names: readonly string[] = CLASS_NAMES;
+  private readonly readers = new Map<string, JsonReader>();
+
+  /** True when the table has a reader for the class name. */
+  containsKey(name: string): boolean {
+    return registry.has(name);
+  }
+
+  /** The reader of the class name (the table's `[]`), or undefined. */
+  get(name: string): JsonReader | undefined {
+    let reader = this.readers.get(name);
+    if (reader === undefined) {
+      const entry = registry.get(name);
+      if (entry === undefined) return undefined;
+      reader = (json: unknown) => entry.read(json);
+      this.readers.set(name, reader);
+    }
+    return reader;
+  }
+
+  /** The class names whose records are loaded, in table order. */
+  keys(): string[] {
+    return CLASS_NAMES.filter((n) => registry.has(n));
+  }
+
+  /** @internal The class entry behind a name. */
+  entry(name: string): RecordClassEntry | undefined {
+    return registry.get(name);
+  }
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const SAFE_MIN = BigInt(Number.MIN_SAFE_INTEGER);
+const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
+const WHOLE_TEXT = /^[+-]?\d+$/;
+const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+function int64(b: bigint): Int64 {
+  if (b < INT64_MIN || b > INT64_MAX) throw new JsonFormatError(`Integer out of 64-bit range: ${b}`);
+  return b >= SAFE_MIN && b <= SAFE_MAX ? Number(b) : b;
+}
+
+function truncate(n: number): Int64 {
+  if (!Number.isFinite(n)) throw new JsonFormatError(`Unsupported operation: ${n}`);
+  const t = Math.trunc(n);
+  if (t === 0) return 0;
+  return Number.isSafeInteger(t) ? t : int64(BigInt(t));
+}
+
+function trimmed(s: string): string {
+  const n = s.length;
+  return n > 0 && (s.charCodeAt(0) <= 32 || s.charCodeAt(n - 1) <= 32) ? s.trim() : s;
+}
+
+function realFromText(s: string): number {
+  const t = trimmed(s);
+  if (!REAL_TEXT.test(t)) throw new JsonFormatError(`Invalid double: "${s}"`);
+  const n = Number(t);
+  if (!Number.isFinite(n)) throw new JsonFormatError(`Invalid double (out of range): "${s}"`);
+  return n;
+}
+
+/** A short whole number (optional sign, up to 15 digits) scanned directly, or undefined. */
+function shortWhole(t: string): number | undefined {
+  const n = t.length;
+  let i = 0;
+  let neg = false;
+  const c0 = n > 0 ? t.charCodeAt(0) : 0;
+  if (c0 === 45 || c0 === 43) {
+    neg = c0 === 45;
+    i = 1;
+  }
+  if (i === n || n - i > 15) return undefined;
+  let x = 0;
+  for (; i < n; i++) {
+    const d = t.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return undefined;
+    x = x * 10 + d;
+  }
+  return neg && x !== 0 ? -x : x;
+}
+
+function intFromText(s: string): Int64 | null {
+  const t = trimmed(s);
+  const short = shortWhole(t);
+  if (short !== undefined) return short;
+  if (WHOLE_TEXT.test(t)) {
+    return int64(BigInt(t));
+  }
+  if (REAL_TEXT.test(t)) return truncate(Number(t));
+  return null;
+}
+
+/** The text form of any JSON value (the first step of every coercion). */
+export function textOf(v: unknown): string {
+  switch (typeof v) {
+    case 'string':
+      return v;
+    case 'number':
+      if (Number.isInteger(v)) return Number.isSafeInteger(v) ? String(v) : BigInt(v).toString();
+      return realText(v);
+    case 'bigint':
+      return v.toString();
+    case 'boolean':
+      return v ? 'true' : 'false';
+    case 'object':
+      if (v === null) return 'null';
+      if (isLosslessNumber(v)) {
+        const token = (v as LosslessNumber).value;
+        return isRealToken(token) ? realText(Number(token)) : BigInt(token).toString();
+      }
+      return stringifyJson(v);
+    default:
+      return String(v);
+  }
+}
+
+/** text: never fails. */
+function asText(v: unknown): string {
+  return typeof v === 'string' ? v : textOf(v);
+}
+
+/** integer: a whole number, else a real truncated toward zero; nothing (silently) for non-numbers. */
+function asInt(v: unknown): Int64 | null {
+  switch (typeof v) {
+    case 'number':
+      if (Number.isSafeInteger(v)) return v === 0 ? 0 : v;
+      if (Number.isInteger(v)) return int64(BigInt(v));
+      return truncate(v);
+    case 'bigint':
+      return int64(v);
+    case 'string':
+      return intFromText(v);
+    case 'object':
+      return isLosslessNumber(v) ? intFromText((v as LosslessNumber).value) : null;
+    default:
+      return null;
+  }
+}
+
+/** real: a number or numeric text; anything else fails. */
+function asReal(v: unknown): number {
+  switch (typeof v) {
+    case 'number':
+      if (!Number.isFinite(v)) throw new JsonFormatError(`Invalid double: ${v}`);
+      return v;
+    case 'bigint': {
+      const n = Number(v);
+      if (!Number.isFinite(n)) throw new JsonFormatError(`Invalid double (out of range): ${v}`);
+      return n;
+    }
+    case 'string':
+      return realFromText(v);
+    default:
+      if (isLosslessNumber(v)) return realFromText((v as LosslessNumber).value);
+      throw new JsonFormatError(`Invalid double: ${textOf(v)}`);
+  }
+}
+
+/** bool: "0"/"1" by their digit, otherwise true exactly for "true"; never fails. */
+function asBool(v: unknown): boolean {
+  if (typeof v === 'boolean') return v;
+  const s = textOf(v);
+  return s === '1' || s === 'true';
+}
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
+
+/** date-time: ISO 8601 text (local time when it names no zone). */
+function asDateTime(v: unknown): Date {
+  if (v instanceof Date) return v;
+  const s = textOf(v);
+  const m = ISO_DATE_TIME.exec(s.trim());
+  if (m === null) throw new JsonFormatError(`Invalid date format: ${s}`);
+  const [, y, mo, d, h = '0', mi = '0', sec = '0', frac = '', zone] = m;
+  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, sec].map(Number) as [number, number, number, number, number, number];
+  const ms = Number(frac.padEnd(3, '0').slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+    throw new JsonFormatError(`Invalid date: ${s}`);
+  }
+  const date = new Date(0);
+  if (zone === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+  } else {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone[0] === '-' ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      date.setTime(date.getTime() - sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * 60_000);
+    }
+  }
+  return date;
+}
+
+function describe(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'a list';
+  if (isLosslessNumber(v) || typeof v === 'number' || typeof v === 'bigint') return `the number ${textOf(v)}`;
+  if (typeof v === 'string') return `the text ${JSON.stringify(v.length > 40 ? v.slice(0, 40) + '…' : v)}`;
+  if (typeof v === 'boolean') return `the bool ${v}`;
+  if (typeof v === 'object') return 'an object';
+  return typeof v;
+}
+
+/** The one converter through which the record readers take every JSON value. */
+export class JsonConvert {
+  private collection: JsonConvertClassCollection | null = null;
+
+  /** The class table, built on first use and kept for the life of the process. */
+  get classCollection(): JsonConvertClassCollection {
+    return (this.collection ??= new JsonConvertClassCollection());
+  }
+
+  /**
+   * Converts a JSON value to the type named (String, int, double, bool, DateTime, Map or a record
+   * class name). Never fails: a value that cannot be converted gives null and one diagnostic line.
+   */
+  convert<T = unknown>(type: string, value: unknown): T | null {
+    if (value === null || value === undefined) return null;
+    try {
+      return this._asT<T>(type, value);
+    } catch (e) {
+      this.diagnose(type, e);
+      return null;
+    }
+  }
+
+  /** The coercion behind `convert`; throws when the value cannot be coerced. */
+  _asT<T = unknown>(type: string, value: unknown): T | null {
+    switch (type) {
+      case 'String':
+        return asText(value) as T;
+      case 'int':
+        return asInt(value) as T | null;
+      case 'double':
+        return asReal(value) as T;
+      case 'bool':
+        return asBool(value) as T;
+      case 'DateTime':
+        return asDateTime(value) as T;
+      case 'Map':
+        return this.asMap(value) as T;
+      default: {
+        if (type.startsWith('Map<')) return this.asMap(value) as T;
+        const entry = registry.get(type);
+        if (entry === undefined) throw new Error(`${type} unimplemented,you can try running the app again`);
+        return this.asRecord(entry, value) as T;
+      }
+    }
+  }
+
+  /** text field: never fails. */
+  text(v: unknown): string {
+    return asText(v);
+  }
+
+  /** integer field: nothing for non-numbers, a diagnostic line for values that cannot be held. */
+  int(v: unknown): Int64 | null {
+    try {
+      return asInt(v);
+    } catch (e) {
+      this.diagnose('int', e);
+      return null;
+    }
+  }
+
+  /** real field: a diagnostic line and nothing for anything that is not a number. */
+  real(v: unknown): number | null {
+    try {
+      return asReal(v);
+    } catch (e) {
+      this.diagnose('double', e);
+      return null;
+    }
+  }
+
+  bool(v: unknown): boolean {
+    return asBool(v);
+  }
+
+  /** nested record field: read through the class table; a failure leaves it unset with a diagnostic line. */
+  record<R extends object>(entry: RecordClassEntry<R>, v: unknown): R | null {
+    try {
+      return this.asRecord(entry, v);
+    } catch (e) {
+      this.diagnose(entry.name, e);
+      return null;
+    }
+  }
+
+  private asRecord<R extends object>(entry: RecordClassEntry<R>, v: unknown): R {
+    if (isPlainJsonObject(v)) return entry.read(v);
+    if (v instanceof entry.ctor) return v;
+    if (!isJsonObject(v)) throw new JsonFormatError(`${entry.name} expects a JSON object, got ${describe(v)}`);
+    return entry.read(v);
+  }
+
+  private asMap(v: unknown): JsonMap {
+    if (!isJsonObject(v)) throw new JsonFormatError(`Map expects a JSON object, got ${describe(v)}`);
+    return v;
+  }
+
+  /** The one diagnostic line of a failed conversion. */
+  private diagnose(type: string, e: unknown): void {
+    const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+    const stack = e instanceof Error && e.stack ? e.stack.split('\n').slice(1).join('\n') : '';
+    debugPrint(`asT<${type}> ${text} ${stack}`);
+  }
+}
+
+/** The global converter. */
+export const jsonConvert = new JsonConvert();
+
+/** @internal Names a value for error texts. */
+export const describeJson = describe;

@@ -1,0 +1,18 @@
+import { BluetoothConnectInfoEntity, BluetoothConnectInfoDeviceInfoStruct } from '@/model/bluetooth_connect_info_entity';
+import type { JsonMap } from './base/json_text';
+
+export function $BluetoothConnectInfoEntityFromJson(json: unknown): BluetoothConnectInfoEntity {
+  return BluetoothConnectInfoEntity.fromJson(json);
+}
+
+export function $BluetoothConnectInfoEntityToJson(entity: BluetoothConnectInfoEntity): JsonMap {
+  return entity.toJson();
+}
+
+export function $BluetoothConnectInfoDeviceInfoStructFromJson(json: unknown): BluetoothConnectInfoDeviceInfoStruct {
+  return BluetoothConnectInfoDeviceInfoStruct.fromJson(json);
+}
+
+export function $BluetoothConnectInfoDeviceInfoStructToJson(entity: BluetoothConnectInfoDeviceInfoStruct): JsonMap {
+  return entity.toJson();
+}

@@ -1,0 +1,10 @@
+import { EquipmentListEntity } from '@/model/equipment_list_entity';
+import type { JsonMap } from './base/json_text';
+
+export function $EquipmentListEntityFromJson(json: unknown): EquipmentListEntity {
+  return EquipmentListEntity.fromJson(json);
+}
+
+export function $EquipmentListEntityToJson(entity: EquipmentListEntity): JsonMap {
+  return entity.toJson();
+}

@@ -1,0 +1,10 @@
+import { FormulaPartsEntity } from '@/model/formula_parts_entity';
+import type { JsonMap } from './base/json_text';
+
+export function $FormulaPartsEntityFromJson(json: unknown): FormulaPartsEntity {
+  return FormulaPartsEntity.fromJson(json);
+}
+
+export function $FormulaPartsEntityToJson(entity: FormulaPartsEntity): JsonMap {
+  return entity.toJson();
+}

@@ -1,0 +1,10 @@
+import { PlanStatisticEntity } from '@/model/plan_statistic_entity';
+import type { JsonMap } from './base/json_text';
+
+export function $PlanStatisticEntityFromJson(json: unknown): PlanStatisticEntity {
+  return PlanStatisticEntity.fromJson(json);
+}
+
+export function $PlanStatisticEntityToJson(entity: PlanStatisticEntity): JsonMap {
+  return entity.toJson();
+}

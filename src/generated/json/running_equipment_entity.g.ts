@@ -1,0 +1,10 @@
+import { RunningEquipmentEntity } from '@/model/running_equipment_entity';
+import type { JsonMap } from './base/json_text';
+
+export function $RunningEquipmentEntityFromJson(json: unknown): RunningEquipmentEntity {
+  return RunningEquipmentEntity.fromJson(json);
+}
+
+export function $RunningEquipmentEntityToJson(entity: RunningEquipmentEntity): JsonMap {
+  return entity.toJson();
+}

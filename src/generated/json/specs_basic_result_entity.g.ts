@@ -1,0 +1,10 @@
+import { SpecsBasicResultEntity } from '@/model/specs_basic_result_entity';
+import type { JsonMap } from './base/json_text';
+
+export function $SpecsBasicResultEntityFromJson(json: unknown): SpecsBasicResultEntity {
+  return SpecsBasicResultEntity.fromJson(json);
+}
+
+export function $SpecsBasicResultEntityToJson(entity: SpecsBasicResultEntity): JsonMap {
+  return entity.toJson();
+}

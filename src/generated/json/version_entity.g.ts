@@ -1,0 +1,10 @@
+import { VersionEntity } from '@/model/version_entity';
+import type { JsonMap } from './base/json_text';
+
+export function $VersionEntityFromJson(json: unknown): VersionEntity {
+  return VersionEntity.fromJson(json);
+}
+
+export function $VersionEntityToJson(entity: VersionEntity): JsonMap {
+  return entity.toJson();
+}

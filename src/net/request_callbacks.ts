@@ -1,0 +1,16 @@
+import { ToastUtils } from '@/utils/toast_utils';
+
+/** Error callback of a request: the code and a message that is never absent. */
+export type ErrorCallback = (code: number, msg: string) => void;
+/** Success callback of a request: the envelope's "data" (any JSON, possibly absent). */
+export type SuccessCallback = (data: any) => void;
+
+/** The default error callback: the message as a centred toast (nothing for an empty one). */
+export const onRequestErrorToast: ErrorCallback = (_code, msg) => {
+  ToastUtils.showToastTips(msg);
+};
+
+/** Error callback that shows the message as a plain toast. */
+export const onRequestErrorShowToast: ErrorCallback = (_code, msg) => {
+  ToastUtils.show(msg);
+};

@@ -1,0 +1,198 @@
+import { shallowRef } from 'vue';
+import { GetBaseController } from '@/base/get_base_controller';
+import { AppConfig } from '@/config/app_config';
+import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
+import { Nav } from '@/routers/nav';
+import { SpUtils } from '@/service/sp_utils';
+import { JPushService } from '@/service/sdk/jpush_service';
+import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
+import { RegexUtils } from '@/utils/regex_utils';
+import { ToastUtils } from '@/utils/toast_utils';
+import { storeLoginSession } from './login_session';
+
+export const COUNTDOWN_SECONDS = 60;
+
+/** Login by SMS code (the initial mode) or by password, behind the one-time privacy consent. */
+export class LoginController extends GetBaseController {
+  phone = '';
+  verificationCode = '';
+  password = '';
+  readonly agreementTicked = shallowRef(false);
+  readonly codeLogin = shallowRef(true);
+  private countdownTimer: ReturnType<typeof setInterval> | null = null;
+  readonly secondsLeft = shallowRef(0);
+  codeMaySend = true;
+  readonly consentGiven = shallowRef(false);
+  /** A request is under way: further taps send nothing. */
+  private busy = false;
+
+  override onInit(): void {
+    this.consentGiven.value = SpUtils.getBoolX();
+    this.update();
+  }
+
+  override onClose(): void {
+    this.cancelCountDown();
+    super.onClose();
+  }
+
+  async agreePrivacy(): Promise<void> {
+    const stored = SpUtils.putBoolX(true);
+    this.consentGiven.value = true;
+    this.update();
+    await stored;
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+    this.update();
+  }
+
+  setVerificationCode(text: string): void {
+    this.verificationCode = text;
+    this.update();
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+    this.update();
+  }
+
+  setAgreementTicked(value: boolean): void {
+    this.agreementTicked.value = value;
+    this.update();
+  }
+
+  /** Switches mode; the field that goes out of sight loses its text. */
+  toggleLoginType(): void {
+    this.codeLogin.value = !this.codeLogin.value;
+    if (this.codeLogin.value) this.password = '';
+    else this.verificationCode = '';
+    this.update();
+  }
+
+  /** Requests an SMS code; the agreement box is not needed for that. */
+  getYzCode(): void {
+    if (!this.checkPhone()) return;
+    if (!this.codeMaySend || this.busy) return;
+    this.busy = true;
+    HttpUtils.getInstance().post(
+      `${AppConfig.accountBaseUrl}/labLogin/sendSmsCode`,
+      (code, msg) => {
+        this.busy = false;
+        onRequestErrorToast(code, msg);
+      },
+      { phone: this.phone },
+      () => {
+        this.busy = false;
+        if (this.isClosed) return;
+        ToastUtils.showToastTips('验证码已发送至您的手机，请注意查收');
+        this.startCountDown();
+      },
+      { isShowDialog: true },
+    );
+  }
+
+  /** The code button counts 60 down to 1, then offers a new code 60 seconds after the first. */
+  startCountDown(): void {
+    if (!this.codeMaySend) return;
+    this.codeMaySend = false;
+    this.secondsLeft.value = COUNTDOWN_SECONDS;
+    this.update();
+    let ticks = 0;
+    this.countdownTimer = setInterval(() => {
+      ticks++;
+      if (ticks >= COUNTDOWN_SECONDS) {
+        this.codeMaySend = true;
+        this.cancelCountDown();
+      }
+      this.secondsLeft.value = COUNTDOWN_SECONDS - ticks;
+      this.update();
+    }, 1000);
+  }
+
+  /** The page hides the keyboard before calling this. */
+  login(): void {
+    if (this.codeLogin.value) this.loginByVerifyCode();
+    else this.loginByPassword();
+  }
+
+  loginByVerifyCode(): void {
+    if (!this.checkPhone()) return;
+    if (!this.verificationCode) return ToastUtils.showToastTips('验证码不能为空');
+    if (!this.checkAgreement()) return;
+    this.sendLogin(this.verificationCode, 1);
+  }
+
+  loginByPassword(): void {
+    if (!this.checkPhone()) return;
+    if (!this.password) return ToastUtils.showToastTips('密码不能为空');
+    if (!this.checkAgreement()) return;
+    this.sendLogin(this.password, 0);
+  }
+
+  private checkPhone(): boolean {
+    if (!this.phone) {
+      ToastUtils.showToastTips('请输入手机号');
+      return false;
+    }
+    if (!RegexUtils.matches(this.phone)) {
+      ToastUtils.showToastTips('手机号格式不正确');
+      return false;
+    }
+    return true;
+  }
+
+  private checkAgreement(): boolean {
+    if (this.agreementTicked.value) return true;
+    ToastUtils.showToastTips('请阅读并同意用户协议和隐私政策');
+    return false;
+  }
+
+  private sendLogin(secret: string, type: 0 | 1): void {
+    if (this.busy) return;
+    this.busy = true;
+    HttpUtils.getInstance().post(
+      `${AppConfig.accountBaseUrl}/labLogin/loginWithRegistry`,
+      (_code, msg) => {
+        this.busy = false;
+        // After the current frame, whatever the code; the form keeps what was typed.
+        afterFrame(() => ToastUtils.showToastTips(msg));
+      },
+      {
+        phone: this.phone,
+        password: secret,
+        type,
+        registrationId: JPushService.getInstance().registrationId,
+      },
+      (data: unknown) => {
+        this.busy = false;
+        if (this.isClosed) return;
+        void this.onLoggedIn(data);
+      },
+      { isShowDialog: true },
+    );
+  }
+
+  private async onLoggedIn(data: unknown): Promise<void> {
+    if (!(await storeLoginSession(data))) {
+      // An incomplete session record is not stored; the user is told instead of left waiting.
+      ToastUtils.showToastTips('登录信息不完整，请稍后重试');
+      return;
+    }
+    EventBusUtils.post(EventNames.userInfo, '1');
+    ToastUtils.showToastTips('登录成功');
+    // In place of the login page, so the back key on the main screen cannot return here.
+    void Nav.offNamed('/root');
+  }
+
+  private cancelCountDown(): void {
+    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+  }
+}
+
+function afterFrame(fn: () => void): void {
+  const raf = globalThis.requestAnimationFrame ?? ((cb: () => void) => setTimeout(cb, 16));
+  raf(() => fn());
+}

@@ -1,0 +1,3 @@
+import { GetBaseController } from '@/base/get_base_controller';
+
+export class ContractInvoiceController extends GetBaseController {}

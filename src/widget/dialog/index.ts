@@ -1,0 +1,1 @@
+export { DialogCommonS, DialogServicePhone, DialogPickerImage, DialogUpdating, DialogTags, type DialogCommonSOptions } from './dialogs';

@@ -1,0 +1,3 @@
+export * from './text_input_formatter';
+export * from './my_input_formatter';
+export * from './number_text';

@@ -1,0 +1,2 @@
+export { default as TagOverflowList } from './tag_overflow_list.vue';
+export { layoutTags } from './tag_layout';
