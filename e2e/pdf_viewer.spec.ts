@@ -1,4 +1,12 @@
-import { test, expect } from './fixtures';
+import { test, expect, type AppDriver } from './fixtures';
+
+/** Starts the app past the first-start consent, so no dialog covers the viewer. */
+async function start(app: AppDriver): Promise<void> {
+  await app.open();
+  await app.storeBool('agreePrivacy', true);
+  await app.page.reload();
+  await app.page.waitForFunction(() => (window as any).__app !== undefined);
+}
 
 /** Opens the viewer as a screen would: "/pdfViewerPage" with {"fileUrl", "title"}. */
 async function openViewer(
@@ -29,7 +37,7 @@ test('the viewer downloads a PDF with visible progress and renders its first pag
   page,
   standin,
 }) => {
-  await app.open();
+  await start(app);
   const url = `${standin.url}/docs/pdf/manual.pdf?slow=2400`;
   await openViewer(page, { fileUrl: url, title: '用户手册' });
 
@@ -84,7 +92,7 @@ test('a one-page document has no page bar; a failed download offers 重新下载
   page,
   standin,
 }) => {
-  await app.open();
+  await start(app);
   await openViewer(page, { fileUrl: `${standin.url}/docs/pdf/single.pdf` });
   const top = app.top();
   await expect(top.getByTestId('tool-bar')).toContainText('文件预览');
@@ -102,7 +110,7 @@ test('a one-page document has no page bar; a failed download offers 重新下载
 });
 
 test('an address that is not http(s) is never fetched', async ({ app, page }) => {
-  await app.open();
+  await start(app);
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
   await openViewer(page, { fileUrl: 'javascript:alert(1)' });

@@ -42,3 +42,10 @@ describe('LogUtils', () => {
     expect(lines[0]).toBe('T {\n  "a": 1\n}');
   });
 });
+
+describe('LogUtils with reply values', () => {
+  it('prints 64-bit integers from a lossless read with every digit', async () => {
+    const { parseJson } = await import('@/generated/json/base/json_text');
+    expect(LogUtils.formatData(parseJson('{"id":1234567890123456789}'))).toBe('{\n  "id": 1234567890123456789\n}');
+  });
+});

@@ -1,3 +1,4 @@
+import { stringify } from 'lossless-json';
 import { debugPrint, logger } from '@/net/interceptor/logger';
 
 const TAG = 'LabClient';
@@ -20,7 +21,8 @@ export const LogUtils = {
   formatData(value: unknown): string {
     if (value !== null && typeof value === 'object') {
       try {
-        return JSON.stringify(value instanceof Map ? Object.fromEntries(value) : value, null, 2);
+        // Lossless, so 64-bit ids print with all their digits.
+        return stringify(value instanceof Map ? Object.fromEntries(value) : value, undefined, 2) ?? String(value);
       } catch {
         return String(value);
       }

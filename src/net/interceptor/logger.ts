@@ -17,7 +17,7 @@ function emit(level: LogLevel, parts: unknown[]): void {
 function safeString(v: unknown): string {
   if (v instanceof Error) return `${v.name}: ${v.message}`;
   try {
-    return typeof v === 'object' ? JSON.stringify(v) : String(v);
+    return typeof v === 'object' ? JSON.stringify(v, (_k, x: unknown) => (typeof x === 'bigint' ? x.toString() : x)) : String(v);
   } catch {
     return String(v);
   }
