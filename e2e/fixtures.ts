@@ -62,6 +62,19 @@ export class AppDriver {
     );
   }
 
+  /** Logs the demo user in on the stand-in and stores the session as a login would. */
+  async storeSession(): Promise<void> {
+    const r = await fetch(`${this.standin.url}/account/api/labLogin/loginWithRegistry`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '13800000000', password: 'demo1234', type: 0, registrationId: '' }),
+    });
+    const data = ((await r.json()) as { data: { accessToken: string } }).data;
+    await this.storeBool('agreePrivacy', true);
+    await this.storeString('userInfo', JSON.stringify(data));
+    await this.storeString('accessToken', data.accessToken);
+  }
+
   async back(): Promise<void> {
     await this.page.evaluate(() => (window as any).__app.back());
   }

@@ -24,6 +24,25 @@ test.describe('main screen', () => {
     }
   });
 
+  test('a tab shown again keeps its scroll position', async ({ app, page }) => {
+    await logIn(app);
+    await expect(app.top().getByRole('heading', { name: '方案' })).toBeVisible();
+    const body = '.nav-page[data-top="true"] .placeholder-page__body';
+    // Tall content in the plans tab, scrolled down.
+    await page.evaluate((sel) => {
+      const b = document.querySelector(sel) as HTMLElement;
+      b.innerHTML = '<div style="height:3000px"></div>';
+      b.scrollTop = 700;
+    }, body);
+    await app.top().getByRole('tab', { name: '数据' }).click();
+    await expect(app.top().getByRole('heading', { name: '数据' })).toBeVisible();
+    await app.top().getByRole('tab', { name: '方案' }).click();
+    await expect(app.top().getByRole('heading', { name: '方案' })).toBeVisible();
+    expect(await page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).scrollTop, body)).toBe(
+      700,
+    );
+  });
+
   test('a reload with a stored session lands on the main screen', async ({ app, page }) => {
     await logIn(app);
     await expect(app.top()).toHaveAttribute('data-route', '/root');

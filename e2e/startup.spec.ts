@@ -8,7 +8,7 @@ test.describe('start-up route decision', () => {
 
   test('a stored readable user record lands on the main screen without the login page', async ({ app, page }) => {
     await app.open();
-    await app.storeString('userInfo', JSON.stringify({ user: { id: 1 }, accessToken: 't', refreshToken: 'r', team: { id: 2 } }));
+    await app.storeSession();
     await page.reload();
     await page.waitForFunction(() => (window as any).__app !== undefined);
     await expect(app.top()).toHaveAttribute('data-route', '/root');
@@ -60,13 +60,14 @@ test.describe('start-up route decision', () => {
 
 test('after returning to the login page the back key reaches no earlier page', async ({ app, page }) => {
   await app.open();
-  await app.storeString('userInfo', JSON.stringify({ user: { id: 1 }, accessToken: 't', refreshToken: 'r', team: { id: 2 } }));
+  await app.storeSession();
   await page.reload();
   await page.waitForFunction(() => (window as any).__app !== undefined);
   await expect(app.top()).toHaveAttribute('data-route', '/root');
   await page.evaluate(async () => {
     const a = (window as any).__app;
     await a.kv.remove('userInfo');
+    await a.kv.remove('accessToken');
     await a.offAllToLogin();
   });
   await expect(app.top()).toHaveAttribute('data-route', '/login');

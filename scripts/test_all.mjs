@@ -53,7 +53,13 @@ counted(
   'npx',
   ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json'],
   'test-results/unit.json',
-  (j) => [j.numPassedTests ?? 0, (j.numFailedTests ?? 0) + (j.numFailedTestSuites ?? 0) - (j.numFailedTests ? 0 : 0)],
+  (j) => {
+    // A file that fails without a failing test (an import error, say) counts once.
+    const brokenFiles = (j.testResults ?? []).filter(
+      (r) => r.status === 'failed' && !(r.assertionResults ?? []).some((a) => a.status === 'failed'),
+    ).length;
+    return [j.numPassedTests ?? 0, (j.numFailedTests ?? 0) + brokenFiles];
+  },
 );
 
 const built = step('test build', 'npx', ['vite', 'build'], { VITE_DEMO: '1' });

@@ -87,7 +87,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const sockets = new Set<WebSocket>();
   const socketHandlers: { prefix: string; handler: (ws: WebSocket, path: string, req: IncomingMessage) => void }[] = [];
 
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
 
   // Keep the raw text of JSON bodies: the signature is computed over exactly that text.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {

@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { parseJson, stringifyJson } from '@/generated/json/base/json_text';
 import { AppConfig } from '@/config/app_config';
 import { platform } from '@/platform';
@@ -100,13 +100,21 @@ export class HttpUtils {
 
   private static instance: HttpUtils | null = null;
 
-  private readonly dio: AxiosInstance;
+  private dio: Promise<AxiosInstance> | null = null;
+  private timeoutOverride: number | null = null;
   private headers: Record<string, string> = {};
   /** The access token whose expiry was handled last: a burst of 401 replies ends the session once. */
   private expiredToken: string | null = null;
 
-  private constructor() {
-    this.dio = axios.create({
+  private constructor() {}
+
+  /** The HTTP library is loaded with the first request, off the start-up path. */
+  private client(): Promise<AxiosInstance> {
+    return (this.dio ??= import('axios').then(({ default: axios }) => this.createClient(axios)));
+  }
+
+  private createClient(axios: typeof import('axios').default): AxiosInstance {
+    const dio = axios.create({
       // Connect and receive: the request fails when the server stays silent this long.
       timeout: Math.max(HttpUtils.CONNECT_TIMEOUT_MS, HttpUtils.RECEIVE_TIMEOUT_MS),
       adapter: inNode ? 'http' : 'xhr',
@@ -117,10 +125,12 @@ export class HttpUtils {
       transformRequest: [(d: unknown) => d],
       paramsSerializer: { serialize: querySerializer },
     });
-    this.dio.interceptors.response.use(undefined, (error: unknown) => {
+    if (this.timeoutOverride !== null) dio.defaults.timeout = this.timeoutOverride;
+    dio.interceptors.response.use(undefined, (error: unknown) => {
       this.onSessionExpired(error);
       return Promise.reject(error);
     });
+    return dio;
   }
 
   /** The client, with its common headers rebuilt from the session as stored now. */
@@ -159,7 +169,8 @@ export class HttpUtils {
 
   /** Tests: overrides the 30-second timeout. */
   setReceiveTimeoutForTests(ms: number): void {
-    this.dio.defaults.timeout = ms;
+    this.timeoutOverride = ms;
+    void this.dio?.then((d) => (d.defaults.timeout = ms));
   }
 
   /** Tests: forget the client (timeouts, burst state). */
@@ -250,7 +261,8 @@ export class HttpUtils {
     // The session goes only to the operator's two bases.
     if (!onSessionBase) for (const k of SESSION_HEADERS) delete headers[k];
     try {
-      return { response: await this.dio.request<T>({ ...config, headers }) };
+      const dio = await this.client();
+      return { response: await dio.request<T>({ ...config, headers }) };
     } catch (e) {
       return { error: HttpException.handleException(e) };
     }
@@ -315,10 +327,11 @@ export class HttpUtils {
 
   /** HTTP 401 ends the session, once per burst, unless the login page is showing. */
   private onSessionExpired(error: unknown): void {
-    if (!axios.isAxiosError(error) || error.response?.status !== 401) return;
+    const e = error as { isAxiosError?: boolean; response?: { status?: number }; config?: { headers?: unknown } } | null;
+    if (e?.isAxiosError !== true || e.response?.status !== 401) return;
     if (Nav.currentRoute === LOGIN_ROUTE) return;
-    const h = error.config?.headers;
-    const sent = h instanceof AxiosHeaders ? h.get('access_token') : (h as Record<string, unknown> | undefined)?.['access_token'];
+    const h = e.config?.headers as { get?: (k: string) => unknown } | Record<string, unknown> | undefined;
+    const sent = typeof h?.get === 'function' ? h.get('access_token') : (h as Record<string, unknown> | undefined)?.['access_token'];
     const token = typeof sent === 'string' ? sent : '';
     if (this.expiredToken === token) return;
     this.expiredToken = token;

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { platform } from '@/platform';
 import { debugPrint } from '@/net/interceptor/logger';
 import { ToastUtils } from './toast_utils';
@@ -78,6 +77,7 @@ export class SaveGalleryUtils {
   /** The picture's bytes, through a client of its own: no base, no session headers, no signing. */
   async getImageBytes(url: string): Promise<Uint8Array | null> {
     try {
+      const { default: axios } = await import('axios');
       const client = axios.create({ timeout: RECEIVE_TIMEOUT_MS, adapter: inNode ? 'http' : 'xhr' });
       const res = await client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
       if (res.status === 200) return new Uint8Array(res.data);

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../server';
 
@@ -75,16 +76,16 @@ export function pdfArea(app: FastifyInstance, _ctx: StandinContext): void {
         .header('content-length', String(body.length))
         .header('cache-control', 'no-store');
       if (slowMs === 0) return reply.send(body);
-      reply.hijack();
-      const res = reply.raw;
-      res.writeHead(200, reply.getHeaders() as Record<string, string>);
       const parts = 8;
       const size = Math.ceil(body.length / parts);
-      for (let i = 0; i < parts && !res.destroyed; i++) {
-        res.write(body.subarray(i * size, (i + 1) * size));
-        await new Promise((r) => setTimeout(r, slowMs / parts));
+      async function* chunks() {
+        for (let k = 0; k < parts; k++) {
+          // No pause after the last chunk: the answer ends with its last byte.
+          if (k > 0) await new Promise((r) => setTimeout(r, slowMs / parts));
+          yield body.subarray(k * size, (k + 1) * size);
+        }
       }
-      res.end();
+      return reply.send(Readable.from(chunks()));
     },
   );
 }

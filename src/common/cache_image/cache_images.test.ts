@@ -124,3 +124,42 @@ describe('CacheNetImage', () => {
     expect(e.find('[data-testid="net-image-placeholder"]').exists()).toBe(true);
   });
 });
+
+describe('a new address while loading', () => {
+  it('keeps the old picture for plain images, shows the placeholder for fresh-key ones', async () => {
+    const pending: (() => void)[] = [];
+    const answer = async () => {
+      await vi.waitFor(() => expect(pending.length).toBeGreaterThan(0));
+      await answer();
+    };
+    ImageCache.setInstance(
+      new ImageCacheManager({
+        store: () => new SimulatedImageCacheStore(),
+        fetcher: (url) =>
+          new Promise((resolve) =>
+            pending.push(() => resolve({ bytes: new TextEncoder().encode(url), mime: 'image/png' })),
+          ),
+      }),
+    );
+    const w = mount(CacheNetImageXView, {
+      props: { spec: CacheNetImageX.rounded('http://lab.test/1.png', 50, 50) },
+    });
+    await answer();
+    await vi.waitFor(() => expect(w.find('[data-testid="net-image"]').exists()).toBe(true));
+    const oldSrc = w.find('[data-testid="net-image"]').attributes('src');
+    await w.setProps({ spec: CacheNetImageX.rounded('http://lab.test/2.png', 50, 50) });
+    expect(w.find('[data-testid="net-image"]').attributes('src')).toBe(oldSrc);
+    await answer();
+    await vi.waitFor(() => expect(w.find('[data-testid="net-image"]').attributes('src')).not.toBe(oldSrc));
+
+    const q = mount(CacheNetImageXView, {
+      props: { spec: CacheNetImageX.qrCode(0, 'http://lab.test/q.png') },
+    });
+    await answer();
+    await vi.waitFor(() => expect(q.find('[data-testid="net-image"]').exists()).toBe(true));
+    await q.setProps({ spec: CacheNetImageX.qrCode(0, 'http://lab.test/q.png') });
+    expect(q.find('[data-testid="net-image-placeholder"]').attributes('data-state')).toBe('loading');
+    await answer();
+    await vi.waitFor(() => expect(q.find('[data-testid="net-image"]').exists()).toBe(true));
+  });
+});
