@@ -130,7 +130,7 @@ describe('a new address while loading', () => {
     const pending: (() => void)[] = [];
     const answer = async () => {
       await vi.waitFor(() => expect(pending.length).toBeGreaterThan(0));
-      await answer();
+      pending.shift()!();
     };
     ImageCache.setInstance(
       new ImageCacheManager({

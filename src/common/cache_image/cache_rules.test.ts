@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { logger } from '@/net/interceptor/logger';
 import { MemoryFileStore } from '@/platform/file_store';
 import {
   SimulatedImageCacheStore,
@@ -143,8 +144,17 @@ describe('SQLite index', () => {
     expect(new TextDecoder().decode((await again.read(e!))!)).toBe('picture of http://lab.test/p.png');
 
     await files.write('/cache/image_cache/index.sqlite3', new TextEncoder().encode('not a database'));
-    const fresh = new SqliteImageCacheStore(() => files, { openSqlite: loadSqliteForNode });
-    expect(await fresh.keys(DefaultCacheStore.storeKey)).toEqual([]);
+    const warnings: string[] = [];
+    logger.setConsole(false);
+    const off = logger.addSink((level, line) => level === 'warning' && warnings.push(line));
+    try {
+      const fresh = new SqliteImageCacheStore(() => files, { openSqlite: loadSqliteForNode });
+      expect(await fresh.keys(DefaultCacheStore.storeKey)).toEqual([]);
+    } finally {
+      off();
+      logger.setConsole(true);
+    }
+    expect(warnings.some((w) => w.includes('图片缓存索引无法读取'))).toBe(true);
   });
 
   it('removing a row deletes its file; a picture whose file is gone is fetched again', async () => {

@@ -18,6 +18,11 @@ export function loadSqliteForNode(): Promise<Sqlite3Static> {
     const pkg = dirname(require.resolve('@sqlite.org/sqlite-wasm/package.json'));
     const wasm = await readFile(join(pkg, 'sqlite-wasm/jswasm/sqlite3.wasm'));
     const { default: init } = await import('@sqlite.org/sqlite-wasm');
+    // The build reports, on the console, that Node has no private file system.
+    const warn = console.warn;
+    console.warn = (...a: unknown[]) => {
+      if (!String(a[0]).includes('OPFS')) warn(...a);
+    };
     return init({
       print: () => {},
       printErr: () => {},
@@ -25,6 +30,8 @@ export function loadSqliteForNode(): Promise<Sqlite3Static> {
         void WebAssembly.instantiate(wasm, imports).then((r) => onSuccess(r.instance, r.module));
         return {};
       },
+    }).finally(() => {
+      console.warn = warn;
     });
   })());
 }
