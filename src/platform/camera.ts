@@ -15,14 +15,18 @@ export interface CameraPort {
 /** Browser: a file input, with the camera as its capture source for photos. */
 export class BrowserCamera implements CameraPort {
   takePhoto(): Promise<PickedFile | null> {
-    return pick({ accept: 'image/*', capture: 'environment' });
+    return pickWithInput({ accept: 'image/*', capture: 'environment' });
   }
   pickImage(): Promise<PickedFile | null> {
-    return pick({ accept: 'image/*' });
+    return pickWithInput({ accept: 'image/*' });
   }
 }
 
-function pick(opts: { accept: string; capture?: string }): Promise<PickedFile | null> {
+/**
+ * One file chosen through a hidden file input (`accept` as the input's attribute, `capture` its
+ * capture source); null when the user cancels.
+ */
+export function pickWithInput(opts: { accept: string; capture?: string }): Promise<PickedFile | null> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -58,18 +62,26 @@ export class SimulatedCamera implements CameraPort {
   calls: string[] = [];
   async takePhoto(): Promise<PickedFile | null> {
     this.calls.push('takePhoto');
-    return next(this.photos, 'photo.jpg');
+    return takeScripted(this.photos, tinyPng('photo.jpg'));
   }
   async pickImage(): Promise<PickedFile | null> {
     this.calls.push('pickImage');
-    return next(this.pictures, 'picture.png');
+    return takeScripted(this.pictures, tinyPng('picture.png'));
   }
 }
 
 const TINY_PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
-function next(queue: (PickedFile | null | Error)[], fallback: string): PickedFile | null {
-  const v = queue.length ? queue.shift()! : { name: fallback, type: 'image/png', bytes: TINY_PNG };
+function tinyPng(name: string): PickedFile {
+  return { name, type: 'image/png', bytes: TINY_PNG };
+}
+
+/** The next scripted answer of a simulated picker (`whenEmpty` once the script runs out); an error is thrown. */
+export function takeScripted(
+  queue: (PickedFile | null | Error)[],
+  whenEmpty: PickedFile | null,
+): PickedFile | null {
+  const v = queue.length ? queue.shift()! : whenEmpty;
   if (v instanceof Error) throw v;
   return v;
 }

@@ -1,4 +1,4 @@
-import type { PickedFile } from './camera';
+import { pickWithInput, takeScripted, type PickedFile } from './camera';
 
 /** Documents and album items (pictures or videos) chosen by the user, and video thumbnails. */
 export interface MediaPickerPort {
@@ -17,43 +17,15 @@ export interface MediaPickerPort {
   ): Promise<Uint8Array | null>;
 }
 
-function pickWithInput(accept: string): Promise<PickedFile | null> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (v: PickedFile | null | Error) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      if (v instanceof Error) reject(v);
-      else resolve(v);
-    };
-    input.addEventListener('cancel', () => finish(null));
-    input.addEventListener('change', () => {
-      const f = input.files?.[0];
-      if (!f) return finish(null);
-      f.arrayBuffer().then(
-        (buf) => finish({ name: f.name, type: f.type, bytes: new Uint8Array(buf) }),
-        (e: unknown) => finish(e instanceof Error ? e : new Error(String(e))),
-      );
-    });
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
 /** Browser: a file input for both, a video element and a canvas for thumbnails. */
 export class BrowserMediaPicker implements MediaPickerPort {
   pickFile(opts: { allowedExtensions: readonly string[] }): Promise<PickedFile | null> {
     const accept = opts.allowedExtensions.map((e) => `.${e.replace(/^\./, '')}`).join(',');
-    return pickWithInput(accept);
+    return pickWithInput({ accept });
   }
 
   pickMedia(): Promise<PickedFile | null> {
-    return pickWithInput('image/*,video/*');
+    return pickWithInput({ accept: 'image/*,video/*' });
   }
 
   async videoThumbnail(
@@ -100,20 +72,14 @@ export class SimulatedMediaPicker implements MediaPickerPort {
 
   async pickFile(opts: { allowedExtensions: readonly string[] }): Promise<PickedFile | null> {
     this.calls.push(`pickFile:${opts.allowedExtensions.join(',')}`);
-    return take(this.files);
+    return takeScripted(this.files, null);
   }
   async pickMedia(): Promise<PickedFile | null> {
     this.calls.push('pickMedia');
-    return take(this.media);
+    return takeScripted(this.media, null);
   }
   async videoThumbnail(): Promise<Uint8Array | null> {
     this.calls.push('videoThumbnail');
     return this.thumbnail;
   }
-}
-
-function take(list: (PickedFile | null | Error)[]): PickedFile | null {
-  const next = list.length ? list.shift()! : null;
-  if (next instanceof Error) throw next;
-  return next;
 }

@@ -40,67 +40,53 @@ function loadSheet(): Promise<Component> {
 
 let seq = 0;
 
+/**
+ * Opens the picker sheet with the props `build` makes from `finish`; resolves with the first
+ * result given to `finish`, or null when the sheet is dismissed first.
+ */
+async function openSheet<R>(build: (finish: (r: R | null) => void) => Record<string, unknown>): Promise<R | null> {
+  const component = await loadSheet();
+  return new Promise((resolve) => {
+    const tag = `commonPicker_${++seq}`;
+    let done = false;
+    const finish = (r: R | null) => {
+      if (done) return;
+      done = true;
+      SmartDialog.dismiss(tag);
+      resolve(r);
+    };
+    SmartDialog.show(component, build(finish), { tag, alignment: 'bottom', onDismiss: () => finish(null) });
+  });
+}
+
 /** Opens wheel pickers in the common look; a cancel gives null. */
 export const CommonPicker = {
   /** One column of options; resolves with the chosen option, or null when cancelled. */
-  async showOptions<V = string>(
+  showOptions<V = string>(
     style: CommonPickerStyle,
     options: readonly PickerOption<V>[],
     opts: { initialIndex?: number } = {},
   ): Promise<PickerChoice<V> | null> {
-    const component = await loadSheet();
-    return new Promise((resolve) => {
-      const tag = `commonPicker_${++seq}`;
-      let done = false;
-      const finish = (r: PickerChoice<V> | null) => {
-        if (done) return;
-        done = true;
-        SmartDialog.dismiss(tag);
-        resolve(r);
-      };
-      SmartDialog.show(
-        component,
-        {
-          pickerStyle: style,
-          mode: 'options',
-          options,
-          initialIndex: opts.initialIndex ?? 0,
-          onCancel: () => finish(null),
-          onConfirm: (index: number) => finish(options[index] ? { index, option: options[index]! } : null),
-        },
-        { tag, alignment: 'bottom', onDismiss: () => finish(null) },
-      );
-    });
+    return openSheet<PickerChoice<V>>((finish) => ({
+      pickerStyle: style,
+      mode: 'options',
+      options,
+      initialIndex: opts.initialIndex ?? 0,
+      onCancel: () => finish(null),
+      onConfirm: (index: number) => finish(options[index] ? { index, option: options[index]! } : null),
+    }));
   },
 
   /** A year-month-day wheel; resolves with the local date chosen, or null when cancelled. */
-  async showDate(
-    style: CommonPickerStyle,
-    opts: { value?: Date; minDate?: Date; maxDate?: Date } = {},
-  ): Promise<Date | null> {
-    const component = await loadSheet();
-    return new Promise((resolve) => {
-      const tag = `commonPicker_${++seq}`;
-      let done = false;
-      const finish = (r: Date | null) => {
-        if (done) return;
-        done = true;
-        SmartDialog.dismiss(tag);
-        resolve(r);
-      };
-      SmartDialog.show(
-        component,
-        {
-          pickerStyle: style,
-          mode: 'date',
-          value: opts.value ?? new Date(),
-          minDate: opts.minDate ?? new Date(1900, 0, 1),
-          maxDate: opts.maxDate ?? new Date(new Date().getFullYear() + 10, 11, 31),
-          onCancel: () => finish(null),
-          onConfirmDate: (d: Date) => finish(d),
-        },
-        { tag, alignment: 'bottom', onDismiss: () => finish(null) },
-      );
-    });
+  showDate(style: CommonPickerStyle, opts: { value?: Date; minDate?: Date; maxDate?: Date } = {}): Promise<Date | null> {
+    return openSheet<Date>((finish) => ({
+      pickerStyle: style,
+      mode: 'date',
+      value: opts.value ?? new Date(),
+      minDate: opts.minDate ?? new Date(1900, 0, 1),
+      maxDate: opts.maxDate ?? new Date(new Date().getFullYear() + 10, 11, 31),
+      onCancel: () => finish(null),
+      onConfirmDate: (d: Date) => finish(d),
+    }));
   },
 };
