@@ -356,7 +356,7 @@ function replyBench(label: string, reply: unknown, read: (m: unknown) => { toStr
 function run(mode: string) {
   console.log(`\n=== readers ${mode} ===`);
   const a = rowBench(
-    'ChannelParamsListEntity (nested sample, list of specification parameters)',
+    'ChannelParamsListEntity (nested sample, list of specs parameters)',
     messyChannel,
     (m) => ChannelParamsListEntity.fromJson(m),
     handChannel,

@@ -35,9 +35,9 @@ const channelParamsListSampleInfoFields = {
   sampleId: 'text',
   sampleName: 'text',
   sampleNumber: 'text',
-  specs: 'text', // the specification's code (the "specsCode" of `SpecsEntity`)
+  specs: 'text', // the specs code (the "specsCode" of `SpecsEntity`)
   specsName: 'text',
-  specsParamVOS: 'ChannelSpecsParamVOS[]', // the specification's parameters with the entered values
+  specsParamVOS: 'ChannelSpecsParamVOS[]', // the specs parameters with the entered values
   inspectionStatus: 'any',
   deviceNo: 'text',
   schemeCraftId: 'text',

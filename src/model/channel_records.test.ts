@@ -17,7 +17,7 @@ const channelReply =
   '"sampleInfo":{"sampleId":77,"sampleName":"正极片","sampleNumber":"S-77","specs":"SP01","specsName":"圆片","specsParamVOS":[{"paramCode":"d","paramName":"直径","defaultValue":12,"unit":"mm"}],' +
   '"inspectionStatus":0,"deviceNo":"D-1","schemeCraftId":"1790000000000000003","channelIndex":3.0,"price":"12.50"}}';
 
-describe('channel and specification records', () => {
+describe('channel and specs records', () => {
   it('read, write and re-read a channel with its sample to the same text form', () => {
     const [channel, text] = roundTrip(ChannelParamsListEntity.fromJson, channelReply);
     expect([channel.schemeCraftId, channel.channelIndex, channel.openStatus, channel.sampleFlag]).toEqual(['1790000000000000003', 3, true, '1']);
@@ -44,7 +44,7 @@ describe('channel and specification records', () => {
     }
   });
 
-  it('copy a specification parameter through its own JSON independently', () => {
+  it('copy a specs parameter through its own JSON independently', () => {
     const p = ChannelSpecsParamVOS.fromJson({ paramCode: 'd', paramName: '直径', defaultValue: '12', unit: 'mm' });
     const copy = ChannelSpecsParamVOS.fromJson(p.toJson());
     copy.defaultValue = '13';
@@ -58,7 +58,7 @@ describe('channel and specification records', () => {
     expect(() => SelectChannelEntity.fromJson({ channelIndexSet: [1, null] })).toThrow(JsonReadError);
   });
 
-  it('read specifications, the sample save reply and the channel parameter tree', () => {
+  it('read specs, the sample save reply and the channel parameter tree', () => {
     roundTrip(SpecsEntity.fromJson, '{"specsCode":"SP01","specsName":"圆片"}');
     roundTrip(SpecsBasicResultEntity.fromJson, '{"orderId":1,"sampleId":2,"schemeId":3,"schemeCode":"FA-1","schemeName":"方案"}');
     const [tree] = roundTrip(

@@ -20,7 +20,7 @@ const experimentPlanInfoEntityFields = {
   sampleId: 'text',
   sampleName: 'text',
   sampleNumber: 'text',
-  specs: 'text', // specification code
+  specs: 'text', // specs code
   specsName: 'text',
   specsParamVOS: 'SpecsParamVOS[]',
   totalPrice: 'text',

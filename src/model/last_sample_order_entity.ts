@@ -49,7 +49,7 @@ const lastSampleOrderSampleVOSFields = {
   sampleId: 'text', // integer in `SampleSelectListContent`
   sampleName: 'text',
   sampleNumber: 'text',
-  specs: 'text', // specification code
+  specs: 'text', // specs code
   specsName: 'text',
   specsParamVOS: 'LastSampleOrderSampleVOSSpecsParamVOS[]',
   inspectionStatus: 'int',

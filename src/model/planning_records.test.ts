@@ -76,7 +76,7 @@ describe('planning records', () => {
     expect(SchemeClassificationVos.fromJson({}).toString()).toBe('{"id":null,"classificationName":null,"icon":null,"sort":null,"craftList":null,"craftNames":null}');
   });
 
-  it('copy a specification parameter through its writer and reader independently', () => {
+  it('copy a specs parameter through its writer and reader independently', () => {
     const p = SpecsParamVOS.fromJson({ paramCode: 'd', paramName: '直径', defaultValue: 12, unit: 'mm' });
     const copy = SpecsParamVOS.fromJson(p.toJson());
     copy.defaultValue = '13';

@@ -40,7 +40,7 @@ const sampleSelectListContentFields = {
   formulaName: 'any', // text in `EquipmentAppointmentDetailEntity`
   sampleType: 'text',
   sampleSize: 'text',
-  specs: 'text', // specification code
+  specs: 'text', // specs code
   specsName: 'text',
   specsParamVOS: 'SampleSelectListContentSpecsParamVOS[]',
 } as const;
