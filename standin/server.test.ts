@@ -54,4 +54,22 @@ describe('stand-in server', () => {
       }).then((r) => r.status);
     expect([await send(), await send(), await send()]).toEqual([503, 503, 200]);
   });
+
+  it('a call held by the delay before a fault was scripted does not take it', async () => {
+    s = await startStandin({ testControls: true });
+    const control = (path: string, body: object) =>
+      fetch(`${s!.url}/__standin/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const send = () => fetch(`${s!.url}/account/api/labLogin/sendSmsCode?x=1`, { method: 'GET' }).then((r) => r.status);
+    await control('delay', { ms: 200 });
+    const held = send();
+    await new Promise((r) => setTimeout(r, 50));
+    await control('fault', { match: 'sendSmsCode', status: 503 });
+    await control('delay', { ms: 0 });
+    expect(await held).not.toBe(503);
+    expect(await send()).toBe(503);
+  });
 });

@@ -139,12 +139,15 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   app.addHook('onRequest', async (req, reply) => {
     const url = req.url;
     if (!url.startsWith(ACCOUNT_PREFIX) && !url.startsWith(LAB_PREFIX)) return;
-    if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+    // A call takes its fault as it arrives: one still held by the delay never takes a fault scripted later.
     const i = faults.findIndex((f) => f.remaining > 0 && (!f.match || url.includes(f.match)));
-    if (i < 0) return;
-    const f = faults[i]!;
-    f.remaining--;
-    if (f.remaining <= 0) faults.splice(i, 1);
+    const f = i < 0 ? null : faults[i]!;
+    if (f) {
+      f.remaining--;
+      if (f.remaining <= 0) faults.splice(i, 1);
+    }
+    if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+    if (!f) return;
     if (f.destroy) {
       req.raw.socket.destroy();
       return reply;

@@ -7,7 +7,7 @@ import { startStandin, type Standin } from '../../standin/server';
 import { probeLog } from '../../standin/areas/session';
 import { DEMO } from '../../standin/seed';
 import { setServerBases } from '@/config/app_config';
-import { installPorts } from '@/platform';
+import { installPorts, platform } from '@/platform';
 import { MemoryKeyValueStore } from '@/platform/kv_store';
 import { SimulatedConnectivity } from '@/platform/connectivity';
 import { Nav } from '@/routers/nav';
@@ -255,6 +255,46 @@ describe('session expiry (HTTP 401)', () => {
     expect(SpUtils.getUserInfo()).toBeNull();
   });
 
+  it('a late 401 to a request of an earlier session leaves the session stored meanwhile alone', async () => {
+    await login();
+    await fault({ status: 401, match: 'late=1' });
+    await control('delay', { ms: 150 });
+    const late = get(`${echo(lab)}?late=1`);
+    await new Promise((r) => setTimeout(r, 50));
+    await control('delay', { ms: 0 });
+    // Logged in again while the old request was on the wire.
+    const { token } = await login();
+    expect(await late).toEqual({ ok: false, code: 401, msg: '您的登录超时，请重新登录！' });
+    expect(SpUtils.getStringX()).toBe(token);
+    expect(SpUtils.getUserInfo()).not.toBeNull();
+    expect(Nav.currentRoute).toBe('/root');
+    expect(events.filter((e) => e.startsWith('toast:'))).toEqual([]);
+  });
+
+  it('a session that cannot leave storage still ends, without an unhandled rejection', async () => {
+    await login();
+    class FailingStore extends MemoryKeyValueStore {
+      protected override async persistRemove(): Promise<void> {
+        throw new Error('storage closed');
+      }
+    }
+    const kv = platform.kv;
+    installPorts({ kv: new FailingStore(Object.fromEntries(kv.keys().map((k) => [k, kv.getString(k) ?? kv.getBool(k)!]))) });
+    const rejections: unknown[] = [];
+    const onRejection = (e: unknown) => rejections.push(e);
+    process.on('unhandledRejection', onRejection);
+    try {
+      await fault({ status: 401, match: '__probe' });
+      await get(echo(lab));
+      await new Promise((r) => setTimeout(r, 20));
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+    expect(rejections).toEqual([]);
+    expect(SpUtils.getStringX()).toBe('');
+    expect(Nav.currentRoute).toBe('/login');
+  });
+
   it('while the login page shows, a 401 leaves the session and the navigation alone', async () => {
     await login();
     void Nav.offAllNamed('/login');
@@ -318,6 +358,17 @@ describe('common headers', () => {
       for (const k of ['access_token', 'team_id', 'user_id', 'identity_type', 'sign', 'salt']) expect(h[k]).toBeUndefined();
       expect(h['accept']).toBe('application/json');
     }
+  });
+
+  it('a transfer is signed only on the laboratory base, whatever body it is given', async () => {
+    await login();
+    const send = (url: string) =>
+      HttpUtils.getInstance().transfer({ method: 'POST', url, data: '{}' }, { 'content-type': 'application/json' }, '{}');
+    await send(echo(account));
+    expect(lastProbe().headers['sign']).toBeUndefined();
+    expect(lastProbe().headers['salt']).toBeUndefined();
+    await send(echo(lab));
+    expect(lastProbe().headers['sign']).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it('base matching is by whole path segments', () => {
@@ -474,6 +525,14 @@ describe('path identifiers', () => {
     expect(hasDotSegment('http://h/a/b?x=../..')).toBe(false);
     expect(hasDotSegment('http://h/a/b.c/..d')).toBe(false);
   });
+
+  it.each(['http://h/lab/api/.\t./x', 'http://h/lab/api/%2e\n%2E/x', 'http://h/lab/api/..\r/x'])(
+    'a dot segment split by a tab or line break (%j) is still found',
+    (url) => {
+      expect(new URL(url).pathname).not.toContain('/api/');
+      expect(hasDotSegment(url)).toBe(true);
+    },
+  );
 });
 
 describe('diagnostics', () => {

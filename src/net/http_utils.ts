@@ -64,7 +64,8 @@ export function isUnderBase(url: string, base: string): boolean {
  * parser before it is sent, so it would reach another endpoint: such a URL is refused.
  */
 export function hasDotSegment(url: string): boolean {
-  const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#\\]*/i, '').split(/[?#]/, 1)[0] ?? '';
+  // URL parsers drop tabs and line breaks anywhere in a URL before reading it.
+  const path = url.replace(/[\t\n\r]/g, '').replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#\\]*/i, '').split(/[?#]/, 1)[0] ?? '';
   return path.split(/[/\\]/).some((s) => {
     const d = s.replace(/%2e/gi, '.');
     return d === '.' || d === '..';
@@ -257,7 +258,7 @@ export class HttpUtils {
     this.common();
     const onSessionBase = isUnderBase(url, AppConfig.laboratoryBaseUrl) || isUnderBase(url, AppConfig.accountBaseUrl);
     const headers: Record<string, string> = { ...this.headers, ...extra };
-    if (signBody !== undefined) Object.assign(headers, this.getSign(signBody));
+    if (signBody !== undefined && isUnderBase(url, AppConfig.laboratoryBaseUrl)) Object.assign(headers, this.getSign(signBody));
     // The session goes only to the operator's two bases.
     if (!onSessionBase) for (const k of SESSION_HEADERS) delete headers[k];
     try {
@@ -334,8 +335,12 @@ export class HttpUtils {
     const sent = typeof h?.get === 'function' ? h.get('access_token') : (h as Record<string, unknown> | undefined)?.['access_token'];
     const token = typeof sent === 'string' ? sent : '';
     if (this.expiredToken === token) return;
+    // A late reply to a request of a session that has since ended or been replaced.
+    if (token !== SpUtils.getStringX()) return;
     this.expiredToken = token;
-    void SpUtils.clearXEliminate();
+    SpUtils.clearXEliminate().catch((e: unknown) =>
+      logger.w('HttpUtils: the ended session did not leave storage', e instanceof Error ? e.name : ''),
+    );
     ToastUtils.show(NetErrorMessage[NetErrorCode.unauthorized]);
     void offAllToLogin();
   }

@@ -19,3 +19,28 @@ describe('key-value store', () => {
     expect(kv.getBool('text')).toBeNull();
   });
 });
+
+describe('opening the store', () => {
+  it('storage that refuses to open leaves a working store in memory, not a failed start', async () => {
+    const { logger } = await import('@/net/interceptor/logger');
+    const { openKeyValueStore } = await import('./kv_store');
+    logger.setConsole(false);
+    const g = globalThis as { indexedDB?: unknown };
+    const had = 'indexedDB' in g;
+    const before = g.indexedDB;
+    g.indexedDB = {
+      open: () => {
+        throw Object.assign(new Error('denied'), { name: 'InvalidStateError' });
+      },
+    };
+    try {
+      const kv = await openKeyValueStore();
+      await kv.setString('accessToken', 't');
+      expect(kv.getString('accessToken')).toBe('t');
+    } finally {
+      if (had) g.indexedDB = before;
+      else delete g.indexedDB;
+      logger.setConsole(true);
+    }
+  });
+});

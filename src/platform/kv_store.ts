@@ -1,3 +1,5 @@
+import { logger } from '@/net/interceptor/logger';
+
 /**
  * Key-value store port. Values are mirrored in memory so reads are synchronous and a
  * read after a write sees the new value; the browser implementation persists them to
@@ -181,5 +183,11 @@ export async function openKeyValueStore(): Promise<KeyValueStore> {
   if (typeof indexedDB === 'undefined' || typeof crypto?.subtle === 'undefined') {
     return new MemoryKeyValueStore();
   }
-  return EncryptedIndexedDbStore.open();
+  try {
+    return await EncryptedIndexedDbStore.open();
+  } catch (e) {
+    // Storage refused (private browsing, a blocked database): the app runs with a session kept in memory.
+    logger.w('KeyValueStore: storage cannot be opened, values stay in memory', e instanceof Error ? e.name : '');
+    return new MemoryKeyValueStore();
+  }
 }

@@ -10,13 +10,17 @@ export class MessageManager {
   }
 
   readonly count = shallowRef(0);
+  /** The latest request: a reply to an earlier one is stale. */
+  private ticket = 0;
 
   /** Fetches the count; a failed request leaves it unchanged. */
   getMessageCount(): void {
+    const ticket = ++this.ticket;
     HttpUtils.getInstance().get(
       Api.getCountNotice(),
       () => {},
       (data: unknown) => {
+        if (ticket !== this.ticket) return;
         const n = Number(typeof data === 'object' && data !== null ? String(data) : data);
         if (Number.isInteger(n) && n >= 0) this.count.value = n;
       },

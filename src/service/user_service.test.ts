@@ -341,3 +341,86 @@ describe('without a session', () => {
     expect(SpUtils.getUserInfo()).toBeNull();
   });
 });
+
+describe('replies arriving out of order', () => {
+  /** Holds each request's success callback, so a test answers them in any order. */
+  function holdReplies(): ((data: unknown) => void)[] {
+    const held: ((data: unknown) => void)[] = [];
+    vi.spyOn(HttpUtils.prototype, 'get').mockImplementation((_url, _onError, onSuccess) => {
+      held.push(onSuccess);
+    });
+    return held;
+  }
+
+  it.each([
+    [
+      'refreshUserInfoForMessage',
+      (s: UserService, done: () => void) => s.refreshUserInfoForMessage(done),
+      (on: boolean) => ({ receiveMsgFlag: on }),
+      () => SpUtils.getUserInfo()!.user.receiveMsgFlag,
+    ],
+    [
+      'refreshTeamInfoForProcess',
+      (s: UserService) => s.refreshTeamInfoForProcess(),
+      (on: boolean) => ({ auditScheme: on }),
+      () => SpUtils.getUserInfo()!.team.auditScheme,
+    ],
+    [
+      'refreshUserInfo',
+      (s: UserService, done: () => void) => s.refreshUserInfo({ onSuccess: done }),
+      (on: boolean) => ({ ...standin.ctx.seed.users[0]!, receiveMsgFlag: on }),
+      () => SpUtils.getUserInfo()!.user.receiveMsgFlag,
+    ],
+  ])('%s: a reply to an earlier request never overwrites the latest one', async (_n, run, reply, read) => {
+    await login();
+    const held = holdReplies();
+    const service = new UserService();
+    run(service, () => {});
+    run(service, () => {});
+    expect(held).toHaveLength(2);
+    held[1]!(reply(true));
+    expect(read()).toBe(true);
+    held[0]!(reply(false));
+    expect(read()).toBe(true);
+  });
+
+  it('the unread count keeps the latest reply', async () => {
+    const { MessageManager } = await import('./message_manager');
+    MessageManager.resetForTest();
+    const held = holdReplies();
+    const m = MessageManager.getInstance();
+    m.getMessageCount();
+    m.getMessageCount();
+    held[1]!(3);
+    held[0]!(7);
+    expect(m.count.value).toBe(3);
+  });
+});
+
+describe('storage failures', () => {
+  it('a record that does not reach storage is logged, never an unhandled rejection', async () => {
+    await login();
+    class FailingStore extends MemoryKeyValueStore {
+      protected override async persistSet(): Promise<void> {
+        throw new Error('quota exceeded');
+      }
+    }
+    const seed = Object.fromEntries(platform.kv.keys().map((k) => [k, platform.kv.getString(k) ?? platform.kv.getBool(k)!]));
+    installPorts({ kv: new FailingStore(seed) });
+    const rejections: unknown[] = [];
+    const onRejection = (e: unknown) => rejections.push(e);
+    process.on('unhandledRejection', onRejection);
+    const lines: string[] = [];
+    const off = logger.addSink((_l, line) => lines.push(line));
+    try {
+      new UserService().refreshTeamInfo(otherTeam());
+      await new Promise((r) => setTimeout(r, 20));
+    } finally {
+      off();
+      process.off('unhandledRejection', onRejection);
+    }
+    expect(rejections).toEqual([]);
+    expect(SpUtils.getUserInfo()!.team.id).toBe(2002);
+    expect(lines.some((l) => l.includes('did not reach storage'))).toBe(true);
+  });
+});

@@ -35,6 +35,9 @@ function readFlags<K extends string>(data: Record<string, unknown>, keys: readon
   return out;
 }
 
+/** The number of the latest request of each refresh: a reply to an earlier one is stale. */
+const latest = { profile: 0, message: 0, team: 0 };
+
 /**
  * Refreshes parts of the stored session from the server. Each refresh merges into the
  * session as stored when its reply arrives, and only while that session still belongs to
@@ -45,10 +48,12 @@ export class UserService {
   /** Fetches the user record and merges it into the stored session, then calls `onSuccess`. */
   refreshUserInfo(opts: { onSuccess?: () => void } = {}): void {
     if (!SpUtils.getUserInfo()) return;
+    const ticket = ++latest.profile;
     HttpUtils.getInstance().get(
       `${AppConfig.accountBaseUrl}/lab/user/profile`,
       () => {},
       (data) => {
+        if (ticket !== latest.profile) return;
         if (!isJsonObject(data)) {
           debugPrint('数据类型不匹配');
           return;
@@ -90,10 +95,12 @@ export class UserService {
   refreshUserInfoForMessage(callback: () => void): void {
     const userId = idText(() => SpUtils.getUserInfo()?.user.id);
     if (userId === undefined) return;
+    const ticket = ++latest.message;
     HttpUtils.getInstance().get(
       `${AppConfig.accountBaseUrl}/lab/user/getReceive`,
       onRequestErrorShowToast,
       (data) => {
+        if (ticket !== latest.message) return;
         if (!isJsonObject(data)) {
           debugPrint('数据类型不匹配');
           return;
@@ -112,10 +119,12 @@ export class UserService {
   refreshTeamInfoForProcess(): void {
     const teamId = idText(() => SpUtils.getUserInfo()?.team.id);
     if (teamId === undefined) return;
+    const ticket = ++latest.team;
     HttpUtils.getInstance().get(
       `${AppConfig.accountBaseUrl}/lab/team/getTeamFlag`,
       onRequestErrorShowToast,
       (data) => {
+        if (ticket !== latest.team) return;
         if (!isJsonObject(data)) {
           debugPrint('数据类型不匹配');
           return;
@@ -141,7 +150,9 @@ export class UserService {
   private store<T extends { user: UserInfoUser; team: UserInfoTeam }>(record: T, change: (r: T) => void): boolean {
     try {
       change(record);
-      void SpUtils.putUserInfo(record as never);
+      SpUtils.putUserInfo(record as never).catch((e: unknown) =>
+        debugPrint('UserService: the session record did not reach storage:', e instanceof Error ? e.name : 'error'),
+      );
       return true;
     } catch (e) {
       debugPrint('UserService: the session record cannot be stored:', e instanceof Error ? e.message : 'error');

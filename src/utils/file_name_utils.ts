@@ -11,7 +11,9 @@ export function safeFileName(raw: string): string {
   }
   name = name.replace(/[/\\:\u0000-\u001f\u007f]/g, '');
   while (name.includes('..')) name = name.replace(/\.\./g, '');
-  return name.trim();
+  name = name.trim();
+  // "." alone names the folder itself.
+  return name === '.' ? '' : name;
 }
 
 /** The last path segment of a URL, before its query: the name a downloaded file is given. */

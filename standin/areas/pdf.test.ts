@@ -44,4 +44,11 @@ describe('stand-in PDF documents', () => {
     await missing.arrayBuffer();
     expect(missing.status).toBe(404);
   });
+
+  it.each(['constructor', 'toString', '__proto__'])('a name inherited by every object (%s) is 404', async (name) => {
+    s = await startStandin({ quiet: true });
+    const r = await fetch(`${s.url}/docs/pdf/${name}`);
+    await r.arrayBuffer();
+    expect(r.status).toBe(404);
+  });
 });

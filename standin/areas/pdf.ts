@@ -67,7 +67,7 @@ export function pdfArea(app: FastifyInstance, _ctx: StandinContext): void {
   app.get<{ Params: { name: string }; Querystring: { slow?: string } }>(
     '/docs/pdf/:name',
     async (req, reply) => {
-      const make = DOCS[req.params.name];
+      const make = Object.hasOwn(DOCS, req.params.name) ? DOCS[req.params.name] : undefined;
       if (!make) return reply.code(404).type('text/plain').send('not found');
       const body = make();
       const slowMs = Math.min(Math.max(Number(req.query.slow) || 0, 0), 30_000);

@@ -238,3 +238,23 @@ describe('JsonConvertClassCollection', () => {
     expect(jsonConvert.classCollection).toBe(table);
   });
 });
+
+describe('diagnostic lines', () => {
+  it.each([
+    ['a real field given an object', () => Probe.fromJson({ r: { accessToken: 'tok-SECRET-1' } })],
+    ['a real given a list', () => jsonConvert.convert('double', [{ appSecret: 'tok-SECRET-1' }])],
+    ['a date given an object', () => jsonConvert.convert('DateTime', { appSecret: 'tok-SECRET-1' })],
+    ['a long text as a real', () => jsonConvert.convert('double', `${'x'.repeat(40)}tok-SECRET-1`)],
+    ['a long text as a date', () => jsonConvert.convert('DateTime', `${'x'.repeat(40)}tok-SECRET-1`)],
+  ])('%s names the value without quoting past 40 characters', (_n, run) => {
+    run();
+    expect(diagnostics()).toBe(1);
+    expect(lines.join('\n')).not.toContain('SECRET');
+  });
+
+  it('a secret field is text or any, types that never fail to convert', () => {
+    class Bad {}
+    expect(() => defineRecord('BadSecretInt', Bad, { pin: 'secret int' })).toThrow(/secret/);
+    expect(() => defineRecord('BadSecretList', Bad, { keys: 'secret text[]!' })).toThrow(/secret/);
+  });
+});

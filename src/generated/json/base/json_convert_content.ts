@@ -133,9 +133,9 @@ function trimmed(s: string): string {
 
 function realFromText(s: string): number {
   const t = trimmed(s);
-  if (!REAL_TEXT.test(t)) throw new JsonFormatError(`Invalid double: "${s}"`);
+  if (!REAL_TEXT.test(t)) throw new JsonFormatError(`Invalid double: ${describe(s)}`);
   const n = Number(t);
-  if (!Number.isFinite(n)) throw new JsonFormatError(`Invalid double (out of range): "${s}"`);
+  if (!Number.isFinite(n)) throw new JsonFormatError(`Invalid double (out of range): ${describe(s)}`);
   return n;
 }
 
@@ -232,7 +232,7 @@ function asReal(v: unknown): number {
       return realFromText(v);
     default:
       if (isLosslessNumber(v)) return realFromText((v as LosslessNumber).value);
-      throw new JsonFormatError(`Invalid double: ${textOf(v)}`);
+      throw new JsonFormatError(`Invalid double: ${describe(v)}`);
   }
 }
 
@@ -251,12 +251,12 @@ function asDateTime(v: unknown): Date {
   if (v instanceof Date) return v;
   const s = textOf(v);
   const m = ISO_DATE_TIME.exec(s.trim());
-  if (m === null) throw new JsonFormatError(`Invalid date format: ${s}`);
+  if (m === null) throw new JsonFormatError(`Invalid date format: ${describe(v)}`);
   const [, y, mo, d, h = '0', mi = '0', sec = '0', frac = '', zone] = m;
   const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, sec].map(Number) as [number, number, number, number, number, number];
   const ms = Number(frac.padEnd(3, '0').slice(0, 3));
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
-    throw new JsonFormatError(`Invalid date: ${s}`);
+    throw new JsonFormatError(`Invalid date: ${describe(s)}`);
   }
   const date = new Date(0);
   if (zone === undefined) {
@@ -274,6 +274,7 @@ function asDateTime(v: unknown): Date {
   return date;
 }
 
+/** Names a value for diagnostics: its kind, and at most 40 characters of a text. */
 function describe(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'a list';

@@ -15,7 +15,7 @@ import type { RecordTypes } from './record_types';
  *   'text[]' | 'int[]' | 'real[]'                a list of scalars
  *   'ClassName' | 'ClassName[]' | 'ClassName[][]'  a nested record, a list of them, a list of such lists
  *   suffix '!'                                   must be set: reading or writing it unset throws
- *   prefix 'secret '                             never appears in the logged form (`recordLogText`)
+ *   prefix 'secret '                             never appears in the logged form (`recordLogText`); text or any only
  *
  * From that table come the TypeScript type of the fields (`RecordOf`), the constructor's unset fields,
  * the reader, the writer and the text form.
@@ -236,6 +236,8 @@ export class RecordCodec<R extends object> implements RecordClassEntry<R> {
       if (secret) word = word.slice(7).trim();
       const must = word.endsWith('!');
       if (must) word = word.slice(0, -1);
+      // Only these never fail to convert, so a diagnostic line can never quote a secret value.
+      if (secret && word !== 'text' && word !== 'any') throw new Error(`${name}.${key}: a secret field is text or any`);
       fields.push({
         key,
         type: parseType(word, name),
