@@ -33,18 +33,21 @@ export const SmartDialog = {
     const tag = options.tag ?? `dialog_${id}`;
     // One dialog per tag: a second show replaces the first.
     SmartDialog.dismiss(tag);
-    overlayState.dialogs.push({
-      id,
-      tag,
-      component: markRaw(component),
-      props,
-      options: {
-        clickMaskDismiss: options.clickMaskDismiss ?? true,
-        backDismiss: options.backDismiss ?? true,
-        alignment: options.alignment ?? 'center',
-        onDismiss: options.onDismiss,
-      },
-    });
+    // The entry is not made deeply reactive: its props may hold components and records.
+    overlayState.dialogs.push(
+      markRaw({
+        id,
+        tag,
+        component: markRaw(component),
+        props,
+        options: {
+          clickMaskDismiss: options.clickMaskDismiss ?? true,
+          backDismiss: options.backDismiss ?? true,
+          alignment: options.alignment ?? 'center',
+          onDismiss: options.onDismiss,
+        },
+      }),
+    );
     return tag;
   },
 
