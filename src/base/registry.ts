@@ -1,3 +1,5 @@
+import { afterFrame } from '@/utils/frame';
+
 /**
  * Dependency registry: instances keyed by class and optional tag. `lazyPut` registers a
  * builder; the first `find` builds the instance and runs its start step. `delete` runs the
@@ -122,8 +124,7 @@ class RegistryImpl {
     inst.onInit?.();
     if (inst.onReady) {
       // The ready step follows the first frame after the start.
-      const raf = globalThis.requestAnimationFrame ?? ((cb: () => void) => setTimeout(cb, 16));
-      raf(() => inst.onReady?.());
+      afterFrame(() => inst.onReady?.());
     }
   }
 }

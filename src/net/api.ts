@@ -96,7 +96,7 @@ export class Api {
   static getSpecs(): string {
     return lab('/detOrder/selectSpecsList');
   }
-  /** GET: parameters of a test specification. */
+  /** GET: parameters of one test specs entry. */
   static getParamsBySpecification(specsCode: PathId): string {
     return lab('/detOrder/selectSpecsParamBySpecsCode/' + seg(specsCode));
   }

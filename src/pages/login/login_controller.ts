@@ -8,6 +8,7 @@ import { JPushService } from '@/service/sdk/jpush_service';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { RegexUtils } from '@/utils/regex_utils';
 import { ToastUtils } from '@/utils/toast_utils';
+import { afterFrame } from '@/utils/frame';
 import { storeLoginSession } from './login_session';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -190,9 +191,4 @@ export class LoginController extends GetBaseController {
     if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
     this.countdownTimer = null;
   }
-}
-
-function afterFrame(fn: () => void): void {
-  const raf = globalThis.requestAnimationFrame ?? ((cb: () => void) => setTimeout(cb, 16));
-  raf(() => fn());
 }

@@ -1,0 +1,5 @@
+/** Runs `fn` after the next frame (a timer where frames are not drawn, as in tests). */
+export function afterFrame(fn: () => void): void {
+  const raf = globalThis.requestAnimationFrame ?? ((cb: () => void) => setTimeout(cb, 16));
+  raf(() => fn());
+}
