@@ -1,10 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { startStandin, type Standin } from '../standin/server';
+import { controls, loginDemo, startTestStandin, type Fault, type Standin } from '../standin/testing';
 
 /** Every test gets its own stand-in (seeded, with test controls) serving the built app. */
 export const test = base.extend<{ standin: Standin; app: AppDriver }>({
   standin: async ({}, use) => {
-    const s = await startStandin({ dist: process.env.E2E_DIST ?? 'dist', testControls: true });
+    const s = await startTestStandin({ dist: process.env.E2E_DIST ?? 'dist' });
     await use(s);
     await s.close();
   },
@@ -16,10 +16,15 @@ export const test = base.extend<{ standin: Standin; app: AppDriver }>({
 export { expect };
 
 export class AppDriver {
+  /** The stand-in's test controls (reset, fault, delay, dropSockets, state). */
+  readonly controls: ReturnType<typeof controls>;
+
   constructor(
     readonly page: Page,
     readonly standin: Standin,
-  ) {}
+  ) {
+    this.controls = controls(standin);
+  }
 
   async open(): Promise<void> {
     await this.page.goto(`${this.standin.url}/`);
@@ -64,12 +69,7 @@ export class AppDriver {
 
   /** Logs the demo user in on the stand-in and stores the session as a login would. */
   async storeSession(): Promise<void> {
-    const r = await fetch(`${this.standin.url}/account/api/labLogin/loginWithRegistry`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '13800000000', password: 'demo1234', type: 0, registrationId: '' }),
-    });
-    const data = ((await r.json()) as { data: { accessToken: string } }).data;
+    const data = await loginDemo(this.standin);
     await this.storeBool('agreePrivacy', true);
     await this.storeString('userInfo', JSON.stringify(data));
     await this.storeString('accessToken', data.accessToken);
@@ -79,11 +79,7 @@ export class AppDriver {
     await this.page.evaluate(() => (window as any).__app.back());
   }
 
-  async fault(f: { remaining?: number; match?: string; status?: number; code?: number; msg?: string | null; raw?: string }): Promise<void> {
-    await fetch(`${this.standin.url}/__standin/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(f),
-    });
+  async fault(f: Fault): Promise<void> {
+    await this.controls.fault(f);
   }
 }

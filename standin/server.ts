@@ -1,16 +1,23 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { IncomingMessage } from 'node:http';
-import { createSeed, type Seed, type SeedTeam, type SeedUser } from './seed';
+import type { Duplex } from 'node:stream';
+import { createSeed } from './seed';
 import { fail } from './envelope';
 import { areas } from './areas';
+import {
+  ACCOUNT_PREFIX,
+  LAB_PREFIX,
+  WS_PREFIX,
+  type DictRow,
+  type SocketHandler,
+  type StandinContext,
+} from './context';
 
-export const ACCOUNT_PREFIX = '/account/api';
-export const LAB_PREFIX = '/lab/api';
-export const WS_PREFIX = '/socket/api';
+export { ACCOUNT_PREFIX, LAB_PREFIX, WS_PREFIX, socketHeaders } from './context';
+export type { Session, StandinContext } from './context';
 
 export interface StandinOptions {
   host?: string;
@@ -23,8 +30,8 @@ export interface StandinOptions {
 }
 
 /** A scripted fault applied to the next matching calls. */
-interface Fault {
-  remaining: number;
+export interface Fault {
+  remaining?: number;
   /** Only calls whose path contains this. */
   match?: string;
   /** HTTP status to answer with (e.g. 401, 503); otherwise an envelope with `code`. */
@@ -37,22 +44,15 @@ interface Fault {
   destroy?: boolean;
 }
 
-export interface Session {
-  user: SeedUser;
-  team: SeedTeam | undefined;
-}
-
-export interface StandinContext {
-  seed: Seed;
-  /** The session named by the request's "access_token" header, if any. */
-  session(req: FastifyRequest): Session | null;
-  /** Answers with the envelope 401 semantics of an ended session when absent. */
-  requireSession(req: FastifyRequest, reply: FastifyReply): Session | null;
-  issueToken(userId: number): string;
-  sockets: Set<WebSocket>;
-  /** Area handlers for sockets: path prefix -> handler. */
-  onSocket(prefix: string, handler: (ws: WebSocket, path: string, req: IncomingMessage) => void): void;
-  table<T>(name: string, init: () => T): T;
+/**
+ * A delay: with neither `match` nor `count` it holds every API call until changed (`ms` 0 ends
+ * it and every scoped delay); otherwise it holds only the next `count` (default 1) calls whose
+ * path contains `match`, so an older reply can be made to land after a newer one.
+ */
+export interface Delay {
+  ms: number;
+  match?: string;
+  count?: number;
 }
 
 export interface Standin {
@@ -82,10 +82,12 @@ export function md5(text: string): string {
 
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   let seed = createSeed();
-  const faults: Fault[] = [];
+  const faults: (Fault & { remaining: number })[] = [];
   let delayMs = 0;
+  const delays: { ms: number; match?: string; remaining: number }[] = [];
+  const dictSeeds = new Map<string, readonly DictRow[]>();
   const sockets = new Set<WebSocket>();
-  const socketHandlers: { prefix: string; handler: (ws: WebSocket, path: string, req: IncomingMessage) => void }[] = [];
+  const socketHandlers: { prefix: string; handler: SocketHandler }[] = [];
 
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
 
@@ -134,19 +136,33 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       if (!seed.tables.has(name)) seed.tables.set(name, init());
       return seed.tables.get(name) as T;
     },
+    seedDict(type, rows) {
+      if (dictSeeds.has(type)) throw new Error(`dictionary "${type}" is seeded twice`);
+      dictSeeds.set(type, rows.map((r) => ({ ...r })));
+      seed.tables.delete(`dict:${type}`);
+    },
+    dict(type) {
+      return ctx.table(`dict:${type}`, () => (dictSeeds.get(type) ?? []).map((r) => ({ ...r })));
+    },
   };
+
+  /** Takes the first entry still pending whose `match` the URL contains. */
+  function take<T extends { remaining: number; match?: string }>(list: T[], url: string): T | null {
+    const i = list.findIndex((e) => e.remaining > 0 && (!e.match || url.includes(e.match)));
+    if (i < 0) return null;
+    const e = list[i]!;
+    if (--e.remaining <= 0) list.splice(i, 1);
+    return e;
+  }
 
   app.addHook('onRequest', async (req, reply) => {
     const url = req.url;
     if (!url.startsWith(ACCOUNT_PREFIX) && !url.startsWith(LAB_PREFIX)) return;
-    // A call takes its fault as it arrives: one still held by the delay never takes a fault scripted later.
-    const i = faults.findIndex((f) => f.remaining > 0 && (!f.match || url.includes(f.match)));
-    const f = i < 0 ? null : faults[i]!;
-    if (f) {
-      f.remaining--;
-      if (f.remaining <= 0) faults.splice(i, 1);
-    }
-    if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+    void reply.header('cache-control', 'no-store');
+    // A call takes its fault and delay as it arrives: one still held never takes a fault scripted later.
+    const f = take(faults, url);
+    const ms = take(delays, url)?.ms ?? delayMs;
+    if (ms > 0) await new Promise((r) => setTimeout(r, ms));
     if (!f) return;
     if (f.destroy) {
       req.raw.socket.destroy();
@@ -176,6 +192,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     app.post('/__standin/reset', async () => {
       seed = createSeed();
       faults.length = 0;
+      delays.length = 0;
       delayMs = 0;
       for (const s of sockets) s.terminate();
       return { ok: true };
@@ -186,7 +203,14 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       return { ok: true };
     });
     app.post('/__standin/delay', async (req) => {
-      delayMs = Number((req.body as { ms?: number }).ms ?? 0);
+      const d = req.body as Partial<Delay>;
+      const ms = Math.max(0, Number(d.ms ?? 0) || 0);
+      if (d.match === undefined && d.count === undefined) {
+        delayMs = ms;
+        if (ms === 0) delays.length = 0;
+      } else {
+        delays.push({ ms, match: d.match, remaining: Math.max(1, Number(d.count ?? 1) || 1) });
+      }
       return { ok: true };
     });
     app.post('/__standin/dropSockets', async () => {
@@ -203,7 +227,12 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   if (opts.dist) {
     const root = resolve(opts.dist);
     app.get('/*', async (req, reply) => {
-      const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+      let path: string;
+      try {
+        path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+      } catch {
+        return reply.code(400).send('bad request');
+      }
       let file = normalize(join(root, path));
       if (file !== root && !file.startsWith(root + sep)) return reply.code(404).send('not found');
       try {
@@ -224,7 +253,13 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   const wss = new WebSocketServer({ noServer: true, handleProtocols: (protocols) => [...protocols][0] ?? false });
   app.server.on('upgrade', (req, socket, head) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    let path: string;
+    try {
+      path = new URL(req.url ?? '/', 'http://x').pathname;
+    } catch {
+      refuse(socket, '400 Bad Request');
+      return;
+    }
     if (!path.startsWith(WS_PREFIX)) {
       socket.destroy();
       return;
@@ -257,24 +292,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   };
 }
 
-/**
- * Handshake headers of a socket: real headers from a native client, or the same map carried
- * by a browser as one `Sec-WebSocket-Protocol` token (base64url of its JSON).
- */
-export function socketHeaders(req: IncomingMessage): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') out[k] = v;
-  const proto = req.headers['sec-websocket-protocol'];
-  if (typeof proto === 'string') {
-    for (const token of proto.split(',').map((s) => s.trim())) {
-      try {
-        const json = Buffer.from(token, 'base64url').toString('utf8');
-        const map = JSON.parse(json) as Record<string, unknown>;
-        for (const [k, v] of Object.entries(map)) out[k.toLowerCase()] = String(v);
-      } catch {
-        /* not a header token */
-      }
-    }
-  }
-  return out;
+/** Answers an upgrade request with a status line and closes its connection. */
+function refuse(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { StandinContext } from '../server';
-import { ACCOUNT_PREFIX, LAB_PREFIX } from '../server';
+import { ACCOUNT_PREFIX, LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok } from '../envelope';
 
 /** Login, SMS codes, the user record and the unread-message count. */

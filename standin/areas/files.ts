@@ -2,8 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { Readable } from 'node:stream';
 import { createHash } from 'node:crypto';
-import type { StandinContext } from '../server';
-import { ACCOUNT_PREFIX, LAB_PREFIX } from '../server';
+import { ACCOUNT_PREFIX, LAB_PREFIX, keepLast, type StandinContext } from '../context';
 import { fail, ok } from '../envelope';
 
 /** A file kept by the stand-in: uploaded, or seeded for downloads. */
@@ -13,7 +12,7 @@ interface StoredFile {
   bytes: Buffer;
 }
 
-/** Headers of the last request to the public file host, for tests that check what was sent. */
+/** Requests to the public file host (the newest `LOG_LIMIT`), for tests that check what was sent. */
 export interface PublicHostLog {
   requests: { path: string; headers: Record<string, string | string[] | undefined> }[];
 }
@@ -184,7 +183,7 @@ export function filesArea(app: FastifyInstance, ctx: StandinContext): void {
   // A public file host outside both bases (pictures, shared reports).
   app.get('/cdn/*', async (req, reply) => {
     const path = new URL(req.url, 'http://x').pathname;
-    publicLog().requests.push({ path, headers: { ...req.headers } });
+    keepLast(publicLog().requests, { path, headers: { ...req.headers } });
     const name = path.slice(path.lastIndexOf('/') + 1);
     if (name.startsWith('missing')) return reply.code(404).send('not found');
     if (name === 'empty') return reply.code(204).send();

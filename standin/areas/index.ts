@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import type { StandinContext } from '../server';
+import type { Area } from '../context';
 import { accountArea } from './account';
+import { dictArea } from './dict';
 import { probeArea, sessionArea } from './session';
 import { filesArea } from './files';
 import { pdfArea } from './pdf';
 
-/** Each area registers the endpoints its screens call. */
-export type Area = (app: FastifyInstance, ctx: StandinContext) => void;
+export type { Area };
 
-export const areas: Area[] = [accountArea, sessionArea, probeArea, filesArea, pdfArea];
+/** Every area of the stand-in, registered in this order. */
+export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea];

@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import type { StandinContext } from '../server';
+import type { StandinContext } from '../context';
 
 /**
  * A small valid PDF of `pages` pages: each page has a coloured band, a frame and its number,

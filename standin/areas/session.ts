@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandinContext } from '../server';
-import { ACCOUNT_PREFIX, LAB_PREFIX } from '../server';
+import { ACCOUNT_PREFIX, LAB_PREFIX, keepLast, type StandinContext } from '../context';
 import { ok } from '../envelope';
 
 /** The user service's refreshes: the profile, the message switches and the team switches. */
@@ -54,8 +53,7 @@ export function probeArea(app: FastifyInstance, ctx: StandinContext): void {
     const log = probeLog(ctx);
     const body = (req as FastifyRequest & { rawBody?: string }).rawBody ?? '';
     const params = { ...(req.params as Record<string, string>) };
-    log.push({ method: req.method, url: req.url, params, query: { ...(req.query as object) }, headers: { ...req.headers }, body });
-    if (log.length > 200) log.shift();
+    keepLast(log, { method: req.method, url: req.url, params, query: { ...(req.query as object) }, headers: { ...req.headers }, body });
     return ok({ method: req.method, params, query: req.query, body: req.body ?? null });
   };
   for (const base of [LAB_PREFIX, ACCOUNT_PREFIX]) {
