@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_IOS_KEY?: string;
   readonly VITE_PLATFORM?: 'browser' | 'simulated';
   readonly VITE_DEMO?: string;
+  readonly VITE_BLE_SERVICES?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

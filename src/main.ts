@@ -6,6 +6,9 @@ import { BrowserMediaPicker } from '@/platform/media_picker';
 import { openKeyValueStore } from '@/platform/kv_store';
 import { BrowserAppShell } from '@/platform/app_shell';
 import { openBrowserDevicePorts } from '@/platform/device_ports';
+import { WebBluetoothCentral } from '@/platform/ble_web';
+import { demoCentral } from '@/platform/ble_demo';
+import { BrowserWakeLock } from '@/platform/wake_lock';
 import { ScreenAdapter } from '@/res/screen_adapter';
 import { Nav } from '@/routers/nav';
 import { Routers } from '@/routers/routers';
@@ -25,6 +28,11 @@ async function main(): Promise<void> {
   installPorts({ kv, shell });
   installPorts(await openBrowserDevicePorts());
   // Picture cache index in SQLite; the wasm build loads with the first picture.
+  // The demo build talks to simulated instruments.
+  installPorts({
+    ble: AppConfig.demo ? demoCentral() : new WebBluetoothCentral(AppConfig.bleServices),
+    wakeLock: new BrowserWakeLock(),
+  });
   installPorts({ imageCache: new SqliteImageCacheStore(() => platform.files), mediaPicker: new BrowserMediaPicker() });
   await shell.setSystemBarsTransparent();
   await shell.lockPortrait();

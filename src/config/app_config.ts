@@ -28,6 +28,14 @@ export const AppConfig = {
   wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
   amapAndroidKey: env.VITE_AMAP_ANDROID_KEY ?? '',
   amapIosKey: env.VITE_AMAP_IOS_KEY ?? '',
+  /**
+   * The GATT services of the instruments (16-bit or full UUIDs, comma-separated). A browser
+   * lets the page reach only the services named here.
+   */
+  bleServices: (env.VITE_BLE_SERVICES ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
   /** Demo and test builds expose test hooks and kit pages. */
   demo: env.VITE_DEMO === '1' || env.MODE === 'test',
 };

@@ -15,6 +15,9 @@ import { SimulatedLauncher, type LauncherPort } from './launcher';
 import { SimulatedTextInput, type TextInputPort } from './text_input';
 import { SimulatedImageCacheStore, type ImageCacheStorePort } from './image_cache_store';
 import { SimulatedMediaPicker, type MediaPickerPort } from './media_picker';
+import type { BleCentralPort } from './ble_central';
+import { SimulatedBleCentral } from './ble_simulated';
+import { SimulatedWakeLock, type WakeLockPort } from './wake_lock';
 
 /**
  * The ports in use. Start-up installs the browser implementations where the browser has
@@ -37,6 +40,8 @@ export interface Ports {
   textInput: TextInputPort;
   imageCache: ImageCacheStorePort;
   mediaPicker: MediaPickerPort;
+  ble: BleCentralPort;
+  wakeLock: WakeLockPort;
 }
 
 export const platform: Ports = {
@@ -56,6 +61,8 @@ export const platform: Ports = {
   textInput: new SimulatedTextInput(),
   imageCache: new SimulatedImageCacheStore(),
   mediaPicker: new SimulatedMediaPicker(),
+  ble: new SimulatedBleCentral(),
+  wakeLock: new SimulatedWakeLock(),
 };
 
 export function installPorts(p: Partial<Ports>): void {

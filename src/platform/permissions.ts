@@ -1,5 +1,5 @@
 /** Runtime permissions. */
-export type PermissionKind = 'bluetooth' | 'bluetoothScan' | 'bluetoothConnect' | 'location' | 'storage' | 'photos' | 'videos' | 'notification' | 'camera' | 'installPackages';
+export type PermissionKind = 'bluetooth' | 'bluetoothScan' | 'bluetoothConnect' | 'bluetoothAdvertise' | 'location' | 'storage' | 'photos' | 'videos' | 'notification' | 'camera' | 'installPackages';
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
 export interface PermissionsPort {
