@@ -64,6 +64,12 @@ export const DEMO = {
   smsCode: '123456',
 };
 
+/** A member of the demo organisation who is neither leader nor administrator. */
+export const DEMO_EXPERIMENTER = {
+  phone: '13800000002',
+  password: 'demo1234',
+};
+
 function team(over: Partial<SeedTeam> & Pick<SeedTeam, 'id' | 'teamName' | 'teamCode' | 'appSecret'>): SeedTeam {
   return {
     orgId: null,
@@ -122,16 +128,48 @@ export function createSeed() {
       teamCode: 'T1001',
       password: DEMO.password,
     },
+    {
+      createBy: 1,
+      createByName: null,
+      createTime: '2026-02-10 09:00:00',
+      updateBy: 1,
+      updateByName: null,
+      updateTime: '2026-06-01 10:00:00',
+      remark: null,
+      id: 10002,
+      customerName: '周实验',
+      phone: DEMO_EXPERIMENTER.phone,
+      headPicture: null,
+      nickName: '小周',
+      sex: '2',
+      birthday: null,
+      status: '0',
+      registrationId: '',
+      delFlag: '0',
+      headUrl: '',
+      institution: '材料研究所',
+      receiveMsgFlag: true,
+      receiveSysFlag: true,
+      receiveUserFlag: true,
+      receivePayFlag: false,
+      teamCode: 'T1001',
+      password: DEMO_EXPERIMENTER.password,
+    },
   ];
   const teams: SeedTeam[] = [
     team({ id: 2001, teamName: '先进材料实验室', teamCode: 'T1001', appSecret: 'demo-secret-2001', orgId: 3001, orgName: '材料研究所' }),
     team({ id: 2002, teamName: '个人课题组', teamCode: 'T1002', appSecret: 'demo-secret-2002', teamType: '1', identityType: '0' }),
+    // The demo organisation as its experimenters see it.
+    team({ id: 2003, teamName: '先进材料实验室', teamCode: 'T1001', appSecret: 'demo-secret-2003', orgId: 3001, orgName: '材料研究所', identityType: '0' }),
   ];
   return {
     users,
     teams,
     /** userId -> current team id */
-    currentTeam: new Map<number, number>([[10001, 2001]]),
+    currentTeam: new Map<number, number>([
+      [10001, 2001],
+      [10002, 2003],
+    ]),
     /** access token -> user id */
     tokens: new Map<string, number>(),
     /** phone -> last SMS code sent */

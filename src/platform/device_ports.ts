@@ -7,14 +7,16 @@ import { BrowserCamera } from './camera';
 import { BrowserClipboard } from './clipboard';
 import { BrowserLauncher } from './launcher';
 import { BrowserTextInput } from './text_input';
+import { BrowserAppInstaller } from './app_installer';
 
 type DevicePorts = Pick<
   Ports,
-  'permissions' | 'device' | 'files' | 'gallery' | 'camera' | 'clipboard' | 'launcher' | 'textInput'
+  'permissions' | 'device' | 'files' | 'gallery' | 'camera' | 'clipboard' | 'launcher' | 'textInput' | 'installer'
 >;
 
 /** The browser implementations of the device services, for start-up to install. */
 export async function openBrowserDevicePorts(): Promise<DevicePorts> {
+  const launcher = new BrowserLauncher();
   return {
     permissions: new BrowserPermissions(),
     device: new BrowserDeviceInfo(),
@@ -22,7 +24,8 @@ export async function openBrowserDevicePorts(): Promise<DevicePorts> {
     gallery: new BrowserGallery(),
     camera: new BrowserCamera(),
     clipboard: new BrowserClipboard(),
-    launcher: new BrowserLauncher(),
+    launcher,
     textInput: new BrowserTextInput(),
+    installer: new BrowserAppInstaller(launcher),
   };
 }

@@ -18,6 +18,7 @@ import { SimulatedMediaPicker, type MediaPickerPort } from './media_picker';
 import type { BleCentralPort } from './ble_central';
 import { SimulatedBleCentral } from './ble_simulated';
 import { SimulatedWakeLock, type WakeLockPort } from './wake_lock';
+import { SimulatedAppInstaller, type AppInstallerPort } from './app_installer';
 
 /**
  * The ports in use. Start-up installs the browser implementations where the browser has
@@ -42,6 +43,7 @@ export interface Ports {
   mediaPicker: MediaPickerPort;
   ble: BleCentralPort;
   wakeLock: WakeLockPort;
+  installer: AppInstallerPort;
 }
 
 export const platform: Ports = {
@@ -63,6 +65,7 @@ export const platform: Ports = {
   mediaPicker: new SimulatedMediaPicker(),
   ble: new SimulatedBleCentral(),
   wakeLock: new SimulatedWakeLock(),
+  installer: new SimulatedAppInstaller(),
 };
 
 export function installPorts(p: Partial<Ports>): void {

@@ -4,8 +4,9 @@ import { dictArea } from './dict';
 import { probeArea, sessionArea } from './session';
 import { filesArea } from './files';
 import { pdfArea } from './pdf';
+import { planArea } from './plan';
 
 export type { Area };
 
 /** Every area of the stand-in, registered in this order. */
-export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea];
+export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea];

@@ -1,0 +1,1 @@
+export { default as StatisticItem } from './statistic_item.vue';

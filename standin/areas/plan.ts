@@ -1,0 +1,123 @@
+import type { FastifyInstance } from 'fastify';
+import type { StandinContext } from '../server';
+import { ACCOUNT_PREFIX, LAB_PREFIX } from '../server';
+import { fail, ok, page } from '../envelope';
+import { createPlanTables, type PlanTables, type SeedPlanStep } from './plan_seed';
+
+/** The planning area's tables. */
+export function planTables(ctx: StandinContext): PlanTables {
+  return ctx.table<PlanTables>('plan', createPlanTables);
+}
+
+type Body = Record<string, unknown>;
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v)).trim();
+const matches = (search: string, ...fields: (string | null | undefined)[]) =>
+  search === '' || fields.some((f) => (f ?? '').includes(search));
+
+/**
+ * Plan statistics, recent plans, the craft catalogue and a plan's craft steps, the project,
+ * material and formula lists the pickers page through, and the published app version.
+ */
+export function planArea(app: FastifyInstance, ctx: StandinContext): void {
+  const L = LAB_PREFIX;
+
+  app.get(`${ACCOUNT_PREFIX}/app/appVersion/getMaxVersion/:platform`, async () => {
+    const t = planTables(ctx);
+    return ok(t.published === null ? null : t.versions[t.published]);
+  });
+
+  app.get(`${L}/scheme/progressStatistic`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    return ok(planTables(ctx).statistic);
+  });
+
+  app.post(`${L}/scheme/lastlySchemeList`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const body = (req.body ?? {}) as Body;
+    const status = text(body.auditStatus);
+    const rows = planTables(ctx)
+      .plans.filter((p) => status === '' || p.auditStatus === status)
+      .sort((a, b) => b.updateTime.localeCompare(a.updateTime))
+      .map(({ selectedCraftList, productCategory: _c, ...row }) => ({
+        ...row,
+        craftNames: selectedCraftList.map((s) => s.craftName),
+      }));
+    return page(rows, body);
+  });
+
+  app.post(`${L}/scheme/craft/list`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const category = text(((req.body ?? {}) as Body).productCategory);
+    if (!['1', '2', '3'].includes(category)) return fail(500, '产品类型不正确');
+    return ok(planTables(ctx).crafts.filter((c) => c.classificationId === category));
+  });
+
+  app.post(`${L}/scheme/craftEdit`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const body = (req.body ?? {}) as Body;
+    const t = planTables(ctx);
+    const plan = t.plans.find((p) => p.id === text(body.id));
+    if (!plan) return fail(500, '方案不存在');
+    const category = text(body.productCategory);
+    if (!['1', '2', '3'].includes(category)) return fail(500, '产品类型不正确');
+    if (!Array.isArray(body.craftList)) return fail(500, '工艺列表不正确');
+    const next: SeedPlanStep[] = [];
+    for (const [i, raw] of (body.craftList as unknown[]).entries()) {
+      const e = (raw ?? {}) as Body;
+      const schemeCraftId = text(e.schemeCraftId);
+      const kept = schemeCraftId === '' ? undefined : plan.selectedCraftList.find((s) => s.schemeCraftId === schemeCraftId);
+      if (kept) {
+        next.push({ ...kept, sort: i + 1 });
+        continue;
+      }
+      const craftId = Number(e.craftId);
+      const offered = t.crafts.find((c) => c.craftId === craftId && c.classificationId === category);
+      if (!offered) return fail(500, '工艺不存在');
+      next.push({
+        schemeCraftId: String(++t.nextId),
+        classificationId: offered.classificationId,
+        craftId: offered.craftId,
+        craftName: offered.craftName,
+        craftType: offered.craftType,
+        fixtureCode: offered.fixtureCode,
+        craftIconUrl: offered.craftIconUrl,
+        needParam: offered.needParam,
+        hasParam: false,
+        sort: i + 1,
+      });
+    }
+    plan.selectedCraftList = next;
+    plan.productCategory = category;
+    return ok(null);
+  });
+
+  app.post(`${L}/project/list`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const body = (req.body ?? {}) as Body;
+    const search = text(body.searchValue);
+    return page(planTables(ctx).projects.filter((p) => matches(search, p.projectName)), body);
+  });
+
+  app.post(`${L}/material/list`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const body = (req.body ?? {}) as Body;
+    const search = text(body.searchValue);
+    const exclude = new Set(Array.isArray(body.excludeList) ? body.excludeList.map(text) : []);
+    const rows = planTables(ctx).materials.filter(
+      (m) => !exclude.has(m.id) && matches(search, m.materialName, m.chemicalFormula, m.materialCode),
+    );
+    return page(rows, body);
+  });
+
+  app.post(`${L}/formula/list`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const body = (req.body ?? {}) as Body;
+    const search = text(body.searchValue);
+    const project = text(body.projectId);
+    const rows = planTables(ctx).formulas.filter(
+      (f) => (project === '' || f.projectId === project) && matches(search, f.formulaName, f.formulaCode),
+    );
+    return page(rows, body);
+  });
+}

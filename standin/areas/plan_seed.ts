@@ -1,0 +1,323 @@
+/** Seed rows of the planning area: plans with their craft steps, the craft catalogue, projects, materials, formulas and app versions. */
+
+export interface SeedPlanStep {
+  schemeCraftId: string;
+  classificationId: string;
+  craftId: number | null;
+  craftName: string;
+  craftType: string;
+  fixtureCode: string | null;
+  craftIconUrl: string | null;
+  needParam: boolean;
+  hasParam: boolean;
+  sort: number;
+}
+
+export interface SeedPlan {
+  id: string;
+  schemeCode: string;
+  schemeName: string | null;
+  auditStatus: string;
+  auditStatusLabel: string;
+  productCategory: string;
+  formulaId: string | null;
+  formulaName: string | null;
+  createByName: string;
+  createTime: string;
+  updateTime: string;
+  selectedCraftList: SeedPlanStep[];
+}
+
+export interface SeedCraft {
+  classificationId: string;
+  craftId: number;
+  craftName: string;
+  craftType: string;
+  craftCode: string;
+  fixtureCode: string | null;
+  fixtureName: string | null;
+  productName: string;
+  productModel: string;
+  channelNum: number;
+  executeTimeEstimation: number;
+  existDevice: boolean;
+  needParam: boolean;
+  hasParam: boolean;
+  craftIconUrl: string | null;
+}
+
+export interface SeedProject {
+  id: string;
+  projectName: string;
+  initiateTime: string;
+  teamId: number;
+  createTime: string;
+}
+
+export interface SeedMaterial {
+  id: string;
+  materialCode: string;
+  materialName: string;
+  chemicalFormula: string;
+  manufacturer: string;
+  batch: string;
+  purity: string;
+  purityLabel: string;
+  puritySpecifications: string;
+  puritySpecificationsLabel: string;
+  materialUnit: string;
+  materialUnitLabel: string;
+  inventory: number;
+  threshold: number;
+  inventoryWaring: boolean;
+  teamId: number;
+}
+
+export interface SeedFormula {
+  id: string;
+  formulaCode: string;
+  formulaName: string;
+  molecularFormula: string;
+  formulaComponent: string;
+  createByName: string;
+  projectId: string;
+  projectName: string;
+  teamId: number;
+}
+
+export interface SeedVersion {
+  id: string;
+  platform: string;
+  version: string;
+  downloadUrl: string;
+  downloadAbsoluteUrl: string;
+  releaseNote: string;
+  compelStatus: boolean;
+  publishStatus: boolean;
+  publishTime: string;
+}
+
+export interface PlanTables {
+  statistic: { total: number; notFinished: number; finished: number; progress: number };
+  plans: SeedPlan[];
+  crafts: SeedCraft[];
+  projects: SeedProject[];
+  materials: SeedMaterial[];
+  formulas: SeedFormula[];
+  /** The published versions by name; `published` names the one the server answers with (null: none). */
+  versions: Record<'current' | 'newer' | 'forced' | 'http', SeedVersion>;
+  published: 'current' | 'newer' | 'forced' | 'http' | null;
+  nextId: number;
+}
+
+function craft(over: Partial<SeedCraft> & Pick<SeedCraft, 'classificationId' | 'craftId' | 'craftName'>): SeedCraft {
+  return {
+    craftType: '1',
+    craftCode: `C${over.craftId}`,
+    fixtureCode: null,
+    fixtureName: null,
+    productName: '万能试验机',
+    productModel: 'UTM-5105',
+    channelNum: 1,
+    executeTimeEstimation: 1.5,
+    existDevice: true,
+    needParam: true,
+    hasParam: false,
+    craftIconUrl: null,
+    ...over,
+  };
+}
+
+function step(s: SeedCraft, schemeCraftId: string, sort: number): SeedPlanStep {
+  return {
+    schemeCraftId,
+    classificationId: s.classificationId,
+    craftId: s.craftId,
+    craftName: s.craftName,
+    craftType: s.craftType,
+    fixtureCode: s.fixtureCode,
+    craftIconUrl: s.craftIconUrl,
+    needParam: s.needParam,
+    hasParam: s.hasParam,
+    sort,
+  };
+}
+
+function version(name: string, over: Partial<SeedVersion> = {}): SeedVersion {
+  return {
+    id: `v-${name}`,
+    platform: '1',
+    version: name,
+    downloadUrl: `/app/lab-client-${name}.apk`,
+    downloadAbsoluteUrl: `https://downloads.lab.example/app/lab-client-${name}.apk`,
+    releaseNote: `1. 优化方案列表加载速度\n2. 修复已知问题`,
+    compelStatus: false,
+    publishStatus: true,
+    publishTime: '2026-12-20 10:00:00',
+    ...over,
+  };
+}
+
+export function createPlanTables(): PlanTables {
+  const crafts: SeedCraft[] = [
+    craft({ classificationId: '1', craftId: 401, craftName: '混料', productName: '行星球磨机', productModel: 'PM-400' }),
+    craft({ classificationId: '1', craftId: 402, craftName: '压片', fixtureCode: 'M-12', fixtureName: '12mm模具' }),
+    craft({ classificationId: '1', craftId: 403, craftName: '烧结', productName: '管式炉', productModel: 'TF-1200', existDevice: false }),
+    // Two fixtures of one craft share its craftId.
+    craft({ classificationId: '2', craftId: 501, craftName: '拉伸测试', fixtureCode: 'F-01', fixtureName: '楔形夹具' }),
+    craft({ classificationId: '2', craftId: 501, craftName: '拉伸测试', fixtureCode: 'F-02', fixtureName: '气动夹具' }),
+    craft({ classificationId: '2', craftId: 502, craftName: '弯曲测试', fixtureCode: 'B-3', fixtureName: '三点弯夹具', existDevice: false }),
+    craft({ classificationId: '2', craftId: 503, craftName: '硬度测试', productName: '硬度计', productModel: 'HV-1000', needParam: false }),
+    craft({ classificationId: '3', craftId: 601, craftName: '高低温循环', productName: '温湿度试验箱', productModel: 'TH-80' }),
+    craft({ classificationId: '3', craftId: 602, craftName: '盐雾试验', productName: '盐雾箱', productModel: 'SF-60', existDevice: false }),
+  ];
+  const [, , , tensileA, , bend] = crafts;
+  const plans: SeedPlan[] = [
+    {
+      id: '9001',
+      schemeCode: 'FA20261201001',
+      schemeName: '高强铝合金力学性能评估',
+      auditStatus: '1',
+      auditStatusLabel: '审核通过',
+      productCategory: '2',
+      formulaId: '7001',
+      formulaName: '铝合金配方A',
+      createByName: '林博士',
+      createTime: '2026-12-01 09:00:00',
+      updateTime: '2026-12-22 15:30:00',
+      selectedCraftList: [step(tensileA!, '8101', 1)],
+    },
+    {
+      id: '9002',
+      schemeCode: 'FA20261205002',
+      schemeName: '陶瓷基复合材料弯曲强度',
+      auditStatus: '0',
+      auditStatusLabel: '待审核',
+      productCategory: '2',
+      formulaId: null,
+      formulaName: null,
+      createByName: '林博士',
+      createTime: '2026-12-05 10:00:00',
+      updateTime: '2026-12-21 11:00:00',
+      selectedCraftList: [step(bend!, '8102', 1)],
+    },
+    {
+      id: '9003',
+      schemeCode: 'FA20261210003',
+      schemeName: null,
+      auditStatus: '3',
+      auditStatusLabel: '草稿',
+      productCategory: '1',
+      formulaId: null,
+      formulaName: null,
+      createByName: '林博士',
+      createTime: '2026-12-10 14:00:00',
+      updateTime: '2026-12-20 09:45:00',
+      selectedCraftList: [],
+    },
+    {
+      id: '9004',
+      schemeCode: 'FA20261211004',
+      schemeName: '涂层耐盐雾性能',
+      auditStatus: '2',
+      auditStatusLabel: '已驳回',
+      productCategory: '3',
+      formulaId: null,
+      formulaName: null,
+      createByName: '林博士',
+      createTime: '2026-12-11 08:30:00',
+      updateTime: '2026-12-19 17:10:00',
+      selectedCraftList: [],
+    },
+    {
+      id: '9005',
+      schemeCode: 'FA20261101005',
+      schemeName: '钛合金疲劳预研',
+      auditStatus: '1',
+      auditStatusLabel: '审核通过',
+      productCategory: '2',
+      formulaId: null,
+      formulaName: null,
+      createByName: '林博士',
+      createTime: '2026-11-01 08:30:00',
+      updateTime: '2026-11-15 10:00:00',
+      selectedCraftList: [],
+    },
+  ];
+  const projects: SeedProject[] = [
+    ['6001', '轻量化车身材料', '2026-03-01'],
+    ['6002', '高温陶瓷涂层', '2026-04-15'],
+    ['6003', '固态电解质', '2026-05-20'],
+    ['6004', '生物可降解高分子', '2026-06-08'],
+    ['6005', '钙钛矿薄膜', '2026-07-01'],
+    ['6006', '碳纤维复合材料', '2026-07-18'],
+    ['6007', '形状记忆合金', '2026-08-02'],
+    ['6008', '导热界面材料', '2026-08-30'],
+    ['6009', '锂电正极材料', '2026-09-12'],
+    ['6010', '耐磨涂层', '2026-10-05'],
+    ['6011', '高熵合金', '2026-11-11'],
+    ['6012', '气凝胶隔热材料', '2026-12-01'],
+  ].map(([id, projectName, initiateTime]) => ({ id: id!, projectName: projectName!, initiateTime: initiateTime!, teamId: 2001, createTime: `${initiateTime} 09:00:00` }));
+  const materials: SeedMaterial[] = [
+    ['5001', 'YL0001', '氧化铝', 'Al2O3', 120, 20],
+    ['5002', 'YL0002', '二氧化钛', 'TiO2', 8, 10],
+    ['5003', 'YL0003', '碳化硅', 'SiC', 60, 10],
+    ['5004', 'YL0004', '氧化锆', 'ZrO2', 3, 5],
+    ['5005', 'YL0005', '石墨烯', 'C', 15, 2],
+    ['5006', 'YL0006', '碳酸锂', 'Li2CO3', 200, 50],
+    ['5007', 'YL0007', '氮化硼', 'BN', 45, 10],
+    ['5008', 'YL0008', '氧化镁', 'MgO', 80, 10],
+    ['5009', 'YL0009', '二氧化硅', 'SiO2', 300, 30],
+    ['5010', 'YL0010', '氧化钇', 'Y2O3', 12, 5],
+    ['5011', 'YL0011', '铝粉', 'Al', 90, 20],
+  ].map(([id, code, name, formula, inventory, threshold]) => ({
+    id: id as string,
+    materialCode: code as string,
+    materialName: name as string,
+    chemicalFormula: formula as string,
+    manufacturer: '国药集团化学试剂有限公司',
+    batch: '20261101',
+    purity: '2',
+    purityLabel: '分析纯',
+    puritySpecifications: '1',
+    puritySpecificationsLabel: '99.9%',
+    materialUnit: '1',
+    materialUnitLabel: 'g',
+    inventory: inventory as number,
+    threshold: threshold as number,
+    inventoryWaring: (inventory as number) < (threshold as number),
+    teamId: 2001,
+  }));
+  const formulas: SeedFormula[] = Array.from({ length: 12 }, (_, i) => {
+    const n = i + 1;
+    const project = projects[i % projects.length]!;
+    return {
+      id: String(7000 + n),
+      formulaCode: `PF-LIN-${String(n).padStart(4, '0')}`,
+      formulaName: n === 1 ? '铝合金配方A' : `复合配方${n}`,
+      molecularFormula: n % 2 ? 'Al2O3·SiC' : 'TiO2·ZrO2',
+      formulaComponent: n % 2 ? '氧化铝 80g；碳化硅 20g' : '二氧化钛 50g；氧化锆 50g',
+      createByName: '林博士',
+      projectId: project.id,
+      projectName: project.projectName,
+      teamId: 2001,
+    };
+  });
+  return {
+    statistic: { total: 12, notFinished: 5, finished: 7, progress: 58 },
+    plans,
+    crafts,
+    projects,
+    materials,
+    formulas,
+    versions: {
+      current: version('1.0.0'),
+      newer: version('1.0.1'),
+      forced: version('1.1.0', { compelStatus: true, releaseNote: '本次为重要安全更新，请立即升级。' }),
+      http: { ...version('1.0.2'), downloadAbsoluteUrl: 'http://downloads.lab.example/app/lab-client-1.0.2.apk' },
+    },
+    // The installed demo build is 1.0.0: no dialog unless a test publishes another.
+    published: 'current',
+    nextId: 8200,
+  };
+}
