@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { StandinContext } from '../server';
-import { ACCOUNT_PREFIX, LAB_PREFIX } from '../server';
+import { ACCOUNT_PREFIX, LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok, page } from '../envelope';
 import { createPlanTables, type PlanTables, type SeedPlanStep } from './plan_seed';
 
 /** The planning area's tables. */
 export function planTables(ctx: StandinContext): PlanTables {
-  return ctx.table<PlanTables>('plan', createPlanTables);
+  return ctx.table<PlanTables>('plan.tables', createPlanTables);
 }
 
 type Body = Record<string, unknown>;

@@ -118,6 +118,8 @@ export class UpgradeManager {
         if (answered) return;
         answered = true;
         resolve(yes);
+        // An answer by button closes the dialog; a close from outside has nothing left to close.
+        if (SmartDialog.checkExist(UPGRADE_DIALOG_TAG)) SmartDialog.dismiss(UPGRADE_DIALOG_TAG);
       };
       SmartDialog.show(
         UpgradeDialog,

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { startStandin, type Standin } from '../../../standin/server';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { controls, startTestStandin, type Standin } from '../../../standin/testing';
 import { DEMO, DEMO_EXPERIMENTER } from '../../../standin/seed';
 import { planTables } from '../../../standin/areas/plan';
 import type { PlanTables } from '../../../standin/areas/plan_seed';
@@ -16,7 +16,14 @@ import { SpUtils } from '@/service/sp_utils';
 import { SmartDialog } from '@/utils/overlay_service';
 import { ToastUtils } from '@/utils/toast_utils';
 
-/** What a planning test sees: the stand-in, the toasts, the routes opened and the requests sent. */
+/** A request as the client sent it: method, path after the base and body. */
+export interface SentRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  body: any;
+}
+
+/** What a planning test sees: the stand-in, toasts, routes opened and closed, requests sent. */
 export interface PlanHarness {
   readonly standin: Standin;
   readonly toasts: string[];
@@ -24,27 +31,35 @@ export interface PlanHarness {
   readonly opened: { name: string; args: unknown }[];
   /** Results handed to `Nav.back`. */
   readonly closed: unknown[];
-  /** Requests that reached the stand-in: method, path and body. */
-  readonly requests: { method: string; path: string; body: any }[];
+  readonly sent: SentRequest[];
+  /** Replies that reached the client so far. */
+  readonly answered: () => number;
   tables(): PlanTables;
+  controls(): ReturnType<typeof controls>;
   login(who?: 'manager' | 'experimenter'): Promise<void>;
-  /** Holds the next call whose path contains `match` for `ms`. */
-  delayNext(match: string, ms: number): void;
 }
+
+const pathOf = (url: string) => new URL(url).pathname.replace(/^\/(lab|account)\/api/, '');
 
 /** Installs the hooks of a planning test file against one in-process stand-in. */
 export function planHarness(): PlanHarness {
-  const h = {
-    standin: null as unknown as Standin,
-    toasts: [] as string[],
-    opened: [] as { name: string; args: unknown }[],
-    closed: [] as unknown[],
-    requests: [] as { method: string; path: string; body: any }[],
-    delays: [] as { match: string; ms: number }[],
-    tables: () => planTables(h.standin.ctx),
-    async login(who: 'manager' | 'experimenter' = 'manager') {
+  let standin: Standin;
+  let replies = 0;
+  let pending = 0;
+  const h: PlanHarness = {
+    get standin() {
+      return standin;
+    },
+    toasts: [],
+    opened: [],
+    closed: [],
+    sent: [],
+    answered: () => replies,
+    tables: () => planTables(standin.ctx),
+    controls: () => controls(standin),
+    async login(who = 'manager') {
       const cred = who === 'manager' ? DEMO : DEMO_EXPERIMENTER;
-      const r = await HttpUtils.postAsync(`${h.standin.url}/account/api/labLogin/loginWithRegistry`, {
+      const r = await HttpUtils.postAsync(`${standin.url}/account/api/labLogin/loginWithRegistry`, {
         phone: cred.phone,
         password: cred.password,
         type: 0,
@@ -53,39 +68,27 @@ export function planHarness(): PlanHarness {
       const entity = UserInfoEntity.fromJson(r.data);
       await SpUtils.putStringX(entity.accessToken);
       await SpUtils.putUserInfo(entity);
-    },
-    delayNext(match: string, ms: number) {
-      h.delays.push({ match, ms });
+      h.sent.length = 0;
+      replies = 0;
     },
   };
 
   beforeAll(async () => {
-    h.standin = await startStandin({ testControls: true, quiet: true });
-    h.standin.app.addHook('onRequest', async (req) => {
-      const i = h.delays.findIndex((d) => req.url.includes(d.match));
-      if (i < 0) return;
-      const [d] = h.delays.splice(i, 1);
-      await new Promise((r) => setTimeout(r, d!.ms));
-    });
-    h.standin.app.addHook('preHandler', async (req) => {
-      const path = req.url.split('?')[0]!;
-      if (path.includes('/labLogin/')) return;
-      h.requests.push({ method: req.method, path, body: req.body ?? null });
-    });
+    standin = await startTestStandin();
   });
-  afterAll(() => h.standin.close());
+  afterAll(() => standin.close());
 
   beforeEach(async () => {
-    await fetch(`${h.standin.url}/__standin/reset`, { method: 'POST' });
-    setServerBases({ laboratoryBaseUrl: `${h.standin.url}/lab/api`, accountBaseUrl: `${h.standin.url}/account/api` });
+    await controls(standin).reset();
+    setServerBases({ laboratoryBaseUrl: `${standin.url}/lab/api`, accountBaseUrl: `${standin.url}/account/api` });
     installPorts({ kv: new MemoryKeyValueStore({ agreePrivacy: true }), connectivity: new SimulatedConnectivity() });
     HttpUtils.resetForTests();
     logger.setConsole(false);
     h.toasts.length = 0;
     h.opened.length = 0;
     h.closed.length = 0;
-    h.requests.length = 0;
-    h.delays.length = 0;
+    h.sent.length = 0;
+    replies = 0;
     vi.spyOn(ToastUtils, 'showToastTips').mockImplementation((m) => void (m && h.toasts.push(m)));
     vi.spyOn(ToastUtils, 'show').mockImplementation((m) => void (m && h.toasts.push(m)));
     vi.spyOn(Nav, 'toNamed').mockImplementation((name: string, args?: unknown) => {
@@ -96,12 +99,27 @@ export function planHarness(): PlanHarness {
       h.closed.push(result);
       return true;
     });
+    const realPost = HttpUtils.prototype.post;
+    vi.spyOn(HttpUtils.prototype, 'post').mockImplementation(function (this: HttpUtils, url, onError, body, onSuccess, opts) {
+      h.sent.push({ method: 'POST', path: pathOf(url), body: body === undefined ? null : JSON.parse(JSON.stringify(body)) });
+      pending++;
+      realPost.call(this, url, (c, m) => (pending--, replies++, onError(c, m)), body, (d) => (pending--, replies++, onSuccess(d)), opts);
+    });
+    const realGet = HttpUtils.prototype.get;
+    vi.spyOn(HttpUtils.prototype, 'get').mockImplementation(function (this: HttpUtils, url, onError, onSuccess, opts) {
+      h.sent.push({ method: 'GET', path: pathOf(url), body: null });
+      pending++;
+      realGet.call(this, url, (c, m) => (pending--, replies++, onError(c, m)), (d) => (pending--, replies++, onSuccess(d)), opts);
+    });
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    // No reply of this test may land in the next one.
+    await vi.waitFor(() => expect(pending).toBe(0), { timeout: 5000, interval: 5 });
+    SmartDialog.dismissAll();
+    await new Promise((r) => setTimeout(r, 0));
     vi.restoreAllMocks();
     vi.useRealTimers();
-    SmartDialog.dismissAll();
     Registry.reset();
     logger.setConsole(true);
   });
