@@ -27,11 +27,13 @@ test.describe('main screen', () => {
   test('a tab shown again keeps its scroll position', async ({ app, page }) => {
     await logIn(app);
     await expect(app.top().getByRole('heading', { name: '方案' })).toBeVisible();
-    const body = '.nav-page[data-top="true"] .placeholder-page__body';
+    const body = '.nav-page[data-top="true"] [data-testid="plan-scroll"]';
+    // The tab's own rows first: content arriving later would move the scroll anchor.
+    await expect(app.top().getByTestId('recent-plan')).toHaveCount(4);
     // Tall content in the plans tab, scrolled down.
     await page.evaluate((sel) => {
       const b = document.querySelector(sel) as HTMLElement;
-      b.innerHTML = '<div style="height:3000px"></div>';
+      b.insertAdjacentHTML('beforeend', '<div style="height:3000px"></div>');
       b.scrollTop = 700;
     }, body);
     await app.top().getByRole('tab', { name: '数据' }).click();

@@ -1,0 +1,69 @@
+import { test, expect, type AppDriver } from './fixtures';
+import { planTables } from '../standin/areas/plan';
+
+const shot = (name: string) => `/tmp/a23/${name}.png`;
+
+async function openPlans(app: AppDriver): Promise<void> {
+  await app.open();
+  await app.storeSession();
+  await app.page.reload();
+  await app.page.waitForFunction(() => (window as any).__app !== undefined);
+  await expect(app.top()).toHaveAttribute('data-route', '/root');
+}
+
+test.describe('planning tab', () => {
+  test('counters, ring, unread badge and the recent plans', async ({ app, page }) => {
+    await openPlans(app);
+    const stats = app.top().getByTestId('plan-stats');
+    await expect(stats).toContainText('12');
+    await expect(stats).toContainText('已实验方案');
+    await expect(stats).toContainText('58%');
+    await expect(app.top().getByTestId('plan-ring')).toHaveAttribute('data-rate', '0.58');
+    await expect(app.top().getByTestId('message-badge')).toHaveText('3');
+    const rows = app.top().getByTestId('recent-plan');
+    await expect(rows).toHaveCount(4);
+    await expect(rows.nth(0)).toContainText('高强铝合金力学性能评估');
+    await expect(rows.nth(0)).toContainText('2026-12-22');
+    await expect(rows.nth(2)).toContainText('草稿方案');
+    await page.screenshot({ path: shot('plan_tab') });
+    await app.top().getByTestId('plan-scroll').evaluate((el) => (el.scrollTop = 10_000));
+    await page.screenshot({ path: shot('plan_tab_bottom') });
+
+    // The tool bar's buttons and a recent plan open their pages.
+    await rows.nth(1).getByRole('button', { name: '查看' }).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/experimentPlanDetailPage');
+    await app.back();
+    await app.top().getByRole('button', { name: '消息' }).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/messageCenterPage');
+  });
+
+  test('a newer version is offered once; "立即更新" hands its address to the browser', async ({ app, page, standin }) => {
+    planTables(standin.ctx).published = 'newer';
+    await openPlans(app);
+    const dialog = page.getByTestId('upgrade-dialog');
+    await expect(dialog).toContainText('发现新版本V1.0.1');
+    await page.screenshot({ path: shot('upgrade_dialog') });
+    // Back does not close it.
+    await app.back();
+    await expect(dialog).toBeVisible();
+    const asked: string[] = [];
+    await page.context().route('https://downloads.lab.example/**', (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'application/octet-stream', body: 'apk' });
+    });
+    await dialog.getByRole('button', { name: '立即更新' }).click();
+    await expect.poll(() => asked).toEqual(['https://downloads.lab.example/app/lab-client-1.0.1.apk']);
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('a forced update cannot be put off', async ({ app, page, standin }) => {
+    planTables(standin.ctx).published = 'forced';
+    await openPlans(app);
+    const dialog = page.getByTestId('upgrade-dialog');
+    await expect(dialog).toContainText('发现新版本V1.1.0');
+    await expect(dialog.getByRole('button')).toHaveText(['立即更新']);
+    await page.mouse.click(20, 20);
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: shot('upgrade_forced') });
+  });
+});
