@@ -45,6 +45,7 @@ function counted(label, cmd, args, reportFile, read, extraEnv) {
 
 mkdirSync('test-results', { recursive: true });
 
+step('generated records', 'node', ['scripts/gen_records.mjs', '--check']);
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 

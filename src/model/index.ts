@@ -1,3 +1,4 @@
+// Written by scripts/gen_records.mjs from the record files; do not edit.
 /* Every record class; importing this module loads the whole class table. */
 export * from './address_entity';
 export * from './balance_result_entity';

@@ -1,7 +1,6 @@
 import { platform } from '@/platform';
 import { isJsonObject, parseJson, stringifyJson } from '@/generated/json/base/json_text';
 import { UserInfoEntity } from '@/model/user_info_entity';
-import { $UserInfoEntityFromJson, $UserInfoEntityToJson } from '@/generated/json/user_info_entity.g';
 import { debugPrint } from '@/net/interceptor/logger';
 
 /**
@@ -29,9 +28,9 @@ export class SpUtils {
         debugPrint('SpUtils.getUserInfo: the stored user record is not a JSON object');
         return null;
       }
-      const info = $UserInfoEntityFromJson(json);
+      const info = UserInfoEntity.fromJson(json);
       // A record missing a must-be-set field cannot serve as a session.
-      $UserInfoEntityToJson(info);
+      info.toJson();
       return info;
     } catch (e) {
       debugPrint('SpUtils.getUserInfo: the stored user record cannot be read:', e instanceof Error ? e.name : 'error');
@@ -44,7 +43,7 @@ export class SpUtils {
    * record is unset. A read right after the call sees the new value.
    */
   static putUserInfo(info: UserInfoEntity): Promise<void> {
-    const text = stringifyJson($UserInfoEntityToJson(info));
+    const text = stringifyJson(info.toJson());
     return platform.kv.setString(SpKeys.userInfo, text);
   }
 

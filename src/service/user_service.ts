@@ -2,8 +2,7 @@ import { AppConfig } from '@/config/app_config';
 import { isJsonObject } from '@/generated/json/base/json_text';
 import { HttpUtils, onRequestErrorShowToast } from '@/net/http_utils';
 import { debugPrint } from '@/net/interceptor/logger';
-import { UserInfoUserExtension, type UserInfoTeam, type UserInfoUser } from '@/model/user_info_entity';
-import { $UserInfoUserFromJson } from '@/generated/json/user_info_entity.g';
+import { UserInfoUserExtension, type UserInfoTeam, UserInfoUser } from '@/model/user_info_entity';
 import { SpUtils } from './sp_utils';
 
 const MESSAGE_FLAGS = ['receiveMsgFlag', 'receiveSysFlag', 'receiveUserFlag', 'receivePayFlag'] as const;
@@ -60,7 +59,7 @@ export class UserService {
         }
         const stored = SpUtils.getUserInfo();
         if (!stored) return;
-        const fresh = attempt(() => $UserInfoUserFromJson(data));
+        const fresh = attempt(() => UserInfoUser.fromJson(data));
         if (!fresh) return;
         const merged = attempt(() => {
           // These come from the reply always; a reply without one of them changes nothing.

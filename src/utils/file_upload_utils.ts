@@ -4,8 +4,7 @@ import { HttpUtils } from '@/net/http_utils';
 import { doUpload, type UploadPart } from '@/net/http_files';
 import { onRequestErrorToast, type ErrorCallback } from '@/net/request_callbacks';
 import { NetErrorCode } from '@/net/net_error';
-import type { FileEntity } from '@/model/file_entity';
-import { $FileEntityFromJson } from '@/generated/json/file_entity.g';
+import { FileEntity } from '@/model/file_entity';
 import { errorText } from './permission_util';
 
 const PART_TYPES: Record<string, string> = {
@@ -44,7 +43,7 @@ export const FileUploadUtils = {
       `${AppConfig.accountBaseUrl}/lab/common/upload`,
       [path],
       'file',
-      $FileEntityFromJson,
+      (data) => FileEntity.fromJson(data),
       onSuccess,
       opts,
     );
@@ -57,7 +56,7 @@ export const FileUploadUtils = {
   ): Promise<string> {
     const readList = (data: unknown) => {
       if (!Array.isArray(data)) throw new Error('上传结果格式错误');
-      return data.map($FileEntityFromJson);
+      return data.map((d) => FileEntity.fromJson(d));
     };
     return upload(
       `${AppConfig.accountBaseUrl}/lab/common/uploads`,

@@ -1,3 +1,4 @@
+// Written by scripts/gen_records.mjs from the record files; do not edit.
 import { EchartsChannelEntity, EchartsChannelChannelIndexs, EchartsChannelChannelIndexsFreqs, EchartsChannelChannelIndexsFreqsGroup1, EchartsChannelChannelIndexsFreqsGroup2 } from '@/model/echarts_channel_entity';
 import type { JsonMap } from './base/json_text';
 

@@ -1,3 +1,4 @@
+// Written by scripts/gen_records.mjs from the record files; do not edit.
 import { ExperimentPlanInfoEntity, ExperimentPlanInfoCraftList, SchemeClassificationVos, SpecsParamVOS } from '@/model/experiment_plan_info_entity';
 import type { JsonMap } from './base/json_text';
 

@@ -1,3 +1,4 @@
+// Written by scripts/gen_records.mjs from the record files; do not edit.
 import { LastSampleOrderEntity, LastSampleOrderSampleVOS, LastSampleOrderSampleVOSSpecsParamVOS, FileVOS } from '@/model/last_sample_order_entity';
 import type { JsonMap } from './base/json_text';
 

@@ -1,3 +1,4 @@
+// Written by scripts/gen_records.mjs from the record files; do not edit.
 import { ParamsCommonEntity, ParamsCommonSchemeCraftDetailsRspn, ParamsCommonCommonModelRspns, ParamsCommonCommonModelRspnsCommonModelList, ParamsCommonModelListModes, ParamsCommonModelSubtypeMap, ParamsCommonSubtypeEnumList, ParamsCommonSubtypeMapParams, ModelChildrenParams, ModelStructChildren } from '@/model/params_common_entity';
 import type { JsonMap } from './base/json_text';
 

@@ -1,3 +1,4 @@
+// Written by scripts/gen_records.mjs from the record files; do not edit.
 import { TeamEntity } from '@/model/team_entity';
 import type { JsonMap } from './base/json_text';
 

@@ -1,3 +1,4 @@
+// Written by scripts/gen_records.mjs from the record files; do not edit.
 import { UserInfoEntity, UserInfoUser, UserInfoTeam } from '@/model/user_info_entity';
 export { type UserInfoUserChanges, UserInfoUserExtension } from '@/model/user_info_entity';
 import type { JsonMap } from './base/json_text';

@@ -1,6 +1,5 @@
 import { isJsonObject } from '@/generated/json/base/json_text';
-import { $UserInfoEntityFromJson } from '@/generated/json/user_info_entity.g';
-import type { UserInfoEntity } from '@/model/user_info_entity';
+import { UserInfoEntity } from '@/model/user_info_entity';
 import { SpUtils } from '@/service/sp_utils';
 
 /**
@@ -12,7 +11,7 @@ export async function storeLoginSession(data: unknown): Promise<boolean> {
   let written: Promise<void>;
   try {
     if (!isJsonObject(data)) return false;
-    info = $UserInfoEntityFromJson(data);
+    info = UserInfoEntity.fromJson(data);
     // Refuses (throws before writing) a record with a must-be-set field unset.
     written = SpUtils.putUserInfo(info);
   } catch {

@@ -10,6 +10,7 @@ import {
   realText,
   stringifyJson,
 } from './json_text';
+import { CLASS_NAMES } from './class_names';
 
 /** A value that cannot be coerced to the asked type. */
 export class JsonFormatError extends Error {
@@ -31,36 +32,6 @@ export interface RecordClassEntry<R extends object = object> {
   read(json: unknown): R;
 }
 
-/** Every record class of the system, in the order of their files and, within a file, of their classes. */
-const CLASS_NAMES = [
-  'AddressEntity', 'BalanceResultEntity', 'BalanceResultFormulaMaterialResultVOList', 'BannerEntity',
-  'BluetoothConnectInfoEntity', 'BluetoothConnectInfoDeviceInfoStruct', 'BluetoothDeviceInfoEntity',
-  'BluetoothDeviceInfoDeviceInfoStruct', 'ChannelParamsEntity', 'ChannelParamsSchemeCraftDetailsRspn',
-  'ChannelParamsFixtureModelRspns', 'ChannelParamsStepModelRspns', 'ChannelParamsListEntity',
-  'ChannelParamsListSampleInfo', 'ChannelSpecsParamVOS', 'CraftListEntity', 'DataStatisticEntity', 'DatabaseEntity',
-  'DateSelectEntity', 'DictEntity', 'DurationSettingEntity', 'EchartsChannelEntity', 'EchartsChannelChannelIndexs',
-  'EchartsChannelChannelIndexsFreqs', 'EchartsChannelChannelIndexsFreqsGroup1', 'EchartsChannelChannelIndexsFreqsGroup2',
-  'EquipmentAppointmentDetailEntity', 'AppointmentDetailExperimentPlanInfoCraftList',
-  'AppointmentDetailSchemeClassificationVos', 'EquipmentInfoEntity', 'EquipmentInfoDeviceCraftVos',
-  'EquipmentListEntity', 'EquipmentSelectEntity', 'EquipmentStatisticEntity', 'ExperimentListByTypeEntity',
-  'ExperimentListByTypeContent', 'ExperimentNotFinishedEntity', 'ExperimentPlanInfoEntity',
-  'ExperimentPlanInfoCraftList', 'SchemeClassificationVos', 'SpecsParamVOS', 'ExperimentPlanListEntity',
-  'ExperimentPlanListContent', 'ExperimentResultBasicEntity', 'ExperimentResultListEntity', 'FileEntity',
-  'FirmwareEntity', 'FormulaDetailEntity', 'FormulaDetailFormulaMaterials', 'FormulaListEntity', 'FormulaListContent',
-  'FormulaPartsEntity', 'LaboratoryListEntity', 'LastSampleOrderEntity', 'LastSampleOrderSampleVOS',
-  'LastSampleOrderSampleVOSSpecsParamVOS', 'FileVOS', 'MaterialListEntity', 'MaterialListContent',
-  'MemberManageEntity', 'MemberManageMembersMemberManageMembers', 'MessageCenterEntity', 'MessageCenterLastNotice',
-  'MessageListEntity', 'MyAppointmentEntity', 'MyAppointmentContent', 'MyAppointmentContentExperimentPlanInfoCraftList',
-  'MyAppointmentContentSchemeClassificationVos', 'NewEquipmentEntity', 'NewEquipmentContent', 'ParamsCommonEntity',
-  'ParamsCommonSchemeCraftDetailsRspn', 'ParamsCommonCommonModelRspns', 'ParamsCommonCommonModelRspnsCommonModelList',
-  'ParamsCommonModelListModes', 'ParamsCommonModelSubtypeMap', 'ParamsCommonSubtypeEnumList',
-  'ParamsCommonSubtypeMapParams', 'ModelChildrenParams', 'ModelStructChildren', 'PlanStatisticEntity',
-  'ProjectListEntity', 'ProjectListContent', 'ProoductTypeEntity', 'RunningEquipmentEntity', 'SampleNumberEntity',
-  'SampleNumberContent', 'SampleSelectListEntity', 'SampleSelectListContent', 'SampleSelectListContentSpecsParamVOS',
-  'SelectChannelEntity', 'ServiceAbilityEntity', 'SmartServiceEntity', 'SmartServiceContent', 'SpecsBasicResultEntity',
-  'SpecsEntity', 'TeamEntity', 'TestOrderListEntity', 'TestOrderListContent', 'TimePeriodEntity', 'TimePeriodTimes',
-  'UserInfoEntity', 'UserInfoUser', 'UserInfoTeam', 'VersionEntity',
-] as const;
 
 export type RecordClassName = (typeof CLASS_NAMES)[number];
 

@@ -1,3 +1,4 @@
+// Written by scripts/gen_records.mjs from the record files; do not edit.
 /* The record class behind each class name of the field declarations. */
 import type { AddressEntity } from '@/model/address_entity';
 import type { BalanceResultEntity, BalanceResultFormulaMaterialResultVOList } from '@/model/balance_result_entity';
