@@ -1,4 +1,5 @@
 import { debugPrint } from '@/net/interceptor/logger';
+import { parseIsoDateTime } from '@/generated/json/base/iso_date';
 
 /** Days of each month by month number (February of a common year). */
 export const MONTH_DAY: Readonly<Record<number, number>> = Object.freeze({
@@ -15,9 +16,6 @@ export const MONTH_DAY: Readonly<Record<number, number>> = Object.freeze({
   11: 30,
   12: 31,
 });
-
-const ISO =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 function pad(v: number): string {
   return v < 10 ? `0${v}` : String(v);
@@ -65,25 +63,7 @@ export class DateUtil {
    * offset it is that instant (shown in local time). Null when unreadable or not a real date.
    */
   static parse(text: string | null | undefined): Date | null {
-    const m = ISO.exec((text ?? '').trim());
-    if (!m) return null;
-    const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-    const year = Number(y);
-    const month = Number(mo);
-    const day = Number(d);
-    const hour = Number(h);
-    const minute = Number(mi);
-    const second = Number(s);
-    const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-    if (month < 1 || month > 12 || day < 1 || day > DateUtil.lastDayOfMonth(year, month)) return null;
-    if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && (minute || second || ms))) return null;
-    if (!zone) return new Date(year, month - 1, day, hour, minute, second, ms);
-    let offsetMin = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const digits = zone.replace(':', '');
-      offsetMin = (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || '0')) * (digits[0] === '-' ? -1 : 1);
-    }
-    return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMin * 60_000);
+    return parseIsoDateTime(text);
   }
 
   /** The last day of a month; February follows the leap-year rule, an unknown month counts 30. */

@@ -11,6 +11,7 @@ import {
   stringifyJson,
 } from './json_text';
 import { CLASS_NAMES } from './class_names';
+import { parseIsoDateTime } from './iso_date';
 
 /** A value that cannot be coerced to the asked type. */
 export class JsonFormatError extends Error {
@@ -214,34 +215,11 @@ function asBool(v: unknown): boolean {
   return s === '1' || s === 'true';
 }
 
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
-
 /** date-time: ISO 8601 text (local time when it names no zone). */
 function asDateTime(v: unknown): Date {
   if (v instanceof Date) return v;
-  const s = textOf(v);
-  const m = ISO_DATE_TIME.exec(s.trim());
-  if (m === null) throw new JsonFormatError(`Invalid date format: ${describe(v)}`);
-  const [, y, mo, d, h = '0', mi = '0', sec = '0', frac = '', zone] = m;
-  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, sec].map(Number) as [number, number, number, number, number, number];
-  const ms = Number(frac.padEnd(3, '0').slice(0, 3));
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
-    throw new JsonFormatError(`Invalid date: ${describe(s)}`);
-  }
-  const date = new Date(0);
-  if (zone === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, ms);
-  } else {
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, ms);
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      date.setTime(date.getTime() - sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * 60_000);
-    }
-  }
+  const date = parseIsoDateTime(textOf(v));
+  if (date === null) throw new JsonFormatError(`Invalid date format: ${describe(v)}`);
   return date;
 }
 
