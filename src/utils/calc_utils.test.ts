@@ -17,6 +17,10 @@ describe('CalcUtils', () => {
     expect(CalcUtils.multiplyTwoStrings(a, b)).toBe(want);
   });
 
+  it('a long run of digits with a stray letter counts as 0', () => {
+    expect(CalcUtils.multiplyTwoStrings(`${'9'.repeat(100_000)}x`, '2')).toBe('0');
+  }, 2_000);
+
   it('smartFormat keeps two decimals at most', () => {
     expect(CalcUtils.smartFormat(1.234)).toBe('1.23');
     expect(CalcUtils.smartFormat(100)).toBe('100');

@@ -1,10 +1,9 @@
 import { debugPrint } from '@/net/interceptor/logger';
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+import { isDecimalText } from '@/generated/json/base/json_text';
 
 function readDecimal(text: string | null | undefined): number {
   const t = (text ?? '').trim();
-  if (!DECIMAL.test(t)) return 0;
+  if (!isDecimalText(t)) return 0;
   const n = Number(t);
   return Number.isFinite(n) ? n : 0;
 }

@@ -239,6 +239,40 @@ describe('JsonConvertClassCollection', () => {
   });
 });
 
+describe('long number text', () => {
+  // 100,000 digits and a stray letter froze a quadratic pattern for seconds; the timeouts are a hang guard.
+  const digits = '7'.repeat(100_000);
+  it.each([
+    ['an integer field, digits and a letter', { i: `${digits}x` }, 'i', 0],
+    ['an integer field, a sign, digits, a point and a letter', { i: `-${digits}.${digits}x` }, 'i', 0],
+    ['an integer field, digits with an exponent and a letter', { i: `${digits}e${digits}x` }, 'i', 0],
+    ['an integer field, digits beyond 64 bits', { i: digits }, 'i', 1],
+    ['a real field, digits and a letter', { r: `${digits}x` }, 'r', 1],
+    ['a real field, digits, a point, digits and a letter', { r: `${digits}.${digits}x` }, 'r', 1],
+    ['a real field, digits out of range', { r: digits }, 'r', 1],
+    ['a list of reals, one bad element', { rs: ['1', `${digits}x`] }, 'rs', 1],
+  ] as const)(
+    '%s fails to convert',
+    (_n, json, key, lineCount) => {
+      if (key === 'rs') {
+        expect(() => Probe.fromJson(json)).toThrow(JsonReadError);
+      } else {
+        expect(Probe.fromJson(json)[key]).toBeNull();
+      }
+      expect(diagnostics()).toBe(lineCount);
+      // The diagnostic quotes at most 40 characters of the text.
+      expect(lines.join('\n').length).toBeLessThan(2_000);
+    },
+    2_000,
+  );
+
+  it('a long text of leading zeros still reads as its number', () => {
+    expect(Probe.fromJson({ i: `${'0'.repeat(100_000)}42` }).i).toBe(42);
+    expect(Probe.fromJson({ i: `-${'0'.repeat(100_000)}9223372036854775808` }).i).toBe(-9223372036854775808n);
+    expect(Probe.fromJson({ r: `${'0'.repeat(100_000)}.5` }).r).toBe(0.5);
+  }, 2_000);
+});
+
 describe('diagnostic lines', () => {
   it.each([
     ['a real field given an object', () => Probe.fromJson({ r: { accessToken: 'tok-SECRET-1' } })],

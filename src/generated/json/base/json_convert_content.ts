@@ -4,6 +4,7 @@ import {
   isJsonObject,
   isPlainJsonObject,
   isLosslessNumber,
+  isDecimalText,
   isRealToken,
   type JsonMap,
   type LosslessNumber,
@@ -84,7 +85,6 @@ const INT64_MAX = 2n ** 63n - 1n;
 const SAFE_MIN = BigInt(Number.MIN_SAFE_INTEGER);
 const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 const WHOLE_TEXT = /^[+-]?\d+$/;
-const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 function int64(b: bigint): Int64 {
   if (b < INT64_MIN || b > INT64_MAX) throw new JsonFormatError(`Integer out of 64-bit range: ${b}`);
@@ -105,7 +105,7 @@ function trimmed(s: string): string {
 
 function realFromText(s: string): number {
   const t = trimmed(s);
-  if (!REAL_TEXT.test(t)) throw new JsonFormatError(`Invalid double: ${describe(s)}`);
+  if (!isDecimalText(t)) throw new JsonFormatError(`Invalid double: ${describe(s)}`);
   const n = Number(t);
   if (!Number.isFinite(n)) throw new JsonFormatError(`Invalid double (out of range): ${describe(s)}`);
   return n;
@@ -131,14 +131,20 @@ function shortWhole(t: string): number | undefined {
   return neg && x !== 0 ? -x : x;
 }
 
+/** A whole-number text beyond 15 digits; more than 19 significant digits never fit, and are refused unparsed. */
+function wholeFromText(t: string): Int64 {
+  let i = t.charCodeAt(0) === 45 || t.charCodeAt(0) === 43 ? 1 : 0;
+  while (i < t.length - 1 && t.charCodeAt(i) === 48) i++;
+  if (t.length - i > 19) throw new JsonFormatError(`Integer out of 64-bit range: ${describe(t)}`);
+  return int64(BigInt(t));
+}
+
 function intFromText(s: string): Int64 | null {
   const t = trimmed(s);
   const short = shortWhole(t);
   if (short !== undefined) return short;
-  if (WHOLE_TEXT.test(t)) {
-    return int64(BigInt(t));
-  }
-  if (REAL_TEXT.test(t)) return truncate(Number(t));
+  if (WHOLE_TEXT.test(t)) return wholeFromText(t);
+  if (isDecimalText(t)) return truncate(Number(t));
   return null;
 }
 

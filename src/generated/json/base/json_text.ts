@@ -127,6 +127,19 @@ export function realJson(n: number): number | LosslessNumber {
 }
 
 /** True when a LosslessNumber holds a real token (with a fraction or exponent). */
+/*
+ * Decimal number text: optional sign, digits with an optional point and decimals (or a point and
+ * decimals), optional exponent. Each way through is unambiguous, so a failing test costs time
+ * linear in the length (a pattern in which two runs of digits may share the same digits backtracks
+ * quadratically on a long run of digits followed by a stray character).
+ */
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** True when the text is a decimal number (no blanks around it, no hexadecimal, no Infinity). */
+export function isDecimalText(text: string): boolean {
+  return DECIMAL_TEXT.test(text);
+}
+
 export function isRealToken(token: string): boolean {
   return !isIntegerToken(token);
 }
