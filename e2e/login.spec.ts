@@ -95,6 +95,26 @@ test.describe('login', () => {
     await expect(page.locator('.van-toast').getByText('请输入手机号')).toBeVisible();
   });
 
+  test('a number typed with a letter keeps it and fails the format check; the code row takes digits only', async ({
+    app,
+    page,
+  }) => {
+    await acceptConsent(app);
+    const phone = page.getByPlaceholder('请输入手机号');
+    await phone.pressSequentially('1380000000a');
+    await expect(phone).toHaveValue('1380000000a');
+    await page.getByPlaceholder('请输入验证码').pressSequentially('12ab34');
+    await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('1234');
+    await page.getByRole('checkbox').click();
+    for (const tap of ['login-code-btn', 'login-submit']) {
+      await page.getByTestId(tap).click();
+      await expect(page.locator('.van-toast').getByText('手机号格式不正确')).toBeVisible();
+      await expect(page.locator('.van-toast')).toBeHidden();
+    }
+    await expect(page.getByTestId('login-code-btn')).toHaveText('获取验证码');
+    await expect(app.top()).toHaveAttribute('data-route', '/login');
+  });
+
   test('a login reply without its team is refused with a message, nothing stored', async ({ app, page }) => {
     await acceptConsent(app);
     await app.fault({

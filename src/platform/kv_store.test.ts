@@ -43,4 +43,29 @@ describe('opening the store', () => {
       logger.setConsole(true);
     }
   });
+
+  it('storage that never answers gives a store in memory after the deadline, with a log line', async () => {
+    const { logger } = await import('@/net/interceptor/logger');
+    const { openKeyValueStore, MemoryKeyValueStore } = await import('./kv_store');
+    const lines: string[] = [];
+    const sink = logger.addSink((_level, line) => lines.push(line));
+    logger.setConsole(false);
+    const g = globalThis as { indexedDB?: unknown };
+    const had = 'indexedDB' in g;
+    const before = g.indexedDB;
+    // A request whose handlers are never called.
+    g.indexedDB = { open: () => ({}) };
+    try {
+      const kv = await openKeyValueStore(30);
+      expect(kv).toBeInstanceOf(MemoryKeyValueStore);
+      await kv.setString('accessToken', 't');
+      expect(kv.getString('accessToken')).toBe('t');
+      expect(lines.some((l) => l.includes('did not open within 30 ms'))).toBe(true);
+    } finally {
+      if (had) g.indexedDB = before;
+      else delete g.indexedDB;
+      sink();
+      logger.setConsole(true);
+    }
+  });
 });

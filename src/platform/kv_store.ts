@@ -19,6 +19,12 @@ export interface KeyValueStore {
 
 type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean };
 
+function isStored(x: unknown): x is Stored {
+  if (typeof x !== 'object' || x === null) return false;
+  const { t, v } = x as { t?: unknown; v?: unknown };
+  return (t === 's' && typeof v === 'string') || (t === 'b' && typeof v === 'boolean');
+}
+
 abstract class MirroredStore implements KeyValueStore {
   protected readonly mem = new Map<string, Stored>();
   private chain: Promise<void> = Promise.resolve();
@@ -107,6 +113,21 @@ interface SealedValue {
   data: ArrayBuffer;
 }
 
+/** How long start-up waits for storage before it goes on with values kept in memory. */
+export const STORE_OPEN_DEADLINE_MS = 3000;
+
+/** A key that can seal and open values: a non-extractable AES-GCM key for both directions. */
+function isSealingKey(k: unknown): k is CryptoKey {
+  return (
+    typeof CryptoKey !== 'undefined' &&
+    k instanceof CryptoKey &&
+    k.type === 'secret' &&
+    k.algorithm.name === 'AES-GCM' &&
+    k.usages.includes('encrypt') &&
+    k.usages.includes('decrypt')
+  );
+}
+
 /** IndexedDB-backed store; each value is sealed with AES-GCM and a fresh 96-bit IV. */
 export class EncryptedIndexedDbStore extends MirroredStore {
   private constructor(
@@ -123,18 +144,35 @@ export class EncryptedIndexedDbStore extends MirroredStore {
       open.result.createObjectStore(VALUE_STORE);
     };
     const db = await req(open);
-    let key = (await req(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID))) as
-      | CryptoKey
-      | undefined;
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      const tx = db.transaction(KEY_STORE, 'readwrite');
-      tx.objectStore(KEY_STORE).put(key, KEY_ID);
-      await done(tx);
+    try {
+      const found: unknown = await req(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
+      let key: CryptoKey;
+      if (isSealingKey(found)) {
+        key = found;
+      } else {
+        if (found !== undefined) {
+          // Every seal and every write would fail with it: the key goes, and with it the values it sealed.
+          logger.w('KeyValueStore: the stored key is not an AES-GCM key; stored values discarded, new key made');
+        }
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        // Values without their key can never be opened: they go in the same transaction as the key comes.
+        const tx = db.transaction([KEY_STORE, VALUE_STORE], 'readwrite');
+        tx.objectStore(VALUE_STORE).clear();
+        tx.objectStore(KEY_STORE).put(key, KEY_ID);
+        await done(tx);
+      }
+      const store = new EncryptedIndexedDbStore(db, key);
+      await store.load();
+      return store;
+    } catch (e) {
+      db.close();
+      throw e;
     }
-    const store = new EncryptedIndexedDbStore(db, key);
-    await store.load();
-    return store;
+  }
+
+  /** Closes the database; the store must not be used afterwards. */
+  close(): void {
+    this.db.close();
   }
 
   private async load(): Promise<void> {
@@ -149,7 +187,9 @@ export class EncryptedIndexedDbStore extends MirroredStore {
           this.key,
           sealed.data,
         );
-        this.mem.set(String(keys[i]), JSON.parse(new TextDecoder().decode(plain)) as Stored);
+        const value: unknown = JSON.parse(new TextDecoder().decode(plain));
+        // A value that is neither a text nor a bool of its kind reads as absent.
+        if (isStored(value)) this.mem.set(String(keys[i]), value);
       } catch {
         // A value that no longer decrypts is treated as absent.
       }
@@ -179,15 +219,35 @@ export class EncryptedIndexedDbStore extends MirroredStore {
   }
 }
 
-export async function openKeyValueStore(): Promise<KeyValueStore> {
+/**
+ * Opens the encrypted store. Storage that refuses to open, or does not answer within the deadline
+ * (a database held by another tab, a stalled browser profile), gives a store in memory, so start-up
+ * always goes on.
+ */
+export async function openKeyValueStore(deadlineMs = STORE_OPEN_DEADLINE_MS): Promise<KeyValueStore> {
   if (typeof indexedDB === 'undefined' || typeof crypto?.subtle === 'undefined') {
     return new MemoryKeyValueStore();
   }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const opening = EncryptedIndexedDbStore.open();
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), deadlineMs);
+  });
   try {
-    return await EncryptedIndexedDbStore.open();
+    const store = await Promise.race([opening, late]);
+    if (store !== null) return store;
+    logger.w(`KeyValueStore: storage did not open within ${deadlineMs} ms, values stay in memory`);
+    // Should it open after all, it is closed again: this run keeps its values in memory.
+    opening.then(
+      (s) => s.close(),
+      () => undefined,
+    );
+    return new MemoryKeyValueStore();
   } catch (e) {
     // Storage refused (private browsing, a blocked database): the app runs with a session kept in memory.
     logger.w('KeyValueStore: storage cannot be opened, values stay in memory', e instanceof Error ? e.name : '');
     return new MemoryKeyValueStore();
+  } finally {
+    clearTimeout(timer);
   }
 }

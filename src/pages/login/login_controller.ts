@@ -9,6 +9,7 @@ import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { RegexUtils } from '@/utils/regex_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { afterFrame } from '@/utils/frame';
+import { logger } from '@/net/interceptor/logger';
 import { storeLoginSession } from './login_session';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -41,7 +42,8 @@ export class LoginController extends GetBaseController {
     const stored = SpUtils.putBoolX(true);
     this.consentGiven.value = true;
     this.update();
-    await stored;
+    // A consent that storage refused still holds for this run; the next start asks again.
+    await stored.catch((e: unknown) => logger.w('login: the consent could not be stored', e instanceof Error ? e.name : 'error'));
   }
 
   setPhone(text: string): void {
@@ -176,9 +178,10 @@ export class LoginController extends GetBaseController {
   }
 
   private async onLoggedIn(data: unknown): Promise<void> {
-    if (!(await storeLoginSession(data))) {
-      // An incomplete session record is not stored; the user is told instead of left waiting.
-      ToastUtils.showToastTips('登录信息不完整，请稍后重试');
+    const stored = await storeLoginSession(data);
+    if (stored !== 'stored') {
+      // Nothing is stored; the user is told instead of left waiting.
+      ToastUtils.showToastTips(stored === 'incomplete' ? '登录信息不完整，请稍后重试' : '登录信息保存失败，请检查存储空间后重试');
       return;
     }
     EventBusUtils.post(EventNames.userInfo, '1');

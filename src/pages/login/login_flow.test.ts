@@ -127,4 +127,35 @@ describe('login against the stand-in', () => {
     expect(events).toEqual([]);
     expect(navigated).toEqual([]);
   });
+
+  /** A store whose writes of one key fail, as a full disk or an exceeded quota makes them. */
+  class FullStore extends MemoryKeyValueStore {
+    failing: string | null = null;
+    protected override async persistSet(...args: unknown[]): Promise<void> {
+      if (args[0] === this.failing) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+  }
+
+  it.each(['userInfo', 'accessToken'])(
+    'a failed write of %s stores no half session, says so, and the next login stores it whole',
+    async (key) => {
+      const kv = new FullStore({ agreePrivacy: true });
+      kv.failing = key;
+      installPorts({ kv });
+      const c = form({ phone: DEMO.phone, secret: DEMO.password, codeLogin: false });
+      c.login();
+      await until(() => toasts.length > 0);
+      expect(toasts).toEqual(['登录信息保存失败，请检查存储空间后重试']);
+      expect(kv.keys()).toEqual(['agreePrivacy']);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(events).toEqual([]);
+      expect(navigated).toEqual([]);
+
+      kv.failing = null;
+      c.login();
+      await until(() => navigated.length > 0);
+      expect(SpUtils.getStringX()).toBe(SpUtils.getUserInfo()?.accessToken);
+      expect(toasts).toEqual(['登录信息保存失败，请检查存储空间后重试', '登录成功']);
+    },
+  );
 });
