@@ -6,6 +6,6 @@ const port = Number(process.env.PORT ?? 5180);
 const testControls = process.env.STANDIN_TEST_CONTROLS === '1';
 const s = await startStandin({ port, dist: process.env.STANDIN_DIST ?? 'dist', testControls });
 console.log(`App:   ${s.url}/`);
-console.log(`Login: ${DEMO.phone} / password ${DEMO.password} (SMS code ${DEMO.smsCode})`);
+console.log(`Login: ${DEMO.phone} with password ${DEMO.password}, or with SMS code ${DEMO.smsCode} after tapping "获取验证码"`);
 if (testControls) console.log('Test controls enabled under /__standin');
 for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void s.close().then(() => process.exit(0)));

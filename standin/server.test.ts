@@ -67,7 +67,8 @@ describe('stand-in server', () => {
   it('a call held by the delay before a fault was scripted does not take it', async () => {
     s = await startTestStandin();
     const c = controls(s);
-    const send = () => fetch(`${s!.url}/account/api/labLogin/sendSmsCode?x=1`, { method: 'GET' }).then((r) => r.status);
+    const send = () =>
+      fetch(`${s!.url}/account/api/labLogin/sendSmsCode?x=1`, { method: 'GET' }).then((r) => r.status);
     await c.delay({ ms: 200 });
     const held = send();
     await new Promise((r) => setTimeout(r, 50));
@@ -89,7 +90,11 @@ describe('stand-in server', () => {
       });
     const first = get('/lab/user/profile', 'old profile');
     await new Promise((r) => setTimeout(r, 30));
-    await Promise.all([get('/lab/user/profile', 'new profile'), get('/lab/user/getReceive', 'receive'), first]);
+    await Promise.all([
+      get('/lab/user/profile', 'new profile'),
+      get('/lab/user/getReceive', 'receive'),
+      first,
+    ]);
     expect(order.at(-1)).toBe('old profile');
     // The delay was used up by one call.
     const t0 = Date.now();
@@ -124,7 +129,9 @@ describe('stand-in server', () => {
 
   it('keeps only the newest entries of a request log', async () => {
     s = await startTestStandin();
-    const sends = Array.from({ length: LOG_LIMIT + 5 }, (_, i) => fetch(`${s!.url}/lab/api/__probe/echo?i=${i}`));
+    const sends = Array.from({ length: LOG_LIMIT + 5 }, (_, i) =>
+      fetch(`${s!.url}/lab/api/__probe/echo?i=${i}`),
+    );
     await Promise.all(sends.map((p) => p.then((r) => r.arrayBuffer())));
     const log = probeLog(s.ctx);
     expect(log).toHaveLength(LOG_LIMIT);
