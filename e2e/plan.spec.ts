@@ -67,3 +67,40 @@ test.describe('planning tab', () => {
     await page.screenshot({ path: shot('upgrade_forced') });
   });
 });
+
+test.describe('craft selection', () => {
+  test("a seeded plan's crafts: add one twice, remove one, save; the server holds two", async ({ app, page, standin }) => {
+    await openPlans(app);
+    const plan = planTables(standin.ctx).plans.find((p) => p.id === '9001')!;
+    const steps = JSON.parse(JSON.stringify(plan.selectedCraftList));
+    const result = page.evaluate(
+      (listCraft) => (window as any).__app.nav.toNamed('/craftListPage', { productType: '2', id: '9001', listCraft }),
+      steps,
+    );
+    await expect(app.top()).toHaveAttribute('data-route', '/craftListPage');
+    await expect(app.top().getByTestId('tool-bar')).toContainText('性能表征');
+    const rows = app.top().getByTestId('craft-candidate');
+    await expect(rows).toHaveCount(4);
+    await expect(rows.nth(2)).toContainText('（无设备）');
+    // The plan's step counts for both fixtures of its craft.
+    await expect(rows.nth(0).getByTestId('craft-count')).toHaveText('1');
+    await expect(rows.nth(1).getByTestId('craft-count')).toHaveText('1');
+
+    await rows.nth(3).getByRole('button', { name: '添加硬度测试' }).click();
+    await rows.nth(3).getByRole('button', { name: '添加硬度测试' }).click();
+    await expect(rows.nth(3).getByTestId('craft-count')).toHaveText('2');
+    const tags = app.top().getByTestId('craft-tag');
+    await expect(tags).toHaveText(['拉伸测试-F-01', '硬度测试', '硬度测试']);
+    await page.screenshot({ path: shot('craft_list') });
+    await tags.nth(2).getByRole('button').click();
+    await expect(tags).toHaveCount(2);
+    await expect(rows.nth(3).getByTestId('craft-count')).toHaveText('1');
+
+    await app.top().getByRole('button', { name: '完成' }).click();
+    await expect(page.getByText('操作成功')).toBeVisible();
+    expect(await result).toBe('success');
+    await expect(app.top()).toHaveAttribute('data-route', '/root');
+    expect(plan.selectedCraftList.map((s) => s.craftName)).toEqual(['拉伸测试', '硬度测试']);
+    expect(plan.selectedCraftList[0]!.schemeCraftId).toBe('8101');
+  });
+});
