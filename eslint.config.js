@@ -2,6 +2,13 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
+// Imports point one way: pages -> controllers -> service / net / model -> platform. Each
+// pattern matches the alias form and the relative form of a folder.
+const folders = (...names) =>
+  names.flatMap((n) => [`@/${n}`, `@/${n}/**`, ...['..', '../..', '../../..'].flatMap((up) => [`${up}/${n}`, `${up}/${n}/**`])]);
+const floor = (group, message) => ['error', { patterns: [{ group, message }] }];
+const HTTP_CLIENT = ['http_utils', 'http_files'].flatMap((m) => [`@/net/${m}`, `**/net/${m}`]);
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   ...tseslint.configs.recommended,
@@ -21,5 +28,42 @@ export default [
   {
     files: ['src/platform/**', 'e2e/**', 'standin/**', 'bench/**', 'scripts/**'],
     rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    files: ['src/platform/**', 'src/model/**', 'src/generated/**', 'src/res/**', 'src/config/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': floor(
+        folders('net', 'service', 'utils', 'base', 'widget', 'common', 'pages', 'routers', 'middleware'),
+        'lower floors import only lower floors (platform, config, res, model, generated)',
+      ),
+    },
+  },
+  {
+    files: ['src/net/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': floor(
+        folders('routers', 'pages', 'widget', 'common', 'base', 'middleware'),
+        'the HTTP client knows no screen and no navigation (the 401 step is installed from service/)',
+      ),
+    },
+  },
+  {
+    files: ['src/service/**', 'src/utils/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': floor(folders('pages', 'widget', 'common'), 'services know no screen'),
+    },
+  },
+  {
+    files: ['src/pages/**/*.vue', 'src/widget/**', 'src/common/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': floor(
+        HTTP_CLIENT,
+        'pages and kit widgets never call the HTTP client: their controller does',
+      ),
+    },
   },
 ];

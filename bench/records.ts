@@ -7,7 +7,7 @@
  */
 import { parseJson, stringifyJson } from '@/generated/json/base/json_text';
 import { setRecordCompilation } from '@/generated/json/base/record_codec';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import {
   ChannelParamsListEntity,
   ExperimentPlanInfoEntity,

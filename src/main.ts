@@ -17,6 +17,7 @@ import { SmartDialog } from '@/utils/overlay_service';
 import { AppConfig } from '@/config/app_config';
 import { Registry } from '@/base/registry';
 import { UserService } from '@/service/user_service';
+import { installSessionExpiry } from '@/service/session_expiry';
 import { offAllToLogin } from '@/routers/off_all_to_login';
 import { applyDeviceLocale } from '@/config/locale';
 import './styles/global.css';
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
   applyDeviceLocale(navigator.languages ?? [navigator.language]);
   window.addEventListener('resize', () => ScreenAdapter.init());
 
+  installSessionExpiry();
   Registry.lazyPut(UserService, () => new UserService(), { permanent: true });
   Nav.setRoutes(Routers.pages);
   BackDispatcher.add(() => SmartDialog.handleBack());

@@ -7,3 +7,8 @@ if (typeof window !== 'undefined') {
     /* not configurable */
   }
 }
+
+// The app's log lines stay off the test output; a test that wants them adds a sink
+// (`logger.addSink`), and TEST_LOG=1 prints them all.
+import { logger } from '@/platform/logger';
+logger.setConsole(process.env.TEST_LOG === '1');

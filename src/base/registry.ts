@@ -1,4 +1,4 @@
-import { afterFrame } from '@/utils/frame';
+import { afterFrame } from '@/base/frame';
 
 /**
  * Dependency registry: instances keyed by class and optional tag. `lazyPut` registers a

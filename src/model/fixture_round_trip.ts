@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import { parseJson } from '@/generated/json/base/json_text';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 
 /**
  * Test support: reads a reply text, writes it, reads the written text and checks that the second

@@ -10,7 +10,7 @@ import { SimulatedPermissions } from '@/platform/permissions';
 import { SimulatedConnectivity } from '@/platform/connectivity';
 import { SimulatedDeviceInfo } from '@/platform/device_info';
 import { setServerBases, AppConfig } from '@/config/app_config';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { overlayState } from '@/utils/overlay_service';
 import { ToastUtils } from '@/utils/toast_utils';
 import { FileUploadUtils } from '@/utils/file_upload_utils';

@@ -1,9 +1,9 @@
-import type { AxiosProgressEvent, AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { platform } from '@/platform';
 import { stringifyJson } from '@/generated/json/base/json_text';
 import { ToastUtils } from '@/utils/toast_utils';
 import type { HttpUtils } from './http_utils';
-import { NetError, NetErrorCode, netError } from './net_error';
+import { NetError, NetErrorCode } from './net_error';
 import type { ErrorCallback, SuccessCallback } from './request_callbacks';
 
 /** One file of a multipart form: its bytes and the name it is sent under. */
@@ -61,49 +61,6 @@ export function encodeMultipart(form: UploadForm): { body: Uint8Array<ArrayBuffe
 }
 
 /**
- * Sends through the client with an idle watchdog in place of the client's overall timeout:
- * every progress event restarts it; when it fires the transfer is aborted as a timeout.
- */
-async function watched<T>(
-  http: HttpUtils,
-  config: AxiosRequestConfig,
-  idleMs: number,
-  extra: Record<string, string> = {},
-): Promise<{ response: AxiosResponse<T> } | { error: NetError }> {
-  const abort = new AbortController();
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, idleMs);
-  };
-  const onProgress = (user?: (e: AxiosProgressEvent) => void) => (e: AxiosProgressEvent) => {
-    arm();
-    user?.(e);
-  };
-  arm();
-  try {
-    const r = await http.transfer<T>(
-      {
-        ...config,
-        timeout: 0,
-        signal: abort.signal,
-        onUploadProgress: onProgress(config.onUploadProgress),
-        onDownloadProgress: onProgress(config.onDownloadProgress),
-      },
-      extra,
-    );
-    if ('error' in r && timedOut) return { error: netError(NetErrorCode.timeout) };
-    return r;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/**
  * POSTs a multipart form and dispatches the reply envelope like `post` (toast for codes other
  * than 200, 201 and 500). The loading overlay "上传中" covers the screen until the reply. Never
  * signed. Completes with the reply's "data" as JSON text, "" for an envelope failure, or
@@ -121,11 +78,13 @@ export async function doUpload(
   let r: { response: AxiosResponse<string> } | { error: NetError };
   try {
     const { body, contentType } = encodeMultipart(form);
-    r = await watched<string>(
-      http,
+    // Upload progress needs XMLHttpRequest in a browser; the client refuses its reply
+    // when it came from another address than the one asked.
+    r = await http.transfer<string>(
       { method: 'POST', url, data: body.buffer, responseType: 'text' },
-      opts.idleTimeoutMs ?? TRANSFER_IDLE_TIMEOUT_MS,
       { 'content-type': contentType },
+      undefined,
+      { idleTimeoutMs: opts.idleTimeoutMs ?? TRANSFER_IDLE_TIMEOUT_MS, transport: 'xhr' },
     );
   } finally {
     await ToastUtils.dismissToast();
@@ -166,16 +125,16 @@ export async function downloadFile(
   // The outcome is settled first; exactly one callback runs, after the overlay has closed.
   let failure: { code: number; msg: string } | null = null;
   try {
-    const r = await watched<ArrayBuffer>(
-      http,
+    const r = await http.transfer<ArrayBuffer>(
       {
         method: 'GET',
         url,
         responseType: 'arraybuffer',
-        maxRedirects: 0,
         onDownloadProgress: (e) => onProgress?.(e.loaded, e.total ?? -1),
       },
-      opts.idleTimeoutMs ?? TRANSFER_IDLE_TIMEOUT_MS,
+      {},
+      undefined,
+      { idleTimeoutMs: opts.idleTimeoutMs ?? TRANSFER_IDLE_TIMEOUT_MS },
     );
     if ('error' in r) {
       failure = { code: r.error.code, msg: r.error.message };

@@ -13,10 +13,11 @@ import { SimulatedConnectivity } from '@/platform/connectivity';
 import { Nav } from '@/routers/nav';
 import { SpUtils } from '@/service/sp_utils';
 import { ToastUtils } from '@/utils/toast_utils';
-import { logger } from './interceptor/logger';
+import { logger } from '@/platform/logger';
+import { installSessionExpiry } from '@/service/session_expiry';
 import { parseJson } from '@/generated/json/base/json_text';
 import { UserInfoEntity } from '@/model/user_info_entity';
-import { HttpUtils, hasDotSegment, isUnderBase, type GetOptions, type PostOptions } from './http_utils';
+import { HttpUtils, hasDotSegment, hasEmptySegment, isUnderBase, onRequestErrorToast, type GetOptions, type PostOptions } from './http_utils';
 import { EncryptUtils } from './encrypt_utils';
 import { Api } from './api';
 
@@ -97,6 +98,7 @@ const lastProbe = () => probeLog(standin.ctx).at(-1)!;
 
 beforeAll(async () => {
   standin = await startStandin({ testControls: true, quiet: true });
+  installSessionExpiry();
 });
 
 afterAll(async () => {
@@ -204,6 +206,44 @@ describe('transport failures', () => {
     await control('delay', { ms: 0 });
   });
 
+  describe('time limits count silence, not the whole reply', () => {
+    let server: ReturnType<typeof createServer>;
+    let base = '';
+    /** Answers after `firstMs`, then sends the envelope in `chunks` pieces `gapMs` apart. */
+    const plan = { firstMs: 0, gapMs: 0, chunks: 1 };
+    beforeAll(async () => {
+      server = createServer((_req, res) => {
+        const text = '{"code":200,"data":"' + 'x'.repeat(64) + '"}';
+        const size = Math.ceil(text.length / plan.chunks);
+        setTimeout(() => {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          let i = 0;
+          const next = () => {
+            res.write(text.slice(i * size, (i + 1) * size));
+            if (++i < plan.chunks) setTimeout(next, plan.gapMs);
+            else res.end();
+          };
+          next();
+        }, plan.firstMs);
+      });
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+      base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise((r) => server.close(r)));
+
+    it.each([
+      // Progress is reported about three times a second, so the limit here is 800 ms.
+      ['a slow but steady reply runs past the limit', { firstMs: 150, gapMs: 200, chunks: 8 }, true],
+      ['a first byte later than the limit', { firstMs: 1100, gapMs: 0, chunks: 1 }, false],
+      ['a silence inside the body longer than the limit', { firstMs: 0, gapMs: 1100, chunks: 2 }, false],
+    ])('%s', async (_n, p, ok) => {
+      Object.assign(plan, p);
+      HttpUtils.getInstance().setReceiveTimeoutForTests(800);
+      const r = await get(`${base}/x`);
+      expect(r).toEqual(ok ? { ok: true, data: 'x'.repeat(64) } : { ok: false, code: 1004, msg: '连接超时！' });
+    });
+  });
+
   it('the timeouts default to 30 seconds', () => {
     expect(HttpUtils.CONNECT_TIMEOUT_MS).toBe(30_000);
     expect(HttpUtils.RECEIVE_TIMEOUT_MS).toBe(30_000);
@@ -253,6 +293,34 @@ describe('session expiry (HTTP 401)', () => {
     await get(echo(lab));
     expect(events.filter((e) => e.startsWith('toast:'))).toHaveLength(2);
     expect(SpUtils.getUserInfo()).toBeNull();
+  });
+
+  it('a new session with the same token as the expired one expires again', async () => {
+    await login();
+    const token = SpUtils.getStringX();
+    const record = SpUtils.getUserInfo()!;
+    await fault({ status: 401, match: '__probe' });
+    await get(echo(lab));
+    expect(Nav.currentRoute).toBe('/login');
+    // The server hands out the same token again.
+    void SpUtils.putStringX(token);
+    void SpUtils.putUserInfo(record);
+    void Nav.offAllNamed('/root');
+    await fault({ status: 401, match: '__probe' });
+    await get(echo(lab));
+    expect(SpUtils.getStringX()).toBe('');
+    expect(Nav.currentRoute).toBe('/login');
+    expect(events.filter((e) => e.startsWith('toast:'))).toHaveLength(2);
+  });
+
+  it('without a session, each later 401 off the login page still returns there', async () => {
+    for (let i = 0; i < 2; i++) {
+      void Nav.offAllNamed('/root');
+      await fault({ status: 401, match: '__probe' });
+      await get(echo(lab));
+      expect(Nav.currentRoute).toBe('/login');
+    }
+    expect(events.filter((e) => e.startsWith('toast:'))).toHaveLength(2);
   });
 
   it('a late 401 to a request of an earlier session leaves the session stored meanwhile alone', async () => {
@@ -332,6 +400,20 @@ describe('common headers', () => {
     void SpUtils.putUserInfo(entity);
     await get(echo(lab));
     expect(lastProbe().headers).toMatchObject({ team_id: '2002', identity_type: '0' });
+  });
+
+  it('a stored token or record that is not text reads as no session', async () => {
+    class OddStore extends MemoryKeyValueStore {
+      override getString(key: string): string | null {
+        return key === 'accessToken' ? ({ v: 1 } as unknown as string) : key === 'userInfo' ? (7 as unknown as string) : null;
+      }
+    }
+    installPorts({ kv: new OddStore() });
+    expect(SpUtils.getStringX()).toBe('');
+    expect(SpUtils.getUserInfo()).toBeNull();
+    await get(echo(lab));
+    expect(lastProbe().headers['access_token']).toBe('');
+    expect(lastProbe().headers['user_id']).toBeUndefined();
   });
 
   it('go only to the two configured bases', async () => {
@@ -516,6 +598,24 @@ describe('path identifiers', () => {
     expect(probeLog(standin.ctx)).toHaveLength(0);
   });
 
+  it.each([[''], [null], [undefined]])('an empty path id (%j) is refused before it is sent', async (id) => {
+    expect(await get(Api.getEquipmentInfo(id))).toEqual({ ok: false, code: 9999, msg: '未知异常' });
+    expect(await get(Api.getEquipmentCraftList('d1', id))).toEqual({ ok: false, code: 9999, msg: '未知异常' });
+    expect(await get(Api.getEquipmentCraftList(id, 'c1'))).toEqual({ ok: false, code: 9999, msg: '未知异常' });
+    expect(probeLog(standin.ctx)).toHaveLength(0);
+  });
+
+  it.each([
+    ['http://h/lab/api/a/', true],
+    ['http://h/lab/api/a//b', true],
+    ['http://h/lab/api/a/?x=1', true],
+    ['http://h/lab/api/a?x=//', false],
+    ['http://h/lab/api/a#/', false],
+    ['http://h/lab/api', false],
+  ])('empty segments of %s: %s', (url, want) => {
+    expect(hasEmptySegment(url)).toBe(want);
+  });
+
   it('dot segments are found however they are written', () => {
     expect(hasDotSegment('http://h/a/../b')).toBe(true);
     expect(hasDotSegment('http://h/a/%2E%2e')).toBe(true);
@@ -560,7 +660,7 @@ describe('diagnostics', () => {
   });
 });
 
-describe('convenience forms', () => {
+describe('screen-facing forms', () => {
   it('static post and get pass named callbacks; promise forms never reject', async () => {
     await login();
     const got = await new Promise<unknown>((resolve) => HttpUtils.post(echo(lab), { a: 1 }, { success: resolve }));
@@ -576,9 +676,63 @@ describe('convenience forms', () => {
     expect(await HttpUtils.postAsync(echo(lab), {})).toEqual({ ok: false, code: 1000, msg: '网络异常，请检查你的网络！' });
   });
 
-  it('the default error callback of the static form toasts the message', async () => {
-    await fault({ raw: '{"code":500,"msg":"服务器忙"}' });
-    HttpUtils.get(echo(lab));
-    await vi.waitFor(() => expect(events).toContain('toastTips:服务器忙'));
+  type Form = (url: string) => Promise<unknown>;
+  const forms: [string, Form][] = [
+    ['callbacks', (url) => new Promise<void>((resolve) => HttpUtils.post(url, {}, { error: (c, m, shown) => (onRequestErrorToast(c, m, shown), resolve()) }))],
+    ['default callbacks', async (url) => {
+      HttpUtils.get(url);
+      await new Promise((r) => setTimeout(r, 60));
+    }],
+    ['promise', (url) => HttpUtils.postAsync(url, {})],
+    ['promise get', (url) => HttpUtils.getAsync(url)],
+  ];
+  const failures: [string, object, string][] = [
+    ['an envelope failure', { raw: '{"code":400,"msg":"参数错误"}' }, '参数错误'],
+    ['a quiet envelope code', { raw: '{"code":500,"msg":"服务器忙"}' }, '服务器忙'],
+    ['a transport failure', { status: 503 }, '网络异常，请检查你的网络！'],
+    ['a body that is no envelope', { raw: 'oops' }, '未知异常'],
+  ];
+  describe.each(forms)('the %s form', (_name, send) => {
+    it.each(failures)('toasts %s exactly once by default', async (_f, f, msg) => {
+      await fault(f);
+      await send(echo(lab));
+      expect(events.filter((e) => e.startsWith('toast'))).toEqual([`toastTips:${msg}`]);
+    });
+  });
+
+  it('a caller\'s own error callback replaces the default toast (the client still shows envelope messages)', async () => {
+    await fault({ status: 503 });
+    const quiet = await HttpUtils.postAsync(echo(lab), {}, { error: () => {} });
+    expect(quiet).toMatchObject({ ok: false, code: 1000 });
+    await fault({ raw: '{"code":400,"msg":"参数错误"}' });
+    await HttpUtils.postAsync(echo(lab), {}, { error: () => {} });
+    expect(events.filter((e) => e.startsWith('toast'))).toEqual(['toastTips:参数错误']);
+  });
+
+  it('read turns the data into its record; a reply it cannot read is 9999 with the toast', async () => {
+    await fault({ raw: '{"code":200,"data":{"n":"7"}}' });
+    const read = (d: any) => {
+      if (typeof d?.n !== 'string') throw new TypeError('n');
+      return { n: Number(d.n) };
+    };
+    expect(await HttpUtils.getAsync(echo(lab), { read })).toEqual({ ok: true, data: { n: 7 } });
+    await fault({ raw: '{"code":200,"data":[]}' });
+    const seen: unknown[] = [];
+    expect(await HttpUtils.getAsync(echo(lab), { read })).toEqual({ ok: false, code: 9999, msg: '未知异常' });
+    await new Promise<void>((resolve) =>
+      HttpUtils.get(echo(lab), { read, success: (r) => seen.push(r), error: () => resolve() }),
+    );
+    expect(seen).toEqual([]);
+    expect(events.filter((e) => e.startsWith('toast'))).toEqual(['toastTips:未知异常']);
+  });
+
+  it('a signed POST reads the stored session once; its headers and signature come from that read', async () => {
+    await login();
+    const reads = vi.spyOn(SpUtils, 'getUserInfo');
+    expect(await HttpUtils.postAsync(echo(lab), { a: 1 })).toMatchObject({ ok: true });
+    expect(reads).toHaveBeenCalledTimes(1);
+    const p = lastProbe();
+    expect(p.headers['team_id']).toBe('2001');
+    expect(p.headers['sign']).toBe(md5(`${p.body}-demo-secret-2001-${p.headers['salt']}`));
   });
 });

@@ -1,12 +1,10 @@
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosProgressEvent, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { parseJson, stringifyJson } from '@/generated/json/base/json_text';
 import { AppConfig } from '@/config/app_config';
 import { platform } from '@/platform';
-import { SpUtils } from '@/service/sp_utils';
+import { logger } from '@/platform/logger';
+import { SpUtils, type SessionSnapshot } from '@/service/sp_utils';
 import { ToastUtils } from '@/utils/toast_utils';
-import { Nav } from '@/routers/nav';
-import { offAllToLogin } from '@/routers/off_all_to_login';
-import { logger } from './interceptor/logger';
 import { BaseResult } from './base_result';
 import { EncryptUtils } from './encrypt_utils';
 import { HttpException } from './http_exception';
@@ -15,6 +13,7 @@ import { onRequestErrorToast, type ErrorCallback, type SuccessCallback } from '.
 
 export { onRequestErrorToast, onRequestErrorShowToast } from './request_callbacks';
 export type { ErrorCallback, SuccessCallback } from './request_callbacks';
+export type { SessionSnapshot } from '@/service/sp_utils';
 
 /** Named options of `post`. */
 export interface PostOptions {
@@ -30,26 +29,47 @@ export interface GetOptions extends PostOptions {
   params?: Record<string, unknown> | null;
 }
 
-/** Callbacks of the convenience forms; `error` defaults to `onRequestErrorToast`. */
-export interface RequestCallbacks {
-  success?: SuccessCallback;
+/**
+ * The screen-facing form of a request. `error` defaults to `onRequestErrorToast`; `read`
+ * turns the envelope's "data" into its record before `success` sees it (a reply it cannot
+ * read is 9999 "未知异常").
+ */
+export interface RequestCallbacks<T = any> {
+  success?: (data: T) => void;
   error?: ErrorCallback;
+  read?: (data: any) => T;
   /** Same as `isShowDialog`. */
   showLoading?: boolean;
   isShowDialog?: boolean;
   signal?: AbortSignal;
 }
 
+/** Options of the promise forms: as `RequestCallbacks`, without `success`. */
+export type AsyncOptions<T = any> = Omit<RequestCallbacks<T>, 'success'>;
+
 /** The outcome of the promise forms: never a rejection. */
-export type HttpOutcome = { ok: true; data: any } | { ok: false; code: number; msg: string };
+export type HttpOutcome<T = any> = { ok: true; data: T } | { ok: false; code: number; msg: string };
 
 export type SignHeaders = { sign: string; salt: string };
 
+/** Called with the session a request was sent under when the server answers HTTP 401. */
+export type UnauthorizedHandler = (sent: SessionSnapshot) => void;
+
+/** How one exchange is carried. */
+export interface TransferOptions {
+  /** Fails as a timeout after this long without a byte either way; the receive timeout by default. */
+  idleTimeoutMs?: number;
+  /**
+   * In a browser, uploads go over XMLHttpRequest for their progress events. It follows
+   * redirects itself, so its reply is refused unless it came from the URL asked.
+   */
+  transport?: 'xhr';
+}
+
 const USER_AGENT = 'LabClient/1.0 (axios)';
 const SESSION_HEADERS = ['team_id', 'identity_type', 'user_id', 'access_token'] as const;
-const LOGIN_ROUTE = '/login';
 
-/** Node (tests, tools) sends over its own HTTP stack; a browser over XMLHttpRequest. */
+/** Node (tests, tools) sends over its own HTTP stack; a browser over fetch. */
 const inNode = typeof process !== 'undefined' && !!process.versions?.node;
 
 /** True when `url` is `base` or lies beneath it (the next character ends the base's path). */
@@ -59,17 +79,27 @@ export function isUnderBase(url: string, base: string): boolean {
   return next === '' || next === '/' || next === '?' || next === '#' || base.endsWith('/');
 }
 
+/** The path of a URL as a parser reads it (tabs and line breaks dropped), without query or fragment. */
+function urlPath(url: string): string {
+  return url.replace(/[\t\n\r]/g, '').replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#\\]*/i, '').split(/[?#]/, 1)[0] ?? '';
+}
+
 /**
  * A URL path holding a "." or ".." segment (also percent-encoded) is rewritten by every URL
  * parser before it is sent, so it would reach another endpoint: such a URL is refused.
  */
 export function hasDotSegment(url: string): boolean {
-  // URL parsers drop tabs and line breaks anywhere in a URL before reading it.
-  const path = url.replace(/[\t\n\r]/g, '').replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#\\]*/i, '').split(/[?#]/, 1)[0] ?? '';
-  return path.split(/[/\\]/).some((s) => {
-    const d = s.replace(/%2e/gi, '.');
-    return d === '.' || d === '..';
-  });
+  return urlPath(url)
+    .split(/[/\\]/)
+    .some((s) => {
+      const d = s.replace(/%2e/gi, '.');
+      return d === '.' || d === '..';
+    });
+}
+
+/** A path with an empty segment ("a//b", a trailing "/") is a path id that was left empty. */
+export function hasEmptySegment(url: string): boolean {
+  return urlPath(url).split(/[/\\]/).slice(1).includes('');
 }
 
 function querySerializer(params: Record<string, unknown>): string {
@@ -90,22 +120,64 @@ interface Loading {
   ended: boolean;
 }
 
+/** Same place: scheme, host, port, path and query (the fragment never reaches the server). */
+function sameTarget(a: string, b: string): boolean {
+  try {
+    const x = new URL(a, globalThis.location?.href);
+    const y = new URL(b, globalThis.location?.href);
+    return x.origin === y.origin && x.pathname === y.pathname && x.search === y.search;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * The one HTTP client. Every request rebuilds the common headers from the stored session,
- * signs POSTs to the laboratory base, unwraps the reply envelope and reports through the
- * caller's callbacks; nothing is thrown to callers.
+ * Aborts an exchange after `ms` without progress: the time to the reply's first byte and
+ * every silence while its body (or an upload's body) moves. A slow but steady reply runs on.
+ */
+class IdleWatchdog {
+  readonly abort = new AbortController();
+  fired = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly ms: number) {
+    this.arm();
+  }
+
+  arm(): void {
+    clearTimeout(this.timer);
+    if (this.ms <= 0) return;
+    this.timer = setTimeout(() => {
+      this.fired = true;
+      this.abort.abort();
+    }, this.ms);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+function anySignal(signals: (AbortSignal | undefined)[]): AbortSignal {
+  const list = signals.filter((s): s is AbortSignal => !!s);
+  return list.length === 1 ? list[0]! : AbortSignal.any(list);
+}
+
+/**
+ * The one HTTP client. Every request reads the stored session once and builds its common
+ * headers and its signature from that read, signs POSTs to the laboratory base, unwraps the
+ * reply envelope and reports through the caller's callbacks; nothing is thrown to callers.
+ * No redirect is followed: a redirect is the failure 302.
  */
 export class HttpUtils {
   static readonly CONNECT_TIMEOUT_MS = 30_000;
   static readonly RECEIVE_TIMEOUT_MS = 30_000;
 
   private static instance: HttpUtils | null = null;
+  private static unauthorized: UnauthorizedHandler | null = null;
 
   private dio: Promise<AxiosInstance> | null = null;
   private timeoutOverride: number | null = null;
-  private headers: Record<string, string> = {};
-  /** The access token whose expiry was handled last: a burst of 401 replies ends the session once. */
-  private expiredToken: string | null = null;
 
   private constructor() {}
 
@@ -115,36 +187,40 @@ export class HttpUtils {
   }
 
   private createClient(axios: typeof import('axios').default): AxiosInstance {
-    const dio = axios.create({
-      // Connect and receive: the request fails when the server stays silent this long.
-      timeout: Math.max(HttpUtils.CONNECT_TIMEOUT_MS, HttpUtils.RECEIVE_TIMEOUT_MS),
-      adapter: inNode ? 'http' : 'xhr',
+    return axios.create({
+      // Time limits are kept by the idle watchdog of each exchange, the same in every build.
+      timeout: 0,
+      adapter: inNode ? 'http' : 'fetch',
+      // Node's stack stops at a redirect; fetch is told not to follow one (an opaque reply).
       maxRedirects: 0,
+      fetchOptions: { redirect: 'manual', cache: 'no-store' },
       // The raw text: replies are decoded by the lossless reader, so 64-bit ids survive.
       responseType: 'text',
       transformResponse: [(d: unknown) => d],
       transformRequest: [(d: unknown) => d],
       paramsSerializer: { serialize: querySerializer },
     });
-    if (this.timeoutOverride !== null) dio.defaults.timeout = this.timeoutOverride;
-    dio.interceptors.response.use(undefined, (error: unknown) => {
-      this.onSessionExpired(error);
-      return Promise.reject(error);
-    });
-    return dio;
   }
 
-  /** The client, with its common headers rebuilt from the session as stored now. */
+  /** The single client. Headers are built per request from the session stored at that moment. */
   static getInstance(): HttpUtils {
-    return (HttpUtils.instance ??= new HttpUtils()).common();
+    return (HttpUtils.instance ??= new HttpUtils());
   }
 
-  /** Replaces the default headers from the stored user record and token. */
-  common(): HttpUtils {
+  /**
+   * Installs the step that runs when the server answers HTTP 401, before the request's own
+   * error path (the session service ends the session there).
+   */
+  static onUnauthorized(handler: UnauthorizedHandler | null): void {
+    HttpUtils.unauthorized = handler;
+  }
+
+  /** The common headers from one read of the session. */
+  static headersOf(session: SessionSnapshot): Record<string, string> {
     const h: Record<string, string> = {};
     if (inNode) h['user-agent'] = USER_AGENT;
     h['accept'] = 'application/json';
-    const info = SpUtils.getUserInfo();
+    const info = session.info;
     if (info) {
       const put = (name: string, read: () => unknown) => {
         try {
@@ -158,25 +234,27 @@ export class HttpUtils {
       put('identity_type', () => info.team.identityType);
       put('user_id', () => info.user.id);
     }
-    h['access_token'] = SpUtils.getStringX();
-    this.headers = h;
-    return this;
+    h['access_token'] = session.token;
+    return h;
   }
 
-  /** The current default headers (a copy). */
+  /** The common headers the next request would carry (a copy). */
   get defaultHeaders(): Record<string, string> {
-    return { ...this.headers };
+    return HttpUtils.headersOf(SpUtils.readSession());
   }
 
-  /** Tests: overrides the 30-second timeout. */
+  /** Tests: overrides the 30-second timeouts. */
   setReceiveTimeoutForTests(ms: number): void {
     this.timeoutOverride = ms;
-    void this.dio?.then((d) => (d.defaults.timeout = ms));
   }
 
-  /** Tests: forget the client (timeouts, burst state). */
+  /** Tests: forget the client (timeouts). */
   static resetForTests(): void {
     HttpUtils.instance = null;
+  }
+
+  private get idleMs(): number {
+    return this.timeoutOverride ?? Math.max(HttpUtils.CONNECT_TIMEOUT_MS, HttpUtils.RECEIVE_TIMEOUT_MS);
   }
 
   /**
@@ -206,20 +284,19 @@ export class HttpUtils {
 
   /**
    * The "sign" and "salt" headers of a POST body: md5(body + "-" + team secret + "-" + salt)
-   * with a fresh salt. `body` is the exact text sent, or the params to serialise.
+   * with a fresh salt. `body` is the exact text sent, or the params to serialise; `session`
+   * is the read the request's headers come from.
    */
-  getSign(body: string | object): SignHeaders {
+  getSign(body: string | object, session: SessionSnapshot = SpUtils.readSession()): SignHeaders {
     const text = typeof body === 'string' ? body : stringifyJson(body);
     const salt = EncryptUtils.generateMixedSalt();
-    return { sign: EncryptUtils.encodeMd5(`${text}-${this.secret()}-${salt}`), salt };
-  }
-
-  private secret(): string {
+    let secret = '';
     try {
-      return SpUtils.getUserInfo()?.team.appSecret ?? '';
+      secret = session.info?.team.appSecret ?? '';
     } catch {
-      return '';
+      secret = '';
     }
+    return { sign: EncryptUtils.encodeMd5(`${text}-${secret}-${salt}`), salt };
   }
 
   private doPostRequest(url: string, body: string, signal?: AbortSignal): Promise<Outcome> {
@@ -232,6 +309,10 @@ export class HttpUtils {
   }
 
   private async send(config: AxiosRequestConfig, extra: Record<string, string>, signBody?: string): Promise<Outcome> {
+    if (hasEmptySegment(config.url ?? '')) {
+      logger.w('HttpUtils: refused a URL with an empty path id');
+      return { error: netError(NetErrorCode.unknown) };
+    }
     const r = await this.transfer<string>(config, extra, signBody);
     if ('error' in r) return r;
     const data = r.response.data;
@@ -239,15 +320,17 @@ export class HttpUtils {
   }
 
   /**
-   * One exchange with the server: refuses URLs with dot segments, checks connectivity, sends
-   * the common headers (the session ones only to the two bases) plus `extra`, and maps a
-   * transport failure to its `NetError`. With `signBody` (the exact body text) the request is
-   * signed with the same session its headers come from. Uploads and downloads send through it too.
+   * One exchange with the server: refuses URLs with dot segments, checks
+   * connectivity, reads the session once for the common headers (the session ones only to
+   * the two bases) and, with `signBody` (the exact body text), the signature; maps a
+   * transport failure to its `NetError`. A redirect is never followed: it is 302. Uploads
+   * and downloads send through it too.
    */
   async transfer<T = string>(
     config: AxiosRequestConfig,
     extra: Record<string, string> = {},
     signBody?: string,
+    opts: TransferOptions = {},
   ): Promise<{ response: AxiosResponse<T> } | { error: NetError }> {
     const url = config.url ?? '';
     if (hasDotSegment(url)) {
@@ -255,17 +338,46 @@ export class HttpUtils {
       return { error: netError(NetErrorCode.unknown) };
     }
     if (!(await platform.connectivity.isConnected())) return { error: netError(NetErrorCode.network) };
-    this.common();
+    const session = SpUtils.readSession();
     const onSessionBase = isUnderBase(url, AppConfig.laboratoryBaseUrl) || isUnderBase(url, AppConfig.accountBaseUrl);
-    const headers: Record<string, string> = { ...this.headers, ...extra };
-    if (signBody !== undefined && isUnderBase(url, AppConfig.laboratoryBaseUrl)) Object.assign(headers, this.getSign(signBody));
+    const headers: Record<string, string> = { ...HttpUtils.headersOf(session), ...extra };
+    if (signBody !== undefined && isUnderBase(url, AppConfig.laboratoryBaseUrl)) Object.assign(headers, this.getSign(signBody, session));
     // The session goes only to the operator's two bases.
     if (!onSessionBase) for (const k of SESSION_HEADERS) delete headers[k];
+
+    const watchdog = new IdleWatchdog(opts.idleTimeoutMs ?? this.idleMs);
+    const progress = (user?: (e: AxiosProgressEvent) => void) => (e: AxiosProgressEvent) => {
+      watchdog.arm();
+      user?.(e);
+    };
+    const xhr = opts.transport === 'xhr' && !inNode;
     try {
       const dio = await this.client();
-      return { response: await dio.request<T>({ ...config, headers }) };
+      const response = await dio.request<T>({
+        ...config,
+        headers,
+        timeout: 0,
+        signal: anySignal([config.signal as AbortSignal | undefined, watchdog.abort.signal]),
+        onUploadProgress: progress(config.onUploadProgress),
+        onDownloadProgress: progress(config.onDownloadProgress),
+        ...(xhr ? { adapter: 'xhr' as const } : {}),
+      });
+      // fetch answers a redirect it was told not to follow with an opaque reply of status 0.
+      if (response.status === 0) return { error: netError(NetErrorCode.redirect) };
+      if (xhr) {
+        const finalUrl = (response.request as XMLHttpRequest | undefined)?.responseURL ?? '';
+        if (!sameTarget(finalUrl, dio.getUri({ ...config, headers }))) {
+          logger.w('HttpUtils: refused a reply that came from another address');
+          return { error: netError(NetErrorCode.redirect) };
+        }
+      }
+      return { response };
     } catch (e) {
-      return { error: HttpException.handleException(e) };
+      const error = watchdog.fired ? netError(NetErrorCode.timeout) : HttpException.handleException(e);
+      if (error.code === NetErrorCode.unauthorized) HttpUtils.unauthorized?.(session);
+      return { error };
+    } finally {
+      watchdog.stop();
     }
   }
 
@@ -281,8 +393,9 @@ export class HttpUtils {
 
   /**
    * Reads a reply body as the envelope: 200 gives `onSuccess` its "data"; 201 and 500 give
-   * `onError` the code and message untoasted; any other code toasts "msg" first. A body that
-   * is not an envelope is 9999 "未知异常".
+   * `onError` the code and message untoasted; any other code toasts "msg" first and tells
+   * `onError` so (its third argument), so the default callback does not show it again. A body
+   * that is not an envelope is 9999 "未知异常".
    */
   async dispatchReply(text: string, onSuccess: SuccessCallback, onError: ErrorCallback): Promise<void> {
     let decoded: unknown;
@@ -302,8 +415,12 @@ export class HttpUtils {
       onSuccess(result.data);
       return;
     }
-    if (code !== 201 && code !== 500) ToastUtils.showToastTips(result.message);
-    onError(code, result.message);
+    if (code === 201 || code === 500) {
+      onError(code, result.message);
+      return;
+    }
+    ToastUtils.showToastTips(result.message);
+    onError(code, result.message, true);
   }
 
   private _onError(code: number, msg: string, onError: ErrorCallback): void {
@@ -326,55 +443,68 @@ export class HttpUtils {
     await ToastUtils.dismissToast();
   }
 
-  /** HTTP 401 ends the session, once per burst, unless the login page is showing. */
-  private onSessionExpired(error: unknown): void {
-    const e = error as { isAxiosError?: boolean; response?: { status?: number }; config?: { headers?: unknown } } | null;
-    if (e?.isAxiosError !== true || e.response?.status !== 401) return;
-    if (Nav.currentRoute === LOGIN_ROUTE) return;
-    const h = e.config?.headers as { get?: (k: string) => unknown } | Record<string, unknown> | undefined;
-    const sent = typeof h?.get === 'function' ? h.get('access_token') : (h as Record<string, unknown> | undefined)?.['access_token'];
-    const token = typeof sent === 'string' ? sent : '';
-    if (this.expiredToken === token) return;
-    // A late reply to a request of a session that has since ended or been replaced.
-    if (token !== SpUtils.getStringX()) return;
-    this.expiredToken = token;
-    SpUtils.clearXEliminate().catch((e: unknown) =>
-      logger.w('HttpUtils: the ended session did not leave storage', e instanceof Error ? e.name : ''),
-    );
-    ToastUtils.show(NetErrorMessage[NetErrorCode.unauthorized]);
-    void offAllToLogin();
-  }
-
-  // Convenience forms for controllers: the same requests, callbacks by name.
+  // The screen-facing forms: named callbacks, or a promise with the same default error toast.
 
   /** `post` with named callbacks; `error` defaults to `onRequestErrorToast`. */
-  static post(url: string, params: object | null | undefined, cb: RequestCallbacks = {}): void {
-    HttpUtils.getInstance().post(url, cb.error ?? onRequestErrorToast, params, cb.success ?? (() => {}), {
+  static post<T = any>(url: string, params: object | null | undefined, cb: RequestCallbacks<T> = {}): void {
+    const onError = cb.error ?? onRequestErrorToast;
+    HttpUtils.getInstance().post(url, onError, params, reading(cb, onError), {
       isShowDialog: cb.isShowDialog ?? cb.showLoading,
       signal: cb.signal,
     });
   }
 
   /** `get` with named callbacks; `error` defaults to `onRequestErrorToast`. */
-  static get(url: string, cb: RequestCallbacks & { params?: Record<string, unknown> | null } = {}): void {
-    HttpUtils.getInstance().get(url, cb.error ?? onRequestErrorToast, cb.success ?? (() => {}), {
+  static get<T = any>(url: string, cb: RequestCallbacks<T> & { params?: Record<string, unknown> | null } = {}): void {
+    const onError = cb.error ?? onRequestErrorToast;
+    HttpUtils.getInstance().get(url, onError, reading(cb, onError), {
       params: cb.params,
       isShowDialog: cb.isShowDialog ?? cb.showLoading,
       signal: cb.signal,
     });
   }
 
-  /** Promise form of `post`: resolves with the outcome (envelope toasts as usual; no error toast). */
-  static postAsync(url: string, params: object | null | undefined, opts: PostOptions = {}): Promise<HttpOutcome> {
-    return new Promise((resolve) =>
-      HttpUtils.getInstance().post(url, (code, msg) => resolve({ ok: false, code, msg }), params, (data) => resolve({ ok: true, data }), opts),
-    );
+  /**
+   * Promise form of `post` for sequential flows: resolves with the outcome, never rejects.
+   * A failure is reported to `error` first, by default the same toast as the callback form.
+   */
+  static postAsync<T = any>(url: string, params: object | null | undefined, opts: AsyncOptions<T> = {}): Promise<HttpOutcome<T>> {
+    return new Promise((resolve) => HttpUtils.post<T>(url, params, settling(opts, resolve)));
   }
 
-  /** Promise form of `get`. */
-  static getAsync(url: string, opts: GetOptions = {}): Promise<HttpOutcome> {
-    return new Promise((resolve) =>
-      HttpUtils.getInstance().get(url, (code, msg) => resolve({ ok: false, code, msg }), (data) => resolve({ ok: true, data }), opts),
-    );
+  /** Promise form of `get`, with the same default error toast. */
+  static getAsync<T = any>(url: string, opts: AsyncOptions<T> & { params?: Record<string, unknown> | null } = {}): Promise<HttpOutcome<T>> {
+    return new Promise((resolve) => HttpUtils.get<T>(url, { ...settling(opts, resolve), params: opts.params }));
   }
+}
+
+/** The success step of the named forms: "data" read into its record first, when asked. */
+function reading<T>(cb: RequestCallbacks<T>, onError: ErrorCallback): SuccessCallback {
+  return (data) => {
+    if (!cb.read) {
+      cb.success?.(data as T);
+      return;
+    }
+    let value: T;
+    try {
+      value = cb.read(data);
+    } catch (e) {
+      logger.w('HttpUtils: the reply data cannot be read', e instanceof Error ? e.name : '');
+      onError(NetErrorCode.unknown, NetErrorMessage[NetErrorCode.unknown]);
+      return;
+    }
+    cb.success?.(value);
+  };
+}
+
+function settling<T>(opts: AsyncOptions<T>, resolve: (o: HttpOutcome<T>) => void): RequestCallbacks<T> {
+  const onError = opts.error ?? onRequestErrorToast;
+  return {
+    ...opts,
+    success: (data) => resolve({ ok: true, data }),
+    error: (code, msg, shown) => {
+      onError(code, msg, shown);
+      resolve({ ok: false, code, msg });
+    },
+  };
 }

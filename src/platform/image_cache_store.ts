@@ -1,5 +1,5 @@
 import type { Sqlite3Db, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { joinPath, type FileStorePort } from './file_store';
 
 /**

@@ -22,7 +22,7 @@ describe('key-value store', () => {
 
 describe('opening the store', () => {
   it('storage that refuses to open leaves a working store in memory, not a failed start', async () => {
-    const { logger } = await import('@/net/interceptor/logger');
+    const { logger } = await import('@/platform/logger');
     const { openKeyValueStore } = await import('./kv_store');
     logger.setConsole(false);
     const g = globalThis as { indexedDB?: unknown };

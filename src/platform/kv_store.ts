@@ -1,4 +1,4 @@
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 
 /**
  * Key-value store port. Values are mirrored in memory so reads are synchronous and a

@@ -1,7 +1,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import { Registry, type RegistryKey } from '@/base/registry';
 import type { RouteEntry } from './route_entry';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 
 /**
  * One page on the navigation stack. Pages beneath the top stay mounted, so a list keeps

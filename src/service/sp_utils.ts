@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import { isJsonObject, parseJson, stringifyJson } from '@/generated/json/base/json_text';
 import { UserInfoEntity } from '@/model/user_info_entity';
-import { debugPrint } from '@/net/interceptor/logger';
+import { debugPrint } from '@/platform/logger';
 
 /**
  * The stored session: "userInfo" (the user record as JSON text), "accessToken" and the
@@ -14,14 +14,37 @@ export const SpKeys = {
   agreePrivacy: 'agreePrivacy',
 } as const;
 
+/**
+ * The session as stored at one moment: read once per request, so its headers and its
+ * signature come from the same record. `generation` changes with every new session and
+ * every logout, so a reply can tell whether the session it was sent under still stands.
+ */
+export interface SessionSnapshot {
+  readonly info: UserInfoEntity | null;
+  readonly token: string;
+  readonly generation: number;
+}
+
+let generation = 0;
+
 export class SpUtils {
+  /** The stored user record and token, read once. */
+  static readSession(): SessionSnapshot {
+    return { info: SpUtils.getUserInfo(), token: SpUtils.getStringX(), generation };
+  }
+
+  /** Changes with every new session (a token stored) and every logout. */
+  static get sessionGeneration(): number {
+    return generation;
+  }
+
   /**
    * The stored user record; null when absent, unreadable or incomplete (the failure is logged
    * without the stored text).
    */
   static getUserInfo(): UserInfoEntity | null {
-    const text = platform.kv.getString(SpKeys.userInfo);
-    if (text === null || text === '') return null;
+    const text: unknown = platform.kv.getString(SpKeys.userInfo);
+    if (typeof text !== 'string' || text === '') return null;
     try {
       const json = parseJson(text);
       if (!isJsonObject(json)) {
@@ -47,13 +70,15 @@ export class SpUtils {
     return platform.kv.setString(SpKeys.userInfo, text);
   }
 
-  /** The stored access token; "" when none. */
+  /** The stored access token; "" when none, or when the stored value is not text. */
   static getStringX(): string {
-    return platform.kv.getString(SpKeys.accessToken) ?? '';
+    const token: unknown = platform.kv.getString(SpKeys.accessToken);
+    return typeof token === 'string' ? token : '';
   }
 
-  /** Stores the access token. */
+  /** Stores the access token: a new session begins. */
   static putStringX(token: string): Promise<void> {
+    generation++;
     return platform.kv.setString(SpKeys.accessToken, token);
   }
 
@@ -79,6 +104,7 @@ export class SpUtils {
 
   /** Ends the session: removes the token, then the user record; the consent flag stays. */
   static clearXEliminate(): Promise<void> {
+    generation++;
     const token = platform.kv.remove(SpKeys.accessToken);
     const user = platform.kv.remove(SpKeys.userInfo);
     return Promise.all([token, user]).then(() => undefined);

@@ -6,7 +6,7 @@ import { installPorts, platform } from '@/platform';
 import { MemoryKeyValueStore } from '@/platform/kv_store';
 import { SimulatedConnectivity } from '@/platform/connectivity';
 import { HttpUtils } from '@/net/http_utils';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { UserInfoEntity, UserInfoTeam } from '@/model/user_info_entity';
 import { ToastUtils } from '@/utils/toast_utils';
 import { SpKeys, SpUtils } from './sp_utils';

@@ -1,7 +1,7 @@
 import { AppConfig } from '@/config/app_config';
 import { isJsonObject } from '@/generated/json/base/json_text';
 import { HttpUtils, onRequestErrorShowToast } from '@/net/http_utils';
-import { debugPrint } from '@/net/interceptor/logger';
+import { debugPrint } from '@/platform/logger';
 import { UserInfoUserExtension, type UserInfoTeam, UserInfoUser } from '@/model/user_info_entity';
 import { SpUtils } from './sp_utils';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPorts } from '@/platform';
 import { MemoryFileStore } from '@/platform/file_store';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { CacheUtil } from './cache_util';
 
 let files: MemoryFileStore;

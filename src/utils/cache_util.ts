@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { debugPrint } from '@/net/interceptor/logger';
+import { debugPrint } from '@/platform/logger';
 import { errorText } from './permission_util';
 
 const KB = 1024;

@@ -1,4 +1,4 @@
-import { debugPrint } from '@/net/interceptor/logger';
+import { debugPrint } from '@/platform/logger';
 import { isDecimalText } from '@/generated/json/base/json_text';
 
 function readDecimal(text: string | null | undefined): number {

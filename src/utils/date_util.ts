@@ -1,4 +1,4 @@
-import { debugPrint } from '@/net/interceptor/logger';
+import { debugPrint } from '@/platform/logger';
 import { parseIsoDateTime } from '@/generated/json/base/iso_date';
 
 /** Days of each month by month number (February of a common year). */

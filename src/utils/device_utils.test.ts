@@ -7,7 +7,7 @@ import { SimulatedDeviceInfo } from '@/platform/device_info';
 import { SimulatedTextInput } from '@/platform/text_input';
 import { SimulatedCamera } from '@/platform/camera';
 import { MemoryFileStore } from '@/platform/file_store';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { ToastUtils } from './toast_utils';
 import { ClipboardUtils } from './clipboard_utils';
 import { LaunchUtils, telUrl } from './launch_utils';

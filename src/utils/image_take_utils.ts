@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import type { PickedFile } from '@/platform/camera';
 import { joinPath } from '@/platform/file_store';
-import { debugPrint } from '@/net/interceptor/logger';
+import { debugPrint } from '@/platform/logger';
 import { errorText } from './permission_util';
 import { safeFileName } from './file_name_utils';
 

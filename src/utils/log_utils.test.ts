@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { LogUtils } from './log_utils';
 
 let lines: string[] = [];

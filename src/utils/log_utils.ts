@@ -1,5 +1,5 @@
 import { stringify } from 'lossless-json';
-import { debugPrint, logger } from '@/net/interceptor/logger';
+import { debugPrint, logger } from '@/platform/logger';
 
 const TAG = 'LabClient';
 const SLICE = 128;

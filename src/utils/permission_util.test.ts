@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPorts } from '@/platform';
 import { SimulatedPermissions, type PermissionStatus } from '@/platform/permissions';
 import { SimulatedDeviceInfo } from '@/platform/device_info';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { PermissionUtil } from './permission_util';
 import { PermissionOhosUtils } from './permission_ohos_utils';
 import { isHarmonyOS } from './platform_utils';

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { permissionName, type PermissionStatus } from '@/platform/permissions';
-import { debugPrint } from '@/net/interceptor/logger';
+import { debugPrint } from '@/platform/logger';
 
 export type Callback = () => void;
 

@@ -6,7 +6,7 @@ import { installPorts } from '@/platform';
 import { SimulatedGallery } from '@/platform/gallery';
 import { SimulatedPermissions } from '@/platform/permissions';
 import { SimulatedDeviceInfo } from '@/platform/device_info';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { ToastUtils } from './toast_utils';
 import { SaveGalleryUtils } from './save_gallery_utils';
 

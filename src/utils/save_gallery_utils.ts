@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { debugPrint } from '@/net/interceptor/logger';
+import { debugPrint } from '@/platform/logger';
 import { ToastUtils } from './toast_utils';
 import { isHarmonyOS } from './platform_utils';
 import { errorText } from './permission_util';

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { joinPath } from '@/platform/file_store';
-import { debugPrint } from '@/net/interceptor/logger';
+import { debugPrint } from '@/platform/logger';
 import { lookupMimeType } from './mime_types';
 import { fileExists } from './local_files';
 

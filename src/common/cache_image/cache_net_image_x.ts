@@ -1,4 +1,4 @@
-import { Insets } from '@/widget/input/insets';
+import { Insets } from '@/res/insets';
 import type { ImageFit } from './net_image_core.vue';
 import { qrCodeCacheStore, type CacheStore } from './cache_store';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { MemoryFileStore } from '@/platform/file_store';
 import {
   SimulatedImageCacheStore,

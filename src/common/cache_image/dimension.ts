@@ -1,4 +1,4 @@
-import { u } from '@/widget/input/insets';
+import { u } from '@/res/insets';
 
 /** A box side in design units; Infinity or none lets the parent decide. */
 export function sideCss(v: number | null | undefined): string | undefined {

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import type { ImageCacheStorePort } from '@/platform/image_cache_store';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { DefaultCacheStore, type CacheStore } from './cache_store';
 
 export interface FetchedImage {

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Nav } from '@/routers/nav';
-import { debugPrint } from '@/net/interceptor/logger';
+import { debugPrint } from '@/platform/logger';
 import { DownloadUtils, type DownloadOptions } from '@/utils/download_utils';
 
 /** What the PDF view offers its controller once it is created. */

@@ -8,8 +8,8 @@ import { JPushService } from '@/service/sdk/jpush_service';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { RegexUtils } from '@/utils/regex_utils';
 import { ToastUtils } from '@/utils/toast_utils';
-import { afterFrame } from '@/utils/frame';
-import { logger } from '@/net/interceptor/logger';
+import { afterFrame } from '@/base/frame';
+import { logger } from '@/platform/logger';
 import { storeLoginSession } from './login_session';
 
 export const COUNTDOWN_SECONDS = 60;

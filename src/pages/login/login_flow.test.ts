@@ -5,7 +5,7 @@ import { setServerBases } from '@/config/app_config';
 import { Registry } from '@/base/registry';
 import { installPorts } from '@/platform';
 import { MemoryKeyValueStore } from '@/platform/kv_store';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { HttpUtils } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
 import { SpUtils } from '@/service/sp_utils';

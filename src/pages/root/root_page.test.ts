@@ -15,7 +15,7 @@ import { SDKManager } from '@/service/sdk/sdk_manager';
 import { JPushService } from '@/service/sdk/jpush_service';
 import { SmartDialog } from '@/utils/overlay_service';
 import { ToastUtils } from '@/utils/toast_utils';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { ExperimentController } from '@/pages/experiment/experiment/experiment_controller';
 import { PlanController } from '@/pages/plan/plan/plan_controller';
 import { MineController } from '@/pages/mine/mine/mine_controller';

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { AppConfig } from '@/config/app_config';
-import { debugPrint, logger } from '@/net/interceptor/logger';
+import { debugPrint, logger } from '@/platform/logger';
 
 /** Push service set-up, once per process. */
 export class JPushService {

@@ -4,7 +4,7 @@ import { SimulatedPush } from '@/platform/push_service';
 import { SimulatedChatSdk } from '@/platform/chat_sdk';
 import { SimulatedMapBridge } from '@/platform/map_bridge';
 import { SimulatedPermissions } from '@/platform/permissions';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { SDKManager } from './sdk_manager';
 import { JPushService } from './jpush_service';
 import { WechatUtils } from './wechat_utils';

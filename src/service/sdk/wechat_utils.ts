@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { AppConfig } from '@/config/app_config';
-import { debugPrint } from '@/net/interceptor/logger';
+import { debugPrint } from '@/platform/logger';
 
 /** Chat SDK registration, once per process. */
 export class WechatUtils {

@@ -1,6 +1,6 @@
 import { ButtonStyles, type ButtonLook } from '@/res/button_styles';
 import { ScreenAdapter as A } from '@/res/screen_adapter';
-import type { Insets } from '@/widget/input/insets';
+import type { Insets } from '@/res/insets';
 
 export const BRAND = 0xff00b9ef;
 

@@ -106,6 +106,8 @@ describe('DialogCommonS', () => {
   });
 
   it('a throwing callback still closes the dialog', async () => {
+    // The error reaches Vue's handler, which warns; the warning is expected here.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     mountHost();
     await DialogCommonS.show('内容', () => {
       throw new Error('boom');
@@ -113,6 +115,8 @@ describe('DialogCommonS', () => {
     await nextTick();
     await w.find('.dialog-common-s__sure').trigger('click').catch(() => {});
     expect(open(DialogTags.commonS)).toBe(false);
+    expect(warn.mock.calls.some((c) => String(c[0]).includes('Unhandled error'))).toBe(true);
+    warn.mockRestore();
   });
 });
 

@@ -4,4 +4,4 @@ export { default as CommonEditLeftIconWidget } from './common_edit_left_icon_wid
 export { default as CommonSearch } from './common_search.vue';
 export { default as EditableText } from './editable_text.vue';
 export { TextEditingController } from './text_editing_controller';
-export { Insets, insetsCss, u } from './insets';
+export { Insets, insetsCss, u } from '@/res/insets';

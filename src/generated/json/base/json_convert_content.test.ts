@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { jsonConvert, JsonConvertClassCollection, JsonReadError } from './json_convert_content';
 import { LosslessNumber, parseJson } from './json_text';
 import { defineRecord, type JsonMap, recordFields, setRecordCompilation } from './record_codec';

@@ -1,4 +1,4 @@
-import { debugPrint } from '@/net/interceptor/logger';
+import { debugPrint } from '@/platform/logger';
 import {
   type Int64,
   isJsonObject,

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { jsonConvert, JsonConvertClassCollection, JsonReadError } from './json_convert_content';
 import { LosslessNumber, parseJson, stringifyJson } from './json_text';
 import { type RecordCodec, recordLogText, setRecordCompilation, UnsetFieldError } from './record_codec';
