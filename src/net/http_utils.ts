@@ -358,7 +358,8 @@ export class HttpUtils {
         headers,
         timeout: 0,
         signal: anySignal([config.signal as AbortSignal | undefined, watchdog.abort.signal]),
-        onUploadProgress: progress(config.onUploadProgress),
+        // Upload progress over fetch would stream the body, which browsers allow on HTTP/2 only.
+        ...(xhr || inNode ? { onUploadProgress: progress(config.onUploadProgress) } : {}),
         onDownloadProgress: progress(config.onDownloadProgress),
         ...(xhr ? { adapter: 'xhr' as const } : {}),
       });
