@@ -3,7 +3,7 @@ import { installPorts } from '@/platform';
 import type { LinkState } from '@/platform/ble_central';
 import { SimulatedBleCentral, type InstrumentScript, type SimStep, type SimulatedInstrument } from '@/platform/ble_simulated';
 import { SimulatedPermissions, type PermissionKind } from '@/platform/permissions';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { BleWriteError, BluetoothManager } from './bluetooth_manager';
 
 let central: SimulatedBleCentral;

@@ -11,7 +11,7 @@ import {
 } from '@/platform/ble_central';
 import type { PermissionKind, PermissionsPort } from '@/platform/permissions';
 import { Broadcast, type Subscription } from '@/platform/stream';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 
 export const SCAN_TIMEOUT_MS = 16_000;
 export const SCAN_THROTTLE_MS = 300;
