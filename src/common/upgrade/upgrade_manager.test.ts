@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { installPorts } from '@/platform';
 import { SimulatedAppInstaller } from '@/platform/app_installer';
 import { SimulatedDeviceInfo } from '@/platform/device_info';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import OverlayHost from '@/widget/overlay/overlay_host.vue';
 import { overlayState, SmartDialog } from '@/utils/overlay_service';
 import { PackageUtil } from '@/utils/package_util';

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { PackageUtil } from '@/utils/package_util';
 import { SmartDialog } from '@/utils/overlay_service';
 import { isNewerVersion, versionPieces } from './version_compare';

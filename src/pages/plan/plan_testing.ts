@@ -8,7 +8,7 @@ import { Registry } from '@/base/registry';
 import { installPorts } from '@/platform';
 import { MemoryKeyValueStore } from '@/platform/kv_store';
 import { SimulatedConnectivity } from '@/platform/connectivity';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { HttpUtils } from '@/net/http_utils';
 import { UserInfoEntity } from '@/model/user_info_entity';
 import { Nav } from '@/routers/nav';

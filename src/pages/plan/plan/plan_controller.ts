@@ -3,7 +3,7 @@ import { GetBaseController } from '@/base/get_base_controller';
 import { RefreshController } from '@/base/refresh_controller';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { AppConfig } from '@/config/app_config';
 import { ExperimentPlanListContent, ExperimentPlanListEntity } from '@/model/experiment_plan_list_entity';
 import { PlanStatisticEntity } from '@/model/plan_statistic_entity';
