@@ -45,7 +45,7 @@ describe('opening the store', () => {
   });
 
   it('storage that never answers gives a store in memory after the deadline, with a log line', async () => {
-    const { logger } = await import('@/net/interceptor/logger');
+    const { logger } = await import('@/platform/logger');
     const { openKeyValueStore, MemoryKeyValueStore } = await import('./kv_store');
     const lines: string[] = [];
     const sink = logger.addSink((_level, line) => lines.push(line));

@@ -1,6 +1,6 @@
 import { isJsonObject } from '@/generated/json/base/json_text';
 import { UserInfoEntity } from '@/model/user_info_entity';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { SpUtils } from '@/service/sp_utils';
 
 /** How storing a login reply ended: stored whole, refused as incomplete, or not written (storage failed). */
