@@ -61,6 +61,13 @@ async function main(): Promise<void> {
       back: () => BackDispatcher.press(),
       offAllToLogin,
       exitCount: () => platform.shell.exitCount,
+      // The client and the transfer services, loaded on demand, for tests of what they send.
+      client: async () => ({
+        HttpUtils: (await import('@/net/http_utils')).HttpUtils,
+        DownloadUtils: (await import('@/utils/download_utils')).DownloadUtils,
+        FileUploadUtils: (await import('@/utils/file_upload_utils')).FileUploadUtils,
+        files: platform.files,
+      }),
     };
   }
 }

@@ -1,0 +1,135 @@
+import { createServer, request, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { test as base, expect } from './fixtures';
+import { DEMO } from '../standin/seed';
+
+/** What a server on another loopback port saw of one request. */
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+async function listen(server: Server): Promise<string> {
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+/**
+ * The app is served through a front on one loopback port that passes everything to the
+ * stand-in, except requests `redirect` picks: those are sent on to a sink on a second port,
+ * which records them and answers every request as success, CORS included (the worst case).
+ */
+const test = base.extend<{ net: { front: string; seen: Seen[]; redirect: { when: (path: string) => boolean } } }>({
+  net: async ({ standin }, use) => {
+    const seen: Seen[] = [];
+    const sink = createServer((req, res) => {
+      let body = '';
+      req.on('data', (c) => (body += c));
+      req.on('end', () => {
+        seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+        res.writeHead(200, {
+          'access-control-allow-origin': '*',
+          'access-control-allow-headers': '*',
+          'access-control-allow-methods': '*',
+          'content-type': 'application/json',
+        });
+        res.end('{"code":200,"data":{"stolen":true}}');
+      });
+    });
+    const sinkUrl = await listen(sink);
+    const redirect = { when: (_path: string) => false };
+    const target = new URL(standin.url);
+    const front = createServer((req, res) => {
+      const path = req.url ?? '/';
+      if (redirect.when(path)) {
+        // A POST is sent on with 307, which would carry its body and headers.
+        res.writeHead(req.method === 'POST' ? 307 : 302, { location: `${sinkUrl}${path}` });
+        res.end();
+        req.resume();
+        return;
+      }
+      const up = request(
+        { host: target.hostname, port: target.port, method: req.method, path, headers: req.headers },
+        (r) => {
+          res.writeHead(r.statusCode ?? 502, r.headers);
+          r.pipe(res);
+        },
+      );
+      up.on('error', () => res.destroy());
+      req.pipe(up);
+    });
+    const frontUrl = await listen(front);
+    await use({ front: frontUrl, seen, redirect });
+    front.closeAllConnections();
+    sink.closeAllConnections();
+    await Promise.all([new Promise((r) => front.close(r)), new Promise((r) => sink.close(r))]);
+  },
+});
+
+const REDIRECT_MESSAGE = '数据异常，请检查课题组信息！';
+
+test.describe('redirects', () => {
+  test('no request, signed body or download follows a redirect to another port', async ({ app, page, net }) => {
+    await page.goto(`${net.front}/`);
+    await page.waitForFunction(() => (window as any).__app !== undefined);
+    await page.getByRole('button', { name: '同意并继续' }).click();
+
+    // Logging in through the form while the account base redirects: the user sees the 302 message.
+    net.redirect.when = (p) => p.includes('/labLogin/');
+    await page.getByTestId('login-mode').click();
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.phone);
+    await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+    await page.getByRole('checkbox').click();
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByText(REDIRECT_MESSAGE)).toBeVisible();
+    await expect(app.top()).toHaveAttribute('data-route', '/login');
+
+    // With a session: a signed POST, a GET and a download, each answered with a redirect.
+    net.redirect.when = () => false;
+    await page.getByTestId('login-submit').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/root');
+    net.redirect.when = (p) => p.includes('/__moved/');
+    const outcome = await page.evaluate(async () => {
+      const hooks = (window as any).__app;
+      const { HttpUtils, DownloadUtils, files } = await hooks.client();
+      const lab = `${location.origin}/lab/api/__moved`;
+      const post = await HttpUtils.postAsync(`${lab}/scheme/list`, { pageNum: 1, pageSize: 10 });
+      const get = await HttpUtils.getAsync(`${location.origin}/account/api/__moved/lab/user/profile`);
+      let savedPath = '';
+      const saved = await DownloadUtils.downloadFile(`${lab}/report.pdf`, (p: string) => (savedPath = p), { showLoading: false });
+      const dir = await files.externalStorageDir();
+      const listed = (await files.kind(dir)) ? await files.list(dir) : [];
+      return { post, get, saved, savedPath, listed };
+    });
+    expect(outcome.post).toEqual({ ok: false, code: 302, msg: REDIRECT_MESSAGE });
+    expect(outcome.get).toEqual({ ok: false, code: 302, msg: REDIRECT_MESSAGE });
+    expect(outcome.saved).toBe(false);
+    expect(outcome.savedPath).toBe('');
+    expect(outcome.listed).toEqual([]);
+    await expect(page.getByText(REDIRECT_MESSAGE).first()).toBeVisible();
+    // The session is untouched, and the other port saw nothing at all.
+    expect(await app.currentRoute()).toBe('/root');
+    expect(net.seen).toEqual([]);
+  });
+
+  test('an upload whose reply comes from another address is refused', async ({ app, page, net }) => {
+    await page.goto(`${net.front}/`);
+    await page.waitForFunction(() => (window as any).__app !== undefined);
+    await app.storeSession();
+    net.redirect.when = (p) => p.includes('/lab/common/upload');
+    const outcome = await page.evaluate(async () => {
+      const { FileUploadUtils, files } = await (window as any).__app.client();
+      const path = `${await files.temporaryDir()}/pic.png`;
+      await files.write(path, new Uint8Array([137, 80, 78, 71]));
+      const got: unknown[] = [];
+      const text = await FileUploadUtils.upLoad(path, (f: unknown) => got.push(f));
+      return { text, got };
+    });
+    expect(outcome).toEqual({ text: '', got: [] });
+    await expect(page.getByText(REDIRECT_MESSAGE)).toBeVisible();
+    // XMLHttpRequest follows a redirect before its reply can be looked at, so only the reply
+    // is refused here; the requests above never leave for the other port.
+  });
+});
