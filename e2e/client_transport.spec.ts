@@ -1,4 +1,4 @@
-import { createServer, request, type IncomingMessage, type Server } from 'node:http';
+import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { test as base, expect } from './fixtures';
 import { DEMO } from '../standin/seed';
@@ -20,8 +20,14 @@ async function listen(server: Server): Promise<string> {
  * The app is served through a front on one loopback port that passes everything to the
  * stand-in, except requests `redirect` picks: those are sent on to a sink on a second port,
  * which records them and answers every request as success, CORS included (the worst case).
+ * `handlers` answer test endpoints on the front itself.
  */
-const test = base.extend<{ net: { front: string; seen: Seen[]; redirect: { when: (path: string) => boolean } } }>({
+/** Test endpoints of the front itself: answers a request it takes, returning true. */
+type Handler = (path: string, res: ServerResponse) => boolean;
+
+const test = base.extend<{
+  net: { front: string; seen: Seen[]; redirect: { when: (path: string) => boolean }; handlers: Handler[] };
+}>({
   net: async ({ standin }, use) => {
     const seen: Seen[] = [];
     const sink = createServer((req, res) => {
@@ -40,9 +46,14 @@ const test = base.extend<{ net: { front: string; seen: Seen[]; redirect: { when:
     });
     const sinkUrl = await listen(sink);
     const redirect = { when: (_path: string) => false };
+    const handlers: Handler[] = [];
     const target = new URL(standin.url);
     const front = createServer((req, res) => {
       const path = req.url ?? '/';
+      if (handlers.some((h) => h(path, res))) {
+        req.resume();
+        return;
+      }
       if (redirect.when(path)) {
         // A POST is sent on with 307, which would carry its body and headers.
         res.writeHead(req.method === 'POST' ? 307 : 302, { location: `${sinkUrl}${path}` });
@@ -61,7 +72,7 @@ const test = base.extend<{ net: { front: string; seen: Seen[]; redirect: { when:
       req.pipe(up);
     });
     const frontUrl = await listen(front);
-    await use({ front: frontUrl, seen, redirect });
+    await use({ front: frontUrl, seen, redirect, handlers });
     front.closeAllConnections();
     sink.closeAllConnections();
     await Promise.all([new Promise((r) => front.close(r)), new Promise((r) => sink.close(r))]);
@@ -72,8 +83,7 @@ const REDIRECT_MESSAGE = '数据异常，请检查课题组信息！';
 
 test.describe('redirects', () => {
   test('no request, signed body or download follows a redirect to another port', async ({ app, page, net }) => {
-    await page.goto(`${net.front}/`);
-    await page.waitForFunction(() => (window as any).__app !== undefined);
+    await openThrough(page, net.front);
     await page.getByRole('button', { name: '同意并继续' }).click();
 
     // Logging in through the form while the account base redirects: the user sees the 302 message.
@@ -115,8 +125,7 @@ test.describe('redirects', () => {
   });
 
   test('an upload whose reply comes from another address is refused', async ({ app, page, net }) => {
-    await page.goto(`${net.front}/`);
-    await page.waitForFunction(() => (window as any).__app !== undefined);
+    await openThrough(page, net.front);
     await app.storeSession();
     net.redirect.when = (p) => p.includes('/lab/common/upload');
     const outcome = await page.evaluate(async () => {
@@ -131,5 +140,77 @@ test.describe('redirects', () => {
     await expect(page.getByText(REDIRECT_MESSAGE)).toBeVisible();
     // XMLHttpRequest follows a redirect before its reply can be looked at, so only the reply
     // is refused here; the requests above never leave for the other port.
+  });
+});
+
+async function openThrough(page: import('@playwright/test').Page, front: string): Promise<void> {
+  await page.goto(`${front}/`);
+  await page.waitForFunction(() => (window as any).__app !== undefined);
+}
+
+test.describe('time limits and caching', () => {
+  /** An envelope sent in `chunks` pieces, the first after `firstMs`, then one every `gapMs`. */
+  function slow(name: string, plan: { firstMs: number; gapMs: number; chunks: number }): Handler {
+    return (path, res) => {
+      if (!path.includes(`/__${name}`)) return false;
+      const text = '{"code":200,"data":"' + 'x'.repeat(64) + '"}';
+      const size = Math.ceil(text.length / plan.chunks);
+      setTimeout(() => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        let i = 0;
+        const next = () => {
+          if (res.destroyed) return;
+          res.write(text.slice(i * size, (i + 1) * size));
+          if (++i < plan.chunks) setTimeout(next, plan.gapMs);
+          else res.end();
+        };
+        next();
+      }, plan.firstMs);
+      return true;
+    };
+  }
+
+  test('the limit is on silence: a slow but steady reply arrives whole, a silent one fails', async ({ page, net }) => {
+    net.handlers.push(
+      slow('steady', { firstMs: 150, gapMs: 200, chunks: 8 }),
+      slow('late', { firstMs: 1200, gapMs: 0, chunks: 1 }),
+      slow('stalled', { firstMs: 0, gapMs: 1200, chunks: 2 }),
+    );
+    await openThrough(page, net.front);
+    const got = await page.evaluate(async () => {
+      const { HttpUtils } = await (window as any).__app.client();
+      // 800 ms here stands for the 30 s of the build; progress is reported a few times a second.
+      HttpUtils.getInstance().setReceiveTimeoutForTests(800);
+      const lab = `${location.origin}/lab/api`;
+      const quiet = { error: () => {} };
+      return Promise.all(['steady', 'late', 'stalled'].map((n) => HttpUtils.getAsync(`${lab}/__${n}`, quiet)));
+    });
+    expect(got).toEqual([
+      { ok: true, data: 'x'.repeat(64) },
+      { ok: false, code: 1004, msg: '连接超时！' },
+      { ok: false, code: 1004, msg: '连接超时！' },
+    ]);
+  });
+
+  test('API replies are not taken from the browser cache', async ({ page, net }) => {
+    let hits = 0;
+    net.handlers.push((path, res) => {
+      if (!path.includes('/__cacheable')) return false;
+      hits++;
+      res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'public, max-age=3600' });
+      res.end(`{"code":200,"data":${hits}}`);
+      return true;
+    });
+    await openThrough(page, net.front);
+    const got = await page.evaluate(async () => {
+      const { HttpUtils } = await (window as any).__app.client();
+      const url = `${location.origin}/lab/api/__cacheable`;
+      return [await HttpUtils.getAsync(url), await HttpUtils.getAsync(url)];
+    });
+    expect(got).toEqual([
+      { ok: true, data: 1 },
+      { ok: true, data: 2 },
+    ]);
+    expect(hits).toBe(2);
   });
 });
