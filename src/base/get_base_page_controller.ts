@@ -58,8 +58,12 @@ export abstract class GetBasePageController extends GetBaseController {
     return this.refreshData(refreshController, RefreshType.up);
   }
 
+  /**
+   * Loads the next page. After a failed load-more the page index still names the page that
+   * failed, so the retry asks that page again instead of skipping it.
+   */
   onLoadMore(refreshController: RefreshController): void | Promise<void> {
-    this.pageIndex = this.pageIndex + 1;
+    if (refreshController.state.lastFailure !== 'load') this.pageIndex = this.pageIndex + 1;
     return this.refreshData(refreshController, RefreshType.down);
   }
 

@@ -53,6 +53,11 @@ export class RefreshController {
     this.state.footer = 'noMore';
     this.state.lastFailure = null;
   }
+  /** Ends a gesture whose reply was superseded, leaving the footer and failure marks alone. */
+  settle(type: RefreshType): void {
+    if (type === RefreshType.up) this.state.refreshing = false;
+    else if (type === RefreshType.down) this.state.loading = false;
+  }
   resetNoData(): void {
     this.state.footer = 'idle';
   }

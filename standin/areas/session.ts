@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ACCOUNT_PREFIX, LAB_PREFIX, keepLast, type StandinContext } from '../context';
-import { ok } from '../envelope';
+import { fail, ok, page } from '../envelope';
 
 /** The user service's refreshes: the profile, the message switches and the team switches. */
 export function sessionArea(app: FastifyInstance, ctx: StandinContext): void {
@@ -44,6 +44,11 @@ export function probeLog(ctx: StandinContext): ProbeRecord[] {
   return ctx.table<ProbeRecord[]>('probe', () => []);
 }
 
+/** What the paged probe serves: rows a test put there, and how many next calls fail (a reset empties it). */
+export function probePage(ctx: StandinContext): { rows: unknown[]; failNext: number } {
+  return ctx.table('probePage', () => ({ rows: [] as unknown[], failNext: 0 }));
+}
+
 /**
  * Probe endpoints on both bases for the HTTP client's own tests: they answer success with
  * what the server decoded and keep the request (headers included) in memory only.
@@ -60,5 +65,20 @@ export function probeArea(app: FastifyInstance, ctx: StandinContext): void {
     app.route({ method: ['GET', 'POST'], url: `${base}/__probe/echo`, handler: record });
     app.get(`${base}/__probe/labDevice/detail/:deviceNo`, record);
     app.get(`${base}/__probe/labDevice/getCraftModels/:deviceNo/:schemeCraftId`, record);
+    // A paged list over `probePage`; the request is kept like the others, failed ones too.
+    app.route({
+      method: ['GET', 'POST'],
+      url: `${base}/__probe/page`,
+      handler: async (req) => {
+        await record(req);
+        const p = probePage(ctx);
+        if (p.failNext > 0) {
+          p.failNext--;
+          return fail(500, '服务器错误');
+        }
+        const keys = (req.method === 'GET' ? req.query : req.body) as { pageNum?: unknown; pageSize?: unknown } | null;
+        return page(p.rows, keys ?? {});
+      },
+    });
   }
 }

@@ -1,8 +1,5 @@
-import { ref } from 'vue';
-import { GetBasePageController } from '@/base/get_base_page_controller';
-import { RefreshType, type RefreshController } from '@/base/refresh_controller';
-import { RefreshExtension } from '@/widget/refresh/refresh_extension';
-import { ToastUtils } from '@/utils/toast_utils';
+import { shallowRef } from 'vue';
+import { PagedListController, PAGE_SIZE, type PageReply } from '@/base/paged_list_controller';
 
 export interface KitRow {
   id: number;
@@ -10,49 +7,42 @@ export interface KitRow {
   tags: string[];
 }
 
-const PAGE_SIZE = 10;
 const TAGS = ['高温烧结', '真空', '粉末冶金', '热处理', '陶瓷', '合金', '表征'];
 
 /** Rows of the kit page: a paged list over local data, with a switch that fails the next load. */
-export class KitListController extends GetBasePageController {
-  readonly list = ref<KitRow[]>([]);
-  readonly keyword = ref('烧结');
-  total = 23;
+export class KitListController extends PagedListController<KitRow> {
+  readonly keyword = shallowRef('烧结');
+  rowCount = 23;
   delayMs = 300;
   /** The next load fails once (the kit page's fault switch). */
   failNext = false;
 
-  private source(pageNum: number): KitRow[] {
-    const from = (pageNum - 1) * PAGE_SIZE;
-    const to = Math.min(this.total, from + PAGE_SIZE);
-    const rows: KitRow[] = [];
-    for (let i = from; i < to; i++) {
-      rows.push({ id: i + 1, name: `烧结炉样品 ${i + 1} 号`, tags: TAGS.slice(0, 1 + (i % TAGS.length)) });
-    }
-    return rows;
+  protected url(): string {
+    return '';
   }
 
-  refreshData(rc: RefreshController, type: RefreshType = RefreshType.first): Promise<void> {
-    const seq = ++this.loadSeq.value;
-    const pageNum = this.pageIndex + 1;
-    return new Promise((done) => {
-      setTimeout(() => {
-        if (seq !== this.loadSeq.value || this.isClosed) return done();
-        if (this.failNext) {
-          this.failNext = false;
-          RefreshExtension.onError(rc, type);
-          this.showError();
-          ToastUtils.showToastTips('网络异常，请检查你的网络！');
-          return done();
-        }
-        const got = this.source(pageNum);
-        if (type !== RefreshType.down) this.list.value = [];
-        this.list.value = [...this.list.value, ...got];
-        RefreshExtension.onSuccess(rc, type, got.length < PAGE_SIZE);
-        this.showSuccess(this.list.value);
-        this.update();
-        done();
-      }, this.delayMs);
-    });
+  protected read(data: unknown): PageReply<KitRow> {
+    return data as PageReply<KitRow>;
+  }
+
+  /** Answers from local rows after a delay, as a server would. */
+  protected override request(
+    params: { pageNum?: number },
+    success: (data: unknown) => void,
+    error: (code: number, msg: string) => void,
+  ): void {
+    const pageNum = params.pageNum ?? 1;
+    setTimeout(() => {
+      if (this.failNext) {
+        this.failNext = false;
+        return error(1000, '网络异常，请检查你的网络！');
+      }
+      const from = (pageNum - 1) * PAGE_SIZE;
+      const content: KitRow[] = [];
+      for (let i = from; i < Math.min(this.rowCount, from + PAGE_SIZE); i++) {
+        content.push({ id: i + 1, name: `烧结炉样品 ${i + 1} 号`, tags: TAGS.slice(0, 1 + (i % TAGS.length)) });
+      }
+      success({ content, total: this.rowCount });
+    }, this.delayMs);
   }
 }

@@ -1,0 +1,97 @@
+import { shallowRef } from 'vue';
+import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
+import { NetErrorCode, NetErrorMessage } from '@/net/net_error';
+import { GetBasePageController } from './get_base_page_controller';
+import { RefreshType, type RefreshController } from './refresh_controller';
+import { RefreshExtension } from './refresh_extension';
+
+/** Rows per page of every paged list. */
+export const PAGE_SIZE = 10;
+
+/** What a list reply carries: "content" and "total". */
+export interface PageReply<Row> {
+  content?: readonly Row[] | null;
+  total?: number | null;
+}
+
+/**
+ * A paged list over one endpoint: the rows, the request body ("pageNum" = page index + 1,
+ * "pageSize", the screen's filters), replace-or-append, the end of the list, and the outcome
+ * reported to the list host. Only the reply to the latest load applies, and nothing applies
+ * once the page has closed. A screen names its URL, its reader and its filters.
+ */
+export abstract class PagedListController<Row> extends GetBasePageController {
+  /** The rows held, replaced as a whole on every load so the page redraws. */
+  readonly rows = shallowRef<readonly Row[]>([]);
+  /** The reply's "total" of the latest load. */
+  readonly total = shallowRef(0);
+  /** Rows asked per request; lists loaded whole ask more. */
+  protected readonly pageSize: number = PAGE_SIZE;
+  /** Page keys go in the body of a POST, in the query of a GET. */
+  protected readonly method: 'post' | 'get' = 'post';
+  /** The kind of the load now running, to end a superseded gesture of another kind. */
+  private latestType: RefreshType = RefreshType.first;
+
+  protected abstract url(): string;
+  /** Reads the envelope's "data" into its record. */
+  protected abstract read(data: unknown): PageReply<Row>;
+  /** Keys sent beside "pageNum" and "pageSize" ("searchValue", filters). */
+  protected filters(): object {
+    return {};
+  }
+  /** Whether the reply ends the list; fewer rows than a page as a rule. */
+  protected noMore(got: readonly Row[]): boolean {
+    return got.length < this.pageSize;
+  }
+  /** After each load that changed the rows (re-mark a selection, update a count). */
+  protected afterLoad(_type: RefreshType): void {}
+
+  refreshData(rc: RefreshController, type: RefreshType = RefreshType.first): Promise<void> {
+    const seq = ++this.loadSeq.value;
+    this.latestType = type;
+    const params = { pageNum: this.pageIndex + 1, pageSize: this.pageSize, ...this.filters() };
+    return new Promise((done) => {
+      const current = (): boolean => {
+        if (seq === this.loadSeq.value && !this.isClosed) return true;
+        // A newer load of another kind does not end this gesture; end it quietly.
+        if (!this.isClosed && type !== this.latestType) rc.settle(type);
+        done();
+        return false;
+      };
+      const success = (data: unknown): void => {
+        if (!current()) return;
+        let reply: PageReply<Row>;
+        try {
+          reply = this.read(data) ?? {};
+        } catch {
+          // The converter has logged what it could not read.
+          return this.failed(rc, type, NetErrorCode.unknown, NetErrorMessage[NetErrorCode.unknown], done);
+        }
+        const got = reply.content ?? [];
+        this.rows.value = type === RefreshType.down ? [...this.rows.value, ...got] : [...got];
+        this.total.value = reply.total ?? this.rows.value.length;
+        RefreshExtension.onSuccess(rc, type, this.noMore(got));
+        this.showSuccess(this.rows.value);
+        this.afterLoad(type);
+        done();
+      };
+      const error = (code: number, msg: string): void => {
+        if (current()) this.failed(rc, type, code, msg, done);
+      };
+      this.request(params, success, error);
+    });
+  }
+
+  /** Sends one page request; the demo list answers from local rows instead. */
+  protected request(params: object, success: (data: unknown) => void, error: (code: number, msg: string) => void): void {
+    if (this.method === 'get') HttpUtils.get(this.url(), { params: params as Record<string, unknown>, success, error });
+    else HttpUtils.post(this.url(), params, { success, error });
+  }
+
+  private failed(rc: RefreshController, type: RefreshType, code: number, msg: string, done: () => void): void {
+    RefreshExtension.onError(rc, type);
+    this.showError();
+    onRequestErrorToast(code, msg);
+    done();
+  }
+}
