@@ -68,6 +68,27 @@ describe('Registry', () => {
     Registry.delete(Probe, null, { force: true });
   });
 
+  it('stacks registrations under one key: the newest serves, removing one entry leaves the others', () => {
+    const [lower] = Registry.capture(() => Registry.lazyPut(Probe, () => new Probe('lower')));
+    const a = Registry.find(Probe);
+    const [upper] = Registry.capture(() => Registry.lazyPut(Probe, () => new Probe('upper')));
+    const b = Registry.find(Probe);
+    expect([a.name, b.name]).toEqual(['lower', 'upper']);
+    // The lower page leaves first (removed from beneath): the upper one keeps serving.
+    expect(Registry.remove(lower!)).toBe(true);
+    expect([a.isClosed, Registry.find(Probe)]).toEqual([true, b]);
+    expect(Registry.remove(lower!)).toBe(false);
+    Registry.remove(upper!);
+    expect(Registry.isRegistered(Probe)).toBe(false);
+    // Deleting by instance ends that one only.
+    Registry.lazyPut(Probe, () => new Probe('x'));
+    const x = Registry.find(Probe);
+    Registry.lazyPut(Probe, () => new Probe('y'));
+    const y = Registry.find(Probe);
+    Registry.delete(Probe, null, { instance: x });
+    expect([x.isClosed, y.isClosed, Registry.find(Probe)]).toEqual([true, false, y]);
+  });
+
   it('captures what a binding registers', () => {
     const keys = Registry.capture(() => {
       Registry.lazyPut(Probe, () => new Probe());

@@ -1,9 +1,11 @@
 import { afterFrame } from '@/base/frame';
 
 /**
- * Dependency registry: instances keyed by class and optional tag. `lazyPut` registers a
- * builder; the first `find` builds the instance and runs its start step. `delete` runs the
- * close step and forgets both instance and builder unless the entry is permanent.
+ * Dependency registry: instances keyed by class and optional tag. A key holds a stack: each
+ * registration pushes an entry, and the newest entry serves `find`, so a route opened on top of
+ * itself gets a controller of its own. `lazyPut` registers a builder; the first `find` builds
+ * the instance and runs its start step. Removing an entry runs the close step of its instance,
+ * and the entry beneath serves again.
  */
 export type Ctor<T> = abstract new (...args: any[]) => T;
 
@@ -32,36 +34,31 @@ function nextTypeId(type: Ctor<unknown>): string {
   return id;
 }
 
+/** One registration, as `capture` reports it: its type, tag and the entry it made. */
 export interface RegistryKey {
   type: Ctor<unknown>;
   tag?: string | null;
+  readonly entry: object;
 }
 
 class RegistryImpl {
-  private readonly entries = new Map<string, Entry>();
+  private readonly entries = new Map<string, Entry[]>();
   private recorders: RegistryKey[][] = [];
 
+  /** Registers a built instance and starts it at once. */
   put<T>(type: Ctor<T>, instance: T, opts: { tag?: string | null; permanent?: boolean } = {}): T {
-    const k = keyOf(type, opts.tag);
-    this.delete(type, opts.tag, { force: true });
-    this.entries.set(k, { instance, permanent: !!opts.permanent });
-    this.record(type, opts.tag);
+    this.push(type, opts.tag, { instance, permanent: !!opts.permanent });
     this.start(instance);
     return instance;
   }
 
+  /** Registers a builder; the instance is built by the first `find` while this entry is the newest. */
   lazyPut<T>(type: Ctor<T>, builder: () => T, opts: { tag?: string | null; permanent?: boolean } = {}): void {
-    const k = keyOf(type, opts.tag);
-    const existing = this.entries.get(k);
-    // A live instance keeps serving; only the builder is replaced.
-    if (existing?.instance !== undefined) return;
-    this.entries.set(k, { builder, permanent: !!opts.permanent });
-    this.record(type, opts.tag);
+    this.push(type, opts.tag, { builder, permanent: !!opts.permanent });
   }
 
   find<T>(type: Ctor<T>, tag?: string | null): T {
-    const k = keyOf(type, tag);
-    const e = this.entries.get(k);
+    const e = this.newest(type, tag);
     if (!e) throw new Error(`${type.name}${tag ? ` (tag ${tag})` : ''} is not registered`);
     if (e.instance === undefined) {
       if (!e.builder) throw new Error(`${type.name} has no builder`);
@@ -76,25 +73,30 @@ class RegistryImpl {
   }
 
   isRegistered(type: Ctor<unknown>, tag?: string | null): boolean {
-    return this.entries.has(keyOf(type, tag));
+    return this.newest(type, tag) !== undefined;
   }
 
-  /** True when an instance exists (not just a builder). */
+  /** True when the newest entry has an instance (not just a builder). */
   isCreated(type: Ctor<unknown>, tag?: string | null): boolean {
-    return this.entries.get(keyOf(type, tag))?.instance !== undefined;
+    return this.newest(type, tag)?.instance !== undefined;
   }
 
-  delete(type: Ctor<unknown>, tag?: string | null, opts: { force?: boolean } = {}): boolean {
-    const k = keyOf(type, tag);
-    const e = this.entries.get(k);
-    if (!e || (e.permanent && !opts.force)) return false;
-    this.entries.delete(k);
-    const inst = e.instance as Lifecycle | undefined;
-    inst?.onClose?.();
-    return true;
+  /**
+   * Removes the entry holding `opts.instance` (else the newest) and closes its instance.
+   * Permanent entries stay unless forced.
+   */
+  delete(type: Ctor<unknown>, tag?: string | null, opts: { instance?: unknown; force?: boolean } = {}): boolean {
+    const stack = this.entries.get(keyOf(type, tag));
+    const e = opts.instance === undefined ? stack?.at(-1) : stack?.find((x) => x.instance === opts.instance);
+    return e ? this.drop(type, tag, e, !!opts.force) : false;
   }
 
-  /** Runs `fn` and returns every key it registered, so a route can remove them later. */
+  /** Removes exactly the entry a registration made (see `capture`), built or not. */
+  remove(key: RegistryKey): boolean {
+    return this.drop(key.type, key.tag, key.entry as Entry, false);
+  }
+
+  /** Runs `fn` and returns every registration it made, so its owner can remove them later. */
   capture(fn: () => void): RegistryKey[] {
     const keys: RegistryKey[] = [];
     this.recorders.push(keys);
@@ -108,15 +110,36 @@ class RegistryImpl {
 
   /** Removes everything that is not permanent (tests). */
   reset(): void {
-    for (const [k, e] of [...this.entries]) {
-      if (e.permanent) continue;
-      this.entries.delete(k);
-      (e.instance as Lifecycle | undefined)?.onClose?.();
+    for (const [k, stack] of [...this.entries]) {
+      const keep = stack.filter((e) => e.permanent);
+      if (keep.length) this.entries.set(k, keep);
+      else this.entries.delete(k);
+      for (const e of stack.reverse()) if (!e.permanent) (e.instance as Lifecycle | undefined)?.onClose?.();
     }
   }
 
-  private record(type: Ctor<unknown>, tag?: string | null): void {
-    this.recorders.at(-1)?.push({ type, tag });
+  private newest(type: Ctor<unknown>, tag?: string | null): Entry | undefined {
+    return this.entries.get(keyOf(type, tag))?.at(-1);
+  }
+
+  private push(type: Ctor<unknown>, tag: string | null | undefined, e: Entry): void {
+    const k = keyOf(type, tag);
+    const stack = this.entries.get(k);
+    if (stack) stack.push(e);
+    else this.entries.set(k, [e]);
+    this.recorders.at(-1)?.push({ type, tag, entry: e });
+  }
+
+  private drop(type: Ctor<unknown>, tag: string | null | undefined, e: Entry, force: boolean): boolean {
+    if (e.permanent && !force) return false;
+    const k = keyOf(type, tag);
+    const stack = this.entries.get(k);
+    const i = stack?.indexOf(e) ?? -1;
+    if (!stack || i < 0) return false;
+    stack.splice(i, 1);
+    if (stack.length === 0) this.entries.delete(k);
+    (e.instance as Lifecycle | undefined)?.onClose?.();
+    return true;
   }
 
   private start(instance: unknown): void {

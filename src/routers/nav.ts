@@ -12,7 +12,7 @@ export interface StackEntry {
   readonly name: string;
   readonly args: unknown;
   component: Component | null;
-  /** Controllers the route's binding registered; deleted when the entry leaves. */
+  /** Controllers the route's binding registered; deleted after the page has slid out. */
   readonly registered: RegistryKey[];
   readonly resolve: (value: unknown) => void;
   /** Set once the entry is leaving, so pages can tell they are going away. */
@@ -27,6 +27,19 @@ let seq = 0;
 
 const stack = shallowReactive<StackEntry[]>([]);
 let lastRemoved: StackEntry | null = null;
+
+/** Stack views showing the pages; with none, nothing slides out and controllers go at once. */
+let views = 0;
+/** Entries that left the stack and still own their controllers, by key. */
+const leavingEntries = new Map<number, StackEntry>();
+/** Longest wait for a slide-out that never reports its end. */
+const RELEASE_FALLBACK_MS = 1000;
+
+/** Deletes exactly the controllers the entry's binding registered (the same route beneath keeps its own). */
+function release(e: StackEntry): void {
+  if (!leavingEntries.delete(e.key)) return;
+  for (const k of e.registered) Registry.remove(k);
+}
 
 function entryFor(name: string): RouteEntry {
   const e = table.get(name);
@@ -88,10 +101,11 @@ function dispose(entries: StackEntry[], result?: unknown): void {
   for (const e of entries) {
     e.leaving = true;
     lastRemoved = e;
-    // Controllers go after the page has unmounted (next tick) so its unmount hook runs first.
-    queueMicrotask(() => {
-      for (const k of e.registered) Registry.delete(k.type, k.tag);
-    });
+    leavingEntries.set(e.key, e);
+    // The controllers outlive the page's slide-out (the view reports its end); without a view
+    // they go once the current task is done.
+    if (views > 0) setTimeout(() => release(e), RELEASE_FALLBACK_MS);
+    else queueMicrotask(() => release(e));
     e.resolve(result);
   }
 }
@@ -168,6 +182,21 @@ export const Nav = {
     while (stack.length > 1 && !predicate(stack.at(-1)!.name)) {
       dispose([stack.pop()!]);
     }
+  },
+
+  /** A stack view shows the pages; returns its detach step. */
+  attachView(): () => void {
+    views++;
+    return () => {
+      views--;
+      for (const e of [...leavingEntries.values()]) release(e);
+    };
+  },
+
+  /** The page of the entry with this key has slid out: its controllers go now. */
+  afterLeave(key: number): void {
+    const e = leavingEntries.get(key);
+    if (e) release(e);
   },
 
   /** Tests only: empties the stack. */

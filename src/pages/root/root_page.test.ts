@@ -145,6 +145,8 @@ describe('main screen', () => {
     const mine = Registry.find(MineController);
     void Nav.offAllNamed('/login');
     await loaded();
+    // The controllers go once the main screen has slid out.
+    await until(() => mine.isClosed);
     expect(mine.isClosed).toBe(true);
     for (const T of [RootController, PlanController, MineController, EquipmentController]) {
       expect(Registry.isRegistered(T)).toBe(false);
