@@ -13,9 +13,10 @@ beforeEach(() => {
   Nav.setRoutes([
     { name: '/login', page, middlewares: [{ redirect: () => (loggedIn ? '/root' : null) }] },
     { name: '/root', page },
-    { name: '/a', page, binding: () => Registry.lazyPut(AController, () => new AController()) },
-    { name: '/b', page },
-    { name: '/c', page },
+    { name: '/formulaListPage', page, binding: () => Registry.lazyPut(AController, () => new AController()) },
+    { name: '/materialListPage', page },
+    { name: '/projectListPage', page },
+    { name: '/materialDetailPage', page },
   ]);
 });
 afterEach(() => {
@@ -36,11 +37,11 @@ describe('Nav', () => {
 
   it('resolves the opener with the value the page returns, and undefined when removed otherwise', async () => {
     void Nav.toNamed('/root');
-    const r = Nav.toNamed('/b', { id: '7' });
+    const r = Nav.toNamed('/materialDetailPage', { id: '7' });
     expect(Nav.arguments).toEqual({ id: '7' });
     Nav.back('picked');
     expect(await r).toBe('picked');
-    const r2 = Nav.toNamed('/c');
+    const r2 = Nav.toNamed('/projectListPage');
     void Nav.offAllNamed('/login');
     expect(await r2).toBeUndefined();
     expect(names()).toEqual(['/login']);
@@ -48,21 +49,21 @@ describe('Nav', () => {
 
   it('replace, open-and-remove-until and back-until', () => {
     void Nav.toNamed('/root');
-    void Nav.toNamed('/a');
-    void Nav.toNamed('/b');
-    void Nav.offNamed('/c');
-    expect(names()).toEqual(['/root', '/a', '/c']);
-    void Nav.offNamedUntil('/b', (n) => n === '/root');
-    expect(names()).toEqual(['/root', '/b']);
-    void Nav.toNamed('/a');
-    void Nav.toNamed('/c');
-    Nav.until((n) => n === '/b');
-    expect(names()).toEqual(['/root', '/b']);
+    void Nav.toNamed('/formulaListPage');
+    void Nav.toNamed('/materialListPage');
+    void Nav.offNamed('/projectListPage');
+    expect(names()).toEqual(['/root', '/formulaListPage', '/projectListPage']);
+    void Nav.offNamedUntil('/materialListPage', (n) => n === '/root');
+    expect(names()).toEqual(['/root', '/materialListPage']);
+    void Nav.toNamed('/formulaListPage');
+    void Nav.toNamed('/projectListPage');
+    Nav.until((n) => n === '/materialListPage');
+    expect(names()).toEqual(['/root', '/materialListPage']);
   });
 
   it("deletes a route's registered controllers when the route leaves the stack", async () => {
     void Nav.toNamed('/root');
-    void Nav.toNamed('/a');
+    void Nav.toNamed('/formulaListPage');
     const c = Registry.find(AController);
     Nav.back();
     await flush();
@@ -74,7 +75,7 @@ describe('Nav', () => {
     let exits = 0;
     BackDispatcher.setExit(() => exits++);
     void Nav.toNamed('/root');
-    void Nav.toNamed('/b');
+    void Nav.toNamed('/materialListPage');
     BackDispatcher.press();
     expect(names()).toEqual(['/root']);
     BackDispatcher.press();

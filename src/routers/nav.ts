@@ -1,6 +1,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import { Registry, type RegistryKey } from '@/base/registry';
 import type { RouteEntry } from './route_entry';
+import type { ArgsOf, ArgsRead, RouteName } from './route_args';
 import { logger } from '@/platform/logger';
 
 /**
@@ -9,7 +10,7 @@ import { logger } from '@/platform/logger';
  */
 export interface StackEntry {
   readonly key: number;
-  readonly name: string;
+  readonly name: RouteName;
   readonly args: unknown;
   component: Component | null;
   /** Controllers the route's binding registered; deleted after the page has slid out. */
@@ -19,10 +20,10 @@ export interface StackEntry {
   leaving: boolean;
 }
 
-export type RoutePredicate = (name: string) => boolean;
+export type RoutePredicate = (name: RouteName) => boolean;
 
 /** Route table lookups; set once by the app. */
-let table = new Map<string, RouteEntry>();
+let table = new Map<RouteName, RouteEntry>();
 let seq = 0;
 
 const stack = shallowReactive<StackEntry[]>([]);
@@ -41,17 +42,17 @@ function release(e: StackEntry): void {
   for (const k of e.registered) Registry.remove(k);
 }
 
-function entryFor(name: string): RouteEntry {
+function entryFor(name: RouteName): RouteEntry {
   const e = table.get(name);
   if (!e) throw new Error(`unknown route ${name}`);
   return e;
 }
 
-function resolveName(name: string): string {
+function resolveName(name: RouteName): RouteName {
   // Middlewares may redirect; guard against loops.
   for (let i = 0; i < 5; i++) {
     const e = entryFor(name);
-    let next: string | null = null;
+    let next: RouteName | null = null;
     for (const m of e.middlewares ?? []) {
       next = m.redirect(name);
       if (next) break;
@@ -62,7 +63,7 @@ function resolveName(name: string): string {
   return name;
 }
 
-function build(name: string, args: unknown): { entry: StackEntry; done: Promise<unknown> } {
+function build(name: RouteName, args: unknown): { entry: StackEntry; done: Promise<unknown> } {
   const resolved = resolveName(name);
   const route = entryFor(resolved);
   let resolve!: (v: unknown) => void;
@@ -117,7 +118,7 @@ export const Nav = {
     table = new Map(pages.map((p) => [p.name, p]));
   },
 
-  hasRoute(name: string): boolean {
+  hasRoute(name: RouteName): boolean {
     return table.has(name);
   },
 
@@ -125,43 +126,53 @@ export const Nav = {
     return stack.at(-1);
   },
 
-  get currentRoute(): string {
+  get currentRoute(): RouteName | '' {
     return stack.at(-1)?.name ?? '';
   },
 
-  /** The arguments of the page on top (read by a controller when it starts). */
-  get arguments(): any {
+  /** The arguments of the page on top, unchecked; controllers read `argumentsOf` their route. */
+  get arguments(): unknown {
     return stack.at(-1)?.args;
   },
 
+  /** The arguments of the page on top when it is a page of `name` (read by a controller when it starts). */
+  argumentsOf<N extends RouteName>(name: N): ArgsRead<N> {
+    const top = stack.at(-1);
+    return top?.name === name ? (top.args as ArgsRead<N>) : undefined;
+  },
+
   /** The entry removed last, for transitions. */
-  get previousRoute(): string {
+  get previousRoute(): RouteName | '' {
     return lastRemoved?.name ?? '';
   },
 
   /** Open: push a route; resolves with the value the page returns when it closes. */
-  toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const { entry, done } = build(name, args);
+  toNamed<N extends RouteName, R = unknown>(name: N, ...args: ArgsOf<N>): Promise<R | undefined> {
+    const { entry, done } = build(name, args[0]);
     stack.push(entry);
     return done as Promise<R | undefined>;
   },
 
   /** Replace: push a route in place of the current page. */
-  offNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const { entry, done } = build(name, args);
+  offNamed<N extends RouteName, R = unknown>(name: N, ...args: ArgsOf<N>): Promise<R | undefined> {
+    const { entry, done } = build(name, args[0]);
     const old = stack.splice(stack.length - 1, 1, entry);
     dispose(old);
     return done as Promise<R | undefined>;
   },
 
   /** Clear and open. */
-  offAllNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return Nav.offNamedUntil<R>(name, () => false, args);
+  offAllNamed<N extends RouteName, R = unknown>(name: N, ...args: ArgsOf<N>): Promise<R | undefined> {
+    return Nav.offNamedUntil<N, R>(name, () => false, ...args);
   },
 
   /** Open and remove pages below until `predicate` holds for the page beneath. */
-  offNamedUntil<R = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<R | undefined> {
-    const { entry, done } = build(name, args);
+  offNamedUntil<N extends RouteName, R = unknown>(
+    name: N,
+    predicate: RoutePredicate,
+    ...args: ArgsOf<N>
+  ): Promise<R | undefined> {
+    const { entry, done } = build(name, args[0]);
     const removed: StackEntry[] = [];
     while (stack.length > 0 && !predicate(stack.at(-1)!.name)) removed.push(stack.pop()!);
     stack.push(entry);
@@ -206,4 +217,4 @@ export const Nav = {
   },
 };
 
-export const ModalRoute = { is: (name: string) => (n: string) => n === name };
+export const ModalRoute = { is: (name: RouteName) => (n: RouteName) => n === name };

@@ -28,14 +28,14 @@ describe('routes whose controllers come with the page code', () => {
     Nav.setRoutes([
       { name: '/root', page: () => Promise.resolve({ default: defineComponent({ render: () => null }) }) },
       {
-        name: '/p',
+        name: '/formulaListPage',
         page,
         binding: (m: { PageController: typeof PageController }) =>
           Registry.lazyPut(m.PageController, () => new m.PageController()),
       },
     ]);
     void Nav.toNamed('/root');
-    void Nav.toNamed('/p');
+    void Nav.toNamed('/formulaListPage');
     expect(Registry.isRegistered(PageController)).toBe(false);
     release();
     await flush();
@@ -52,14 +52,14 @@ describe('routes whose controllers come with the page code', () => {
     Nav.setRoutes([
       { name: '/root', page: () => Promise.resolve({ default: defineComponent({ render: () => null }) }) },
       {
-        name: '/p',
+        name: '/formulaListPage',
         page,
         binding: (m: { PageController: typeof PageController }) =>
           Registry.lazyPut(m.PageController, () => new m.PageController()),
       },
     ]);
     void Nav.toNamed('/root');
-    void Nav.toNamed('/p');
+    void Nav.toNamed('/formulaListPage');
     Nav.back();
     release();
     await flush();

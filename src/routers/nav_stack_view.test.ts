@@ -39,7 +39,7 @@ describe('one controller per page', () => {
     Nav.setRoutes([
       { name: '/root', page: async () => ({ default: defineComponent({ render: () => h('div') }) }) },
       {
-        name: '/count',
+        name: '/formulaListPage',
         page: async () => ({ default: CountPage }),
         binding: () => Registry.lazyPut(CountController, () => new CountController()),
       },
@@ -47,12 +47,12 @@ describe('one controller per page', () => {
     const w = mount(NavStackView, { attachTo: document.body });
     const top = () => w.find('.nav-page[data-top="true"] .count');
     void Nav.toNamed('/root');
-    void Nav.toNamed('/count');
+    void Nav.toNamed('/formulaListPage');
     await until(() => top().exists());
     const first = Registry.find(CountController);
     first.count.value = 3;
 
-    void Nav.toNamed('/count');
+    void Nav.toNamed('/formulaListPage');
     await until(() => Nav.current?.component != null && top().text() !== '');
     await until(() => top().text().endsWith(':0'));
     const second = Registry.find(CountController);
@@ -78,14 +78,14 @@ describe('one controller per page', () => {
     Nav.setRoutes([
       { name: '/root', page: async () => ({ default: defineComponent({ render: () => h('div') }) }) },
       {
-        name: '/count',
+        name: '/formulaListPage',
         page: async () => ({ default: CountPage }),
         binding: () => Registry.lazyPut(CountController, () => new CountController()),
       },
     ]);
     const w = mount(NavStackView, { attachTo: document.body });
     void Nav.toNamed('/root');
-    void Nav.toNamed('/count');
+    void Nav.toNamed('/formulaListPage');
     await until(() => w.find('.count').exists());
     const c = Registry.find(CountController);
     const key = Nav.current!.key;

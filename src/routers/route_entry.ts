@@ -1,12 +1,14 @@
 import type { Component } from 'vue';
+import type { RouteName } from './route_args';
 
 /** A middleware may send the navigation elsewhere by returning another route name. */
 export interface RouteMiddleware {
-  redirect(route: string): string | null;
+  redirect(route: RouteName): RouteName | null;
 }
 
 export interface RouteEntry<M = any, D = M> {
-  name: string;
+  /** A name of the argument map: a table entry without a line there does not compile. */
+  name: RouteName;
   /** The page's module, lazily imported: one chunk per route. It may also export the route's controllers. */
   page: () => Promise<M & { default: Component }>;
   /** Further modules the registration step needs, loaded together with the page. */

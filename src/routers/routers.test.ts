@@ -4,9 +4,10 @@ import { mount } from '@vue/test-utils';
 import { Registry } from '@/base/registry';
 import { Routers } from './routers';
 import { NAV_ENTRY } from './use_route';
+import type { RouteName } from './route_args';
 
 /** The route table in its fixed order, with the controllers each route registers, in order. */
-const TABLE: [string, string][] = [
+const TABLE = [
   ['/splash', 'SplashController'],
   ['/login', 'LoginController'],
   [
@@ -113,7 +114,12 @@ const TABLE: [string, string][] = [
   ['/projectDetailPage', 'ProjectDetailController'],
   ['/sampleSelectListPage', 'SampleSelectListController'],
   ['/testSelectProductPage', 'TestSelectProductController'],
-];
+] as const satisfies readonly (readonly [RouteName, string])[];
+
+// The argument map has a line for each route of the table and for nothing else (bar the demo page).
+type Unlisted = Exclude<RouteName, (typeof TABLE)[number][0] | '/devKitPage'>;
+const everyMapLineIsARoute: [Unlisted] extends [never] ? true : Unlisted = true;
+void everyMapLineIsARoute;
 
 afterEach(() => Registry.reset());
 

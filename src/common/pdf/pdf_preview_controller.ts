@@ -8,7 +8,7 @@ export class PdfPreviewController extends GetBaseController {
   readonly title = ref('');
 
   override onInit(): void {
-    this.title.value = Nav.arguments ? readPdfArgs(Nav.arguments).title : DEFAULT_PDF_TITLE;
-    this.update();
+    const args = Nav.argumentsOf('/pdfPreviewPage');
+    this.title.value = args ? readPdfArgs(args).title : DEFAULT_PDF_TITLE;
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Registry } from '@/base/registry';
 import { Nav } from '@/routers/nav';
+import type { RouteArgs } from '@/routers/route_args';
 import {
   PdfViewerController,
   readPdfArgs,
@@ -36,7 +37,8 @@ function manualDownload() {
 
 function controller(args: unknown, download?: PdfDownloader): PdfViewerController {
   Nav.setRoutes([{ name: '/pdfViewerPage', page: async () => ({ default: {} }) }]);
-  void Nav.toNamed('/pdfViewerPage', args);
+  // Bad arguments on purpose: the controller must cope with whatever arrives.
+  void Nav.toNamed('/pdfViewerPage', args as RouteArgs['/pdfViewerPage']);
   const c = new PdfViewerController(download);
   c.onInit();
   return c;

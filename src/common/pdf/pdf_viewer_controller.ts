@@ -61,7 +61,7 @@ export class PdfViewerController extends GetBaseController {
   }
 
   override onInit(): void {
-    const args = Nav.arguments;
+    const args = Nav.argumentsOf('/pdfViewerPage');
     if (args) {
       const a = readPdfArgs(args);
       this.fileUrl.value = a.fileUrl;

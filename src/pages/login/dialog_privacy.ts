@@ -4,7 +4,9 @@ import DialogPrivacyView from './dialog_privacy.vue';
 
 export const DIALOG_PRIVACY_TAG = 'dialogPrivacy';
 
-export type ProtocolType = 'agreement_user' | 'agreement_privacy';
+import type { ProtocolType } from '@/routers/route_args';
+
+export type { ProtocolType };
 
 /** Opens the agreement page; the dialog steps aside while it shows and comes back after. */
 export async function openProtocol(

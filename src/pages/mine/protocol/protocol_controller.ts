@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Nav } from '@/routers/nav';
 
@@ -7,10 +8,10 @@ const TITLES: Record<string, string> = {
 };
 
 export class ProtocolController extends GetBaseController {
-  title = '协议详情';
+  readonly title = shallowRef('协议详情');
 
   override onInit(): void {
-    const type = (Nav.arguments as { protocolType?: unknown } | undefined)?.protocolType;
-    this.title = (typeof type === 'string' && TITLES[type]) || '协议详情';
+    const type: unknown = Nav.argumentsOf('/protocolPage')?.protocolType;
+    this.title.value = (typeof type === 'string' && TITLES[type]) || '协议详情';
   }
 }
