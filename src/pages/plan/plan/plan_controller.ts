@@ -155,7 +155,7 @@ export class PlanController extends GetBaseController {
   }
 
   onPlanTap(plan: ExperimentPlanListContent): void {
-    void Nav.toNamed('/experimentPlanDetailPage', { id: plan.id, fromPage: '0' });
+    void Nav.toNamed('/experimentPlanDetailPage', { id: plan.id ?? '', fromPage: '0' });
   }
 
   override onClose(): void {
