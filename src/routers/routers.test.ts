@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { Registry } from '@/base/registry';
 import { Routers } from './routers';
@@ -122,6 +122,10 @@ const everyMapLineIsARoute: [Unlisted] extends [never] ? true : Unlisted = true;
 void everyMapLineIsARoute;
 
 afterEach(() => Registry.reset());
+// The first page module pulls in the whole kit; load it once up front, with room for a busy machine.
+beforeAll(async () => {
+  await Routers.pages.find((p) => p.name === '/login')!.page();
+}, 120_000);
 
 function entry(name: string) {
   const e = Routers.pages.find((p) => p.name === name);
