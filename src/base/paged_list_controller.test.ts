@@ -4,7 +4,7 @@ import { probeLog, probePage } from '../../standin/areas/session';
 import { setServerBases } from '@/config/app_config';
 import { installPorts } from '@/platform';
 import { MemoryKeyValueStore } from '@/platform/kv_store';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { HttpUtils } from '@/net/http_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { Registry } from './registry';
