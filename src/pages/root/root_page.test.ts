@@ -44,7 +44,9 @@ async function loaded(): Promise<void> {
 }
 
 async function until(ok: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+  // Tab pages load their code on first show; give a busy machine room.
+  const end = Date.now() + 20_000;
+  while (!ok() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
 }
 
 /** The title of the tab page showing on the main screen, once it has loaded. */

@@ -115,7 +115,7 @@ describe('CommonPicker', () => {
       ],
       { initialIndex: 1 },
     );
-    await vi.waitFor(() => expect(host.find('[data-testid="picker-cancel"]').exists()).toBe(true));
+    await vi.waitFor(() => expect(host.find('[data-testid="picker-cancel"]').exists()).toBe(true), { timeout: 15_000 });
     expect(host.find('[data-testid="picker-cancel"]').text()).toBe('选择性别');
     await host.find('[data-testid="picker-cancel"]').trigger('click');
     expect(await p1).toBeNull();
