@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { controls, startTestStandin, type Standin } from '../../../standin/testing';
+import { startTestStandin, type Delay, type Fault, type Standin } from '../../../standin/testing';
 import { DEMO, DEMO_EXPERIMENTER } from '../../../standin/seed';
 import { planTables } from '../../../standin/areas/plan';
 import type { PlanTables } from '../../../standin/areas/plan_seed';
@@ -35,7 +35,8 @@ export interface PlanHarness {
   /** Replies that reached the client so far. */
   readonly answered: () => number;
   tables(): PlanTables;
-  controls(): ReturnType<typeof controls>;
+  /** The stand-in's test controls, called in-process (a test window's fetch would apply cross-origin rules). */
+  controls(): { reset(): Promise<void>; fault(f: Fault): Promise<void>; delay(d: Delay): Promise<void> };
   login(who?: 'manager' | 'experimenter'): Promise<void>;
 }
 
@@ -56,7 +57,11 @@ export function planHarness(): PlanHarness {
     sent: [],
     answered: () => replies,
     tables: () => planTables(standin.ctx),
-    controls: () => controls(standin),
+    controls: () => ({
+      reset: () => control('reset'),
+      fault: (f: Fault) => control('fault', f),
+      delay: (d: Delay) => control('delay', d),
+    }),
     async login(who = 'manager') {
       const cred = who === 'manager' ? DEMO : DEMO_EXPERIMENTER;
       const r = await HttpUtils.postAsync(`${standin.url}/account/api/labLogin/loginWithRegistry`, {
@@ -73,13 +78,18 @@ export function planHarness(): PlanHarness {
     },
   };
 
+  async function control(path: string, body: object = {}): Promise<void> {
+    const r = await standin.app.inject({ method: 'POST', url: `/__standin/${path}`, payload: body });
+    if (r.statusCode !== 200) throw new Error(`stand-in control ${path} answered ${r.statusCode}`);
+  }
+
   beforeAll(async () => {
     standin = await startTestStandin();
   });
   afterAll(() => standin.close());
 
   beforeEach(async () => {
-    await controls(standin).reset();
+    await control('reset');
     setServerBases({ laboratoryBaseUrl: `${standin.url}/lab/api`, accountBaseUrl: `${standin.url}/account/api` });
     installPorts({ kv: new MemoryKeyValueStore({ agreePrivacy: true }), connectivity: new SimulatedConnectivity() });
     HttpUtils.resetForTests();
