@@ -104,3 +104,33 @@ test.describe('craft selection', () => {
     expect(plan.selectedCraftList[0]!.schemeCraftId).toBe('8101');
   });
 });
+
+test.describe('pickers', () => {
+  test('the formula picker marks the current formula, searches on "搜索" and closes on a tap outside', async ({ app, page }) => {
+    await openPlans(app);
+    await page.evaluate(() => (window as any).__app.openPlanPicker('formula', '7002'));
+    const sheet = page.getByTestId('formula-picker');
+    const rows = sheet.getByTestId('picker-row');
+    await expect(rows.first()).toBeVisible();
+    await expect(rows.nth(1)).toHaveAttribute('data-selected', 'true');
+    await page.screenshot({ path: shot('formula_picker') });
+    await sheet.getByPlaceholder('搜索原料关键字').fill('复合配方1');
+    await expect(rows.nth(1)).toHaveAttribute('data-selected', 'true');
+    await sheet.getByRole('button', { name: '搜索' }).click();
+    await expect(rows).toHaveCount(3);
+    await page.screenshot({ path: shot('formula_picker_search') });
+    await page.mouse.click(180, 60);
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('the material picker leaves out excluded materials and marks low stock', async ({ app, page }) => {
+    await openPlans(app);
+    await page.evaluate(() => (window as any).__app.openPlanPicker('material', ['5001']));
+    const sheet = page.getByTestId('material-picker');
+    await expect(sheet.getByTestId('picker-row').first()).toContainText('二氧化钛');
+    await expect(sheet.getByTestId('picker-row').first()).toContainText('库存不足');
+    await page.screenshot({ path: shot('material_picker') });
+    await sheet.getByTestId('picker-row').first().click();
+    await expect(sheet).toHaveCount(0);
+  });
+});

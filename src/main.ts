@@ -68,6 +68,8 @@ async function main(): Promise<void> {
         FileUploadUtils: (await import('@/utils/file_upload_utils')).FileUploadUtils,
         files: platform.files,
       }),
+      openPlanPicker: (kind: 'formula' | 'project' | 'material', arg?: string | string[]) =>
+        import('@/pages/plan/plan_demo_hooks').then((m) => m.openPlanPicker(kind, arg)),
     };
   }
 }
