@@ -1,4 +1,4 @@
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 
 /**
  * Opens the planning pickers without their editors, for end-to-end tests of demo builds.

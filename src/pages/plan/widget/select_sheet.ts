@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import { Registry, type Ctor } from '@/base/registry';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { SmartDialog } from '@/utils/overlay_service';
 
 /**
