@@ -16,7 +16,7 @@ export const onRequestErrorToast: ErrorCallback = (_code, msg, shown) => {
   if (!shown) ToastUtils.showToastTips(msg);
 };
 
-/** Error callback that shows the message as a plain toast. */
-export const onRequestErrorShowToast: ErrorCallback = (_code, msg) => {
-  ToastUtils.show(msg);
+/** Error callback that shows the message as a plain toast, unless the client has shown it already. */
+export const onRequestErrorShowToast: ErrorCallback = (_code, msg, shown) => {
+  if (!shown) ToastUtils.show(msg);
 };

@@ -79,9 +79,9 @@ beforeEach(async () => {
     realGet.call(
       this,
       url,
-      (c, m) => {
+      (c, m, shown) => {
         pending--;
-        onError(c, m);
+        onError(c, m, shown);
       },
       (d) => {
         pending--;
@@ -244,12 +244,16 @@ describe('UserService switches', () => {
     expect(platform.kv.getString(SpKeys.userInfo)).toBe(stored);
   });
 
-  it('a failed switch request shows its message as a plain toast', async () => {
+  it.each([
+    [201, ['plain:稍后再试']],
+    // The client shows other envelope codes itself; the message is not shown a second time.
+    [400, ['tips:稍后再试']],
+  ])('a failed switch request (code %i) shows its message once', async (code, want) => {
     await login();
-    await control('fault', { match: '/lab/team/getTeamFlag', code: 201, msg: '稍后再试' });
+    await control('fault', { match: '/lab/team/getTeamFlag', code, msg: '稍后再试' });
     new UserService().refreshTeamInfoForProcess();
     await settled();
-    expect(toasts).toEqual(['plain:稍后再试']);
+    expect(toasts).toEqual(want);
   });
 
   it('team switches come from the server into the current team', async () => {

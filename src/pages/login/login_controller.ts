@@ -81,9 +81,9 @@ export class LoginController extends GetBaseController {
     this.busy = true;
     HttpUtils.getInstance().post(
       `${AppConfig.accountBaseUrl}/labLogin/sendSmsCode`,
-      (code, msg) => {
+      (code, msg, shown) => {
         this.busy = false;
-        onRequestErrorToast(code, msg);
+        onRequestErrorToast(code, msg, shown);
       },
       { phone: this.phone },
       () => {
