@@ -77,7 +77,7 @@ export class CraftListController extends GetBaseController {
   }
 
   override onInit(): void {
-    const args = (this.args ?? (Nav.arguments as CraftListArgs | undefined) ?? {}) as CraftListArgs;
+    const args: CraftListArgs = this.args ?? Nav.argumentsOf('/craftListPage') ?? {};
     this.productType = args.productType ?? '';
     this.id = args.id ?? '';
     this.fromPage = args.fromPage;

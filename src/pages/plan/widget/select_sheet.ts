@@ -30,7 +30,7 @@ export function showSelectSheet<C extends object>(opts: {
       onDismiss: () => {
         try {
           // Only the controller this sheet built; a newer sheet's stays.
-          if (built && Registry.isCreated(opts.type) && Registry.find(opts.type) === built) Registry.delete(opts.type);
+          if (built) Registry.delete(opts.type, null, { instance: built });
         } catch (e) {
           logger.e(`${opts.tag}: the picker's controller was not deleted`, e);
         }

@@ -1,7 +1,8 @@
 import { RefreshType } from '@/base/refresh_controller';
 import { Api } from '@/net/api';
 import { FormulaListContent, FormulaListEntity } from '@/model/formula_list_entity';
-import { SelectListController, type PageReply } from '../../widget/select_list_controller';
+import type { PageReply } from '@/base/paged_list_controller';
+import { SelectListController } from '../../widget/select_list_controller';
 
 /** Overlay tag of the formula picker. */
 export const FORMULA_SELECT_TAG = 'selectFormulaDialog';
@@ -17,7 +18,8 @@ export class FormulaSelectListController extends SelectListController<FormulaLis
   }
 
   protected read(data: unknown): PageReply<FormulaListContent> {
-    return { content: FormulaListEntity.fromJson(data).content };
+    const e = FormulaListEntity.fromJson(data);
+    return { content: e.content, total: e.total === null ? null : Number(e.total) };
   }
 
   protected override afterLoad(type: RefreshType): void {

@@ -1,7 +1,8 @@
 import { Api } from '@/net/api';
 import { MaterialListContent, MaterialListEntity } from '@/model/material_list_entity';
 import { AppUtils } from '@/service/app_utils';
-import { SelectListController, type PageReply } from '../../widget/select_list_controller';
+import type { PageReply } from '@/base/paged_list_controller';
+import { SelectListController } from '../../widget/select_list_controller';
 
 /** Overlay tag of the material picker. */
 export const MATERIAL_SELECT_TAG = 'addMaterialDialog';
@@ -26,7 +27,8 @@ export class MaterialSelectListController extends SelectListController<MaterialL
   }
 
   protected read(data: unknown): PageReply<MaterialListContent> {
-    return { content: MaterialListEntity.fromJson(data).content };
+    const e = MaterialListEntity.fromJson(data);
+    return { content: e.content, total: e.total === null ? null : Number(e.total) };
   }
 
   protected override filters(): object {

@@ -1,6 +1,7 @@
 import { Api } from '@/net/api';
 import { ProjectListContent, ProjectListEntity } from '@/model/project_list_entity';
-import { SelectListController, type PageReply } from '../../widget/select_list_controller';
+import type { PageReply } from '@/base/paged_list_controller';
+import { SelectListController } from '../../widget/select_list_controller';
 
 /** Overlay tag of the project picker. */
 export const PROJECT_SELECT_TAG = 'selectProjectDialog';
@@ -12,6 +13,7 @@ export class ProjectSelectListController extends SelectListController<ProjectLis
   }
 
   protected read(data: unknown): PageReply<ProjectListContent> {
-    return { content: ProjectListEntity.fromJson(data).content };
+    const e = ProjectListEntity.fromJson(data);
+    return { content: e.content, total: e.total === null ? null : Number(e.total) };
   }
 }
