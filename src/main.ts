@@ -70,6 +70,7 @@ async function main(): Promise<void> {
       }),
       openPlanPicker: (kind: 'formula' | 'project' | 'material', arg?: string | string[]) =>
         import('@/pages/plan/plan_demo_hooks').then((m) => m.openPlanPicker(kind, arg)),
+      ble: platform.ble,
     };
   }
 }

@@ -64,8 +64,9 @@ export interface InstrumentScript {
   /** Pushed once indications are enabled, each after its delay from then. */
   indications?: SimIndication[];
   writeError?: string;
-  /** Discovery fails while the link stays up. */
+  /** Discovery fails while the link stays up (the first `discoverFailures` times, or always). */
   discoverError?: string;
+  discoverFailures?: number;
   /** Runs after every accepted write. */
   onWrite?: (text: string, instrument: SimulatedInstrument) => void;
   /** Runs once indications are enabled. */
@@ -142,12 +143,14 @@ export class SimulatedInstrument implements BleDevice {
   private chars: SimCharacteristic[] = [];
   private timers: ReturnType<typeof setTimeout>[] = [];
   private failuresLeft: number;
+  private discoverFailuresLeft: number;
 
   constructor(readonly script: InstrumentScript) {
     this.remoteId = script.remoteId;
     this.platformName = script.platformName ?? '';
     this.advName = script.advName ?? '';
     this.failuresLeft = script.connectFailures ?? 0;
+    this.discoverFailuresLeft = script.discoverFailures ?? -1;
     this.buildServices();
   }
 
@@ -218,7 +221,10 @@ export class SimulatedInstrument implements BleDevice {
 
   async discoverServices(): Promise<BleService[]> {
     this.step('discover');
-    if (this.script.discoverError) throw new Error(this.script.discoverError);
+    if (this.script.discoverError && this.discoverFailuresLeft !== 0) {
+      if (this.discoverFailuresLeft > 0) this.discoverFailuresLeft--;
+      throw new Error(this.script.discoverError);
+    }
     const byService = new Map<string, SimCharacteristic[]>();
     for (const c of this.chars) byService.set(c.serviceUuid, [...(byService.get(c.serviceUuid) ?? []), c]);
     return [...byService].map(([uuid, characteristics]) => ({ uuid, characteristics }));
