@@ -68,6 +68,8 @@ export class BluetoothManager {
   private _isScanning = false;
   private _scanResultList: BleScanResult[] = [];
   private readonly _seenDeviceIds = new Set<string>();
+  /** The accepted result of each remote id. */
+  private readonly _byId = new Map<string, BleScanResult>();
   private _lastEmitTime: number | null = null;
   private _connectedDevice: BleDevice | null = null;
   private _writeCharacteristic: BleCharacteristic | null = null;
@@ -182,6 +184,7 @@ export class BluetoothManager {
       if (seq !== this._scanSeq || this._isDisposed) return;
       this._scanResultList = [];
       this._seenDeviceIds.clear();
+      this._byId.clear();
       this._lastEmitTime = null;
       await this._stopRunningScan();
       if (seq !== this._scanSeq || this._isDisposed) return;
@@ -238,19 +241,18 @@ export class BluetoothManager {
       const id = r.device.remoteId;
       if (!this._seenDeviceIds.has(id)) {
         this._seenDeviceIds.add(id);
-        this._scanResultList.push(r);
+        this._byId.set(id, r);
         changed = true;
         continue;
       }
-      const i = this._scanResultList.findIndex((x) => x.device.remoteId === id);
-      if (i >= 0 && this._scanResultList[i]!.rssi < r.rssi) {
-        this._scanResultList[i] = r;
+      if (this._byId.get(id)!.rssi < r.rssi) {
+        this._byId.set(id, r);
         changed = true;
       }
     }
     if (!changed) return;
     this._lastEmitTime = now;
-    this._scanResultList.sort((a, b) => b.rssi - a.rssi);
+    this._scanResultList = [...this._byId.values()].sort((a, b) => b.rssi - a.rssi);
     this._safeAddToController(
       this._devices,
       this._scanResultList.map((r) => r.device),
@@ -477,6 +479,7 @@ export class BluetoothManager {
     }
     this._scanResultList = [];
     this._seenDeviceIds.clear();
+    this._byId.clear();
   }
 
   private _error(message: string): void {

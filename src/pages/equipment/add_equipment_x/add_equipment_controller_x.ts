@@ -2,7 +2,7 @@ import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Registry } from '@/base/registry';
 import type { BleDevice } from '@/platform/ble_central';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { Nav } from '@/routers/nav';
 import { ToastUtils } from '@/utils/toast_utils';
 import { ConnectEquipmentControllerX } from '@/pages/equipment/connect_equipment_x/connect_equipment_controller_x';

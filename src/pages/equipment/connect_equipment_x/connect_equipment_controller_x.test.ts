@@ -4,7 +4,7 @@ import { installPorts } from '@/platform';
 import { SimulatedBleCentral, type InstrumentScript, type SimulatedInstrument } from '@/platform/ble_simulated';
 import { SimulatedPermissions } from '@/platform/permissions';
 import { SimulatedWakeLock } from '@/platform/wake_lock';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import { Nav } from '@/routers/nav';
 import { ToastUtils } from '@/utils/toast_utils';
 import { BluetoothManager } from '@/service/bluetooth/bluetooth_manager';

@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import type { BleDevice, BleScanResult, LinkState } from '@/platform/ble_central';
 import type { Subscription } from '@/platform/stream';
 import { BluetoothManager } from '@/service/bluetooth/bluetooth_manager';
-import { logger } from '@/net/interceptor/logger';
+import { logger } from '@/platform/logger';
 import type { BluetoothDeviceInfoEntity } from '@/model/bluetooth_device_info_entity';
 import { Nav } from '@/routers/nav';
 import { ToastUtils } from '@/utils/toast_utils';
