@@ -4,6 +4,7 @@ import { Registry } from '@/base/registry';
 import type { BleDevice } from '@/platform/ble_central';
 import { logger } from '@/platform/logger';
 import { Nav } from '@/routers/nav';
+import type { FromPage } from '@/routers/route_args';
 import { ToastUtils } from '@/utils/toast_utils';
 import { ConnectEquipmentControllerX } from '@/pages/equipment/connect_equipment_x/connect_equipment_controller_x';
 
@@ -18,7 +19,7 @@ export interface ScanAnimationHandle {
  * scans again) whenever the last one was deleted with the progress page.
  */
 export class AddEquipmentControllerX extends GetBaseController {
-  fromPage: string | null = null;
+  fromPage: FromPage | undefined = undefined;
   /** The page's search animation. */
   scanAnimation: ScanAnimationHandle | null = null;
   /** Bumped when the onboarding controller closes, so the page looks it up again. */
@@ -27,8 +28,8 @@ export class AddEquipmentControllerX extends GetBaseController {
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   override onInit(): void {
-    const args = Nav.arguments as { fromPage?: string } | undefined;
-    this.fromPage = args?.fromPage ?? null;
+    const args = Nav.arguments as { fromPage?: FromPage } | undefined;
+    this.fromPage = args?.fromPage;
     this._ensureConnectController();
   }
 
@@ -131,7 +132,7 @@ export class AddEquipmentControllerX extends GetBaseController {
     c.stopAllTimer();
     c.disposeBluetooth();
     setTimeout(() => {
-      if (Registry.maybeFind(ConnectEquipmentControllerX) === c) Registry.delete(ConnectEquipmentControllerX, null, { force: true });
+      Registry.delete(ConnectEquipmentControllerX, null, { instance: c, force: true });
     }, 200);
   }
 

@@ -75,7 +75,7 @@ describe('opening the list', () => {
   ])('arguments %j: relay %s', async (a, relay) => {
     const { link, list } = await openList(a);
     expect(link.isTransferMode).toBe(relay);
-    expect(list.fromPage).toBe((a as { fromPage?: string } | undefined)?.fromPage ?? null);
+    expect(list.fromPage).toBe((a as { fromPage?: string } | undefined)?.fromPage);
   });
 
   it('keeps the screen awake, scans at once and lists the devices strongest first', async () => {
