@@ -97,7 +97,14 @@ export class PlanController extends GetBaseController {
       error: noop,
       success: (data) => {
         if (data === null || data === undefined || this.isClosed) return;
-        void this.handleResult(VersionEntity.fromJson(data));
+        let v: VersionEntity;
+        try {
+          v = VersionEntity.fromJson(data);
+        } catch (e) {
+          logger.e('PlanController: the version record could not be read', e);
+          return;
+        }
+        void this.handleResult(v);
       },
     });
   }
