@@ -1,5 +1,6 @@
 import { test, expect, type AppDriver } from './fixtures';
 import { planTables } from '../standin/areas/plan';
+import { DEMO_EXPERIMENTER } from '../standin/seed';
 
 const shot = (name: string) => `/tmp/a23/${name}.png`;
 
@@ -35,6 +36,27 @@ test.describe('planning tab', () => {
     await app.back();
     await app.top().getByRole('button', { name: '消息' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/messageCenterPage');
+  });
+
+  test('an experimenter is refused the material editor; the other cards open their pages', async ({ app, page, standin }) => {
+    await app.open();
+    const r = await fetch(`${standin.url}/account/api/labLogin/loginWithRegistry`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...DEMO_EXPERIMENTER, type: 0, registrationId: '' }),
+    });
+    const session = ((await r.json()) as { data: { accessToken: string } }).data;
+    await app.storeBool('agreePrivacy', true);
+    await app.storeString('userInfo', JSON.stringify(session));
+    await app.storeString('accessToken', session.accessToken);
+    await page.reload();
+    await page.waitForFunction(() => (window as any).__app !== undefined);
+    const cards = app.top().getByTestId('plan-card');
+    await cards.filter({ hasText: '原料' }).first().click();
+    await expect(page.locator('.van-toast').getByText('暂无权限')).toBeVisible();
+    expect(await app.routeStack()).toEqual(['/root']);
+    await cards.filter({ hasText: '方案管理' }).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/experimentPlanListPage');
   });
 
   test('a newer version is offered once; "立即更新" hands its address to the browser', async ({ app, page, standin }) => {
