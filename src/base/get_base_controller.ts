@@ -1,8 +1,9 @@
 import { shallowRef } from 'vue';
 
 /**
- * Base of every page controller: a plain class whose observable fields are Vue refs.
- * `update()` bumps `tick`, which pages that render plain fields read to re-render.
+ * Base of every page controller: a plain class whose observable fields are Vue refs. Everything
+ * a page shows is a ref (`shallowRef` for records and lists; replace the value to redraw).
+ * `update()` bumps `tick` and is kept for its name only: no page reads `tick`.
  */
 export abstract class GetBaseController {
   readonly tick = shallowRef(0);

@@ -101,7 +101,6 @@ export class PdfViewerController extends GetBaseController {
       this.isLoading.value = false;
       this.hasError.value = true;
     }
-    this.update();
   }
 
   private async downloadAndLoadPdf(url: string): Promise<void> {
@@ -110,7 +109,6 @@ export class PdfViewerController extends GetBaseController {
     this.isDownloading.value = true;
     this.downloadProgress.value = 0;
     this.localPath.value = null;
-    this.update();
     let ok = false;
     try {
       ok = await this.download(
@@ -121,14 +119,12 @@ export class PdfViewerController extends GetBaseController {
           this.isDownloading.value = false;
           this.isLoading.value = false;
           this.hasError.value = false;
-          this.update();
         },
         {
           showLoading: false,
           onProgress: (received, total) => {
             if (mine !== this.downloadSeq || this.isClosed || !(total > 0)) return;
             this.downloadProgress.value = Math.min(1, received / total);
-            this.update();
           },
         },
       );
@@ -141,7 +137,6 @@ export class PdfViewerController extends GetBaseController {
       this.isDownloading.value = false;
       this.isLoading.value = false;
       this.hasError.value = true;
-      this.update();
     }
   }
 
@@ -150,7 +145,6 @@ export class PdfViewerController extends GetBaseController {
     if (!this.fileUrl.value) return;
     this.hasError.value = false;
     this.isLoading.value = true;
-    this.update();
     await this.loadPdf();
   }
 
@@ -160,7 +154,6 @@ export class PdfViewerController extends GetBaseController {
 
   onRendered(pages: number | null | undefined): void {
     this.totalPages.value = pages ?? 0;
-    this.update();
   }
 
   onPageChanged(page: number | null | undefined, total: number | null | undefined): void {
@@ -172,20 +165,17 @@ export class PdfViewerController extends GetBaseController {
     debugPrint(`PDF 错误: ${String(error)}`);
     debugPrint(`文件路径: ${this.currentPdfPath}`);
     this.hasError.value = true;
-    this.update();
   }
 
   onPageError(page: number | null | undefined, error: unknown): void {
     debugPrint(`PDF 页面 ${page} 错误: ${String(error)}`);
     this.hasError.value = true;
-    this.update();
   }
 
   /** `page` counts from 0, as the view does. */
   updatePageInfo(page: number, total: number): void {
     this.currentPage.value = page + 1;
     this.totalPages.value = total;
-    this.update();
   }
 
   nextPage(): void {
@@ -207,7 +197,6 @@ export class PdfViewerController extends GetBaseController {
       this.jumpToPage(n);
       return true;
     }
-    this.update();
     return false;
   }
 

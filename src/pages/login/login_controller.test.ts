@@ -86,7 +86,7 @@ describe('login checks, first failing one only', () => {
   it('sends the password login with type 0; switching modes empties the code', () => {
     const c = controller({ phone: GOOD, ticked: true, code: '123456' });
     c.toggleLoginType();
-    expect(c.verificationCode).toBe('');
+    expect(c.verificationCode.value).toBe('');
     c.setPassword('demo1234');
     c.login();
     expect(posts.map((p) => p.body)).toEqual([
@@ -139,15 +139,15 @@ describe('countdown', () => {
     vi.useFakeTimers();
     const c = controller({});
     c.startCountDown();
-    expect([c.secondsLeft.value, c.codeMaySend]).toEqual([60, false]);
+    expect([c.secondsLeft.value, c.codeMaySend.value]).toEqual([60, false]);
     vi.advanceTimersByTime(1_000);
     expect(c.secondsLeft.value).toBe(59);
     vi.advanceTimersByTime(58_000);
-    expect([c.secondsLeft.value, c.codeMaySend]).toEqual([1, false]);
+    expect([c.secondsLeft.value, c.codeMaySend.value]).toEqual([1, false]);
     vi.advanceTimersByTime(999);
-    expect(c.codeMaySend).toBe(false);
+    expect(c.codeMaySend.value).toBe(false);
     vi.advanceTimersByTime(1);
-    expect([c.secondsLeft.value, c.codeMaySend]).toEqual([0, true]);
+    expect([c.secondsLeft.value, c.codeMaySend.value]).toEqual([0, true]);
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -16,21 +16,20 @@ export const COUNTDOWN_SECONDS = 60;
 
 /** Login by SMS code (the initial mode) or by password, behind the one-time privacy consent. */
 export class LoginController extends GetBaseController {
-  phone = '';
-  verificationCode = '';
-  password = '';
+  readonly phone = shallowRef('');
+  readonly verificationCode = shallowRef('');
+  readonly password = shallowRef('');
   readonly agreementTicked = shallowRef(false);
   readonly codeLogin = shallowRef(true);
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
   readonly secondsLeft = shallowRef(0);
-  codeMaySend = true;
+  readonly codeMaySend = shallowRef(true);
   readonly consentGiven = shallowRef(false);
   /** A request is under way: further taps send nothing. */
   private busy = false;
 
   override onInit(): void {
     this.consentGiven.value = SpUtils.getBoolX();
-    this.update();
   }
 
   override onClose(): void {
@@ -41,43 +40,37 @@ export class LoginController extends GetBaseController {
   async agreePrivacy(): Promise<void> {
     const stored = SpUtils.putBoolX(true);
     this.consentGiven.value = true;
-    this.update();
     // A consent that storage refused still holds for this run; the next start asks again.
     await stored.catch((e: unknown) => logger.w('login: the consent could not be stored', e instanceof Error ? e.name : 'error'));
   }
 
   setPhone(text: string): void {
-    this.phone = text;
-    this.update();
+    this.phone.value = text;
   }
 
   setVerificationCode(text: string): void {
-    this.verificationCode = text;
-    this.update();
+    this.verificationCode.value = text;
   }
 
   setPassword(text: string): void {
-    this.password = text;
-    this.update();
+    this.password.value = text;
   }
 
   setAgreementTicked(value: boolean): void {
     this.agreementTicked.value = value;
-    this.update();
   }
 
   /** Switches mode; the field that goes out of sight loses its text. */
   toggleLoginType(): void {
     this.codeLogin.value = !this.codeLogin.value;
-    if (this.codeLogin.value) this.password = '';
-    else this.verificationCode = '';
-    this.update();
+    if (this.codeLogin.value) this.password.value = '';
+    else this.verificationCode.value = '';
   }
 
   /** Requests an SMS code; the agreement box is not needed for that. */
   getYzCode(): void {
     if (!this.checkPhone()) return;
-    if (!this.codeMaySend || this.busy) return;
+    if (!this.codeMaySend.value || this.busy) return;
     this.busy = true;
     HttpUtils.getInstance().post(
       `${AppConfig.accountBaseUrl}/labLogin/sendSmsCode`,
@@ -85,7 +78,7 @@ export class LoginController extends GetBaseController {
         this.busy = false;
         onRequestErrorToast(code, msg, shown);
       },
-      { phone: this.phone },
+      { phone: this.phone.value },
       () => {
         this.busy = false;
         if (this.isClosed) return;
@@ -98,19 +91,17 @@ export class LoginController extends GetBaseController {
 
   /** The code button counts 60 down to 1, then offers a new code 60 seconds after the first. */
   startCountDown(): void {
-    if (!this.codeMaySend) return;
-    this.codeMaySend = false;
+    if (!this.codeMaySend.value) return;
+    this.codeMaySend.value = false;
     this.secondsLeft.value = COUNTDOWN_SECONDS;
-    this.update();
     let ticks = 0;
     this.countdownTimer = setInterval(() => {
       ticks++;
       if (ticks >= COUNTDOWN_SECONDS) {
-        this.codeMaySend = true;
+        this.codeMaySend.value = true;
         this.cancelCountDown();
       }
       this.secondsLeft.value = COUNTDOWN_SECONDS - ticks;
-      this.update();
     }, 1000);
   }
 
@@ -122,24 +113,24 @@ export class LoginController extends GetBaseController {
 
   loginByVerifyCode(): void {
     if (!this.checkPhone()) return;
-    if (!this.verificationCode) return ToastUtils.showToastTips('验证码不能为空');
+    if (!this.verificationCode.value) return ToastUtils.showToastTips('验证码不能为空');
     if (!this.checkAgreement()) return;
-    this.sendLogin(this.verificationCode, 1);
+    this.sendLogin(this.verificationCode.value, 1);
   }
 
   loginByPassword(): void {
     if (!this.checkPhone()) return;
-    if (!this.password) return ToastUtils.showToastTips('密码不能为空');
+    if (!this.password.value) return ToastUtils.showToastTips('密码不能为空');
     if (!this.checkAgreement()) return;
-    this.sendLogin(this.password, 0);
+    this.sendLogin(this.password.value, 0);
   }
 
   private checkPhone(): boolean {
-    if (!this.phone) {
+    if (!this.phone.value) {
       ToastUtils.showToastTips('请输入手机号');
       return false;
     }
-    if (!RegexUtils.matches(this.phone)) {
+    if (!RegexUtils.matches(this.phone.value)) {
       ToastUtils.showToastTips('手机号格式不正确');
       return false;
     }
@@ -163,7 +154,7 @@ export class LoginController extends GetBaseController {
         afterFrame(() => ToastUtils.showToastTips(msg));
       },
       {
-        phone: this.phone,
+        phone: this.phone.value,
         password: secret,
         type,
         registrationId: JPushService.getInstance().registrationId,

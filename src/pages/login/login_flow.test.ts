@@ -104,7 +104,7 @@ describe('login against the stand-in', () => {
     // Once by the client for the envelope, once by the login after the frame.
     expect(navigated).toEqual([]);
     expect(SpUtils.getUserInfo()).toBeNull();
-    expect(c.verificationCode).toBe('000000');
+    expect(c.verificationCode.value).toBe('000000');
   });
 
   it('a reply that lacks a must-be-set field stores nothing, posts nothing and says so', async () => {

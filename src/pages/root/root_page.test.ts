@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { Registry } from '@/base/registry';
@@ -61,6 +61,11 @@ async function openRoot(): Promise<void> {
   await loaded();
   await tabTitle();
 }
+
+// The main screen and its first tab page pull in much code; load them once, with room for a busy machine.
+beforeAll(async () => {
+  await Promise.all([import('./root_page.vue'), import('@/pages/plan/plan/plan_page.vue')]);
+}, 120_000);
 
 beforeEach(async () => {
   logger.setConsole(false);
