@@ -135,8 +135,10 @@ export class WebBluetoothCentral implements BleCentralPort {
       },
       (e: unknown) => {
         if (seq !== this.scanSeq) return;
+        const name = (e as { name?: string }).name;
         // Closing the chooser without a choice ends the scan with no results.
-        if ((e as { name?: string }).name !== 'NotFoundError') this.results.addError(e);
+        if (name === 'SecurityError') this.results.addError(new Error('请点击“刷新”，在浏览器的设备列表中选择设备'));
+        else if (name !== 'NotFoundError') this.results.addError(e);
         this.setScanning(false);
       },
     );

@@ -206,6 +206,14 @@ describe('scan results', () => {
     expect(ev.devices).toEqual([['A']]);
   });
 
+  it('stopScan right after startScan, before the permissions are answered, starts no scan', async () => {
+    void m.startScan();
+    await m.stopScan();
+    await flush();
+    expect(central.scans).toHaveLength(0);
+    expect(m.isScanning).toBe(false);
+  });
+
   it('overlapping starts leave one scan and one subscription', async () => {
     const a = inst({ remoteId: 'A' });
     void m.startScan();

@@ -208,11 +208,11 @@ export class BluetoothManager {
     }
   }
 
-  /** Stops a running scan of this manager. */
+  /** Stops a running scan of this manager; a start still waiting on the permissions does not scan. */
   async stopScan(): Promise<void> {
-    if (this._isDisposed || !this._isScanning) return;
+    if (this._isDisposed) return;
     this._scanSeq++;
-    await this._stopRunningScan();
+    if (this._isScanning) await this._stopRunningScan();
   }
 
   private async _stopRunningScan(): Promise<void> {
