@@ -198,3 +198,22 @@ describe('CommonSearch', () => {
     expect((w.find('input').element as HTMLInputElement).value).toBe('铜');
   });
 });
+
+describe('v-model on the input widgets', () => {
+  it.each([
+    ['CommonEditWidget', CommonEditWidget, { title: '名称', hintText: '请输入' }, 'input'],
+    ['CommonEditArea', CommonEditArea, { title: '备注', hintText: '请输入', maxLength: 50 }, 'textarea'],
+    ['CommonEditLeftIconWidget', CommonEditLeftIconWidget, { hintText: '请输入手机号', icon: 'icon_phone', keyboardType: 'text' }, 'input'],
+    ['CommonSearch', CommonSearch, { hintText: '搜索', fillColor: 0xfff5f5f5, height: 36 }, 'input'],
+  ] as const)('%s: the page sets the text, the user edits it back', async (_name, widget, props, tag) => {
+    const text = ref('烧结');
+    const w = mount(defineComponent({ setup: () => () => h(widget as never, { ...props, modelValue: text.value, 'onUpdate:modelValue': (v: string) => (text.value = v) }) }));
+    const field = w.find(tag);
+    expect((field.element as HTMLInputElement).value).toBe('烧结');
+    await edit(field, '烧结炉');
+    expect(text.value).toBe('烧结炉');
+    text.value = '真空';
+    await nextTick();
+    expect((w.find(tag).element as HTMLInputElement).value).toBe('真空');
+  });
+});
