@@ -9,6 +9,8 @@ import { openBrowserDevicePorts } from '@/platform/device_ports';
 import { WebBluetoothCentral } from '@/platform/ble_web';
 import { demoCentral } from '@/platform/ble_demo';
 import { BrowserWakeLock } from '@/platform/wake_lock';
+import { BrowserWsConnector } from '@/platform/ws_connector';
+import { BrowserAppLifecycle } from '@/platform/app_lifecycle';
 import { ScreenAdapter } from '@/res/screen_adapter';
 import { Nav } from '@/routers/nav';
 import { Routers } from '@/routers/routers';
@@ -33,6 +35,8 @@ async function main(): Promise<void> {
   installPorts({
     ble: AppConfig.demo ? demoCentral() : new WebBluetoothCentral(AppConfig.bleServices),
     wakeLock: new BrowserWakeLock(),
+    ws: new BrowserWsConnector(),
+    lifecycle: new BrowserAppLifecycle(),
   });
   installPorts({ imageCache: new SqliteImageCacheStore(() => platform.files), mediaPicker: new BrowserMediaPicker() });
   await shell.setSystemBarsTransparent();

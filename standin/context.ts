@@ -25,6 +25,8 @@ export interface DictRow {
 }
 
 export type SocketHandler = (ws: WebSocket, path: string, req: IncomingMessage) => void;
+/** Runs before a socket is accepted: null accepts it, a status line ("401 Unauthorized") refuses it. */
+export type SocketCheck = (path: string, req: IncomingMessage) => string | null;
 
 export interface StandinContext {
   seed: Seed;
@@ -35,7 +37,9 @@ export interface StandinContext {
   issueToken(userId: number): string;
   sockets: Set<WebSocket>;
   /** Area handlers for sockets: path prefix -> handler. */
-  onSocket(prefix: string, handler: SocketHandler): void;
+  onSocket(prefix: string, handler: SocketHandler, check?: SocketCheck): void;
+  /** Whether the test controls are open (tests may script the areas through them). */
+  readonly testControls: boolean;
   /**
    * An area's table by name (prefix it with the area), made by `init` on first use and again
    * after a reset. A request log kept in one grows through `keepLast`.

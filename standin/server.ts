@@ -12,6 +12,7 @@ import {
   LAB_PREFIX,
   WS_PREFIX,
   type DictRow,
+  type SocketCheck,
   type SocketHandler,
   type StandinContext,
 } from './context';
@@ -87,7 +88,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const delays: { ms: number; match?: string; remaining: number }[] = [];
   const dictSeeds = new Map<string, readonly DictRow[]>();
   const sockets = new Set<WebSocket>();
-  const socketHandlers: { prefix: string; handler: SocketHandler }[] = [];
+  const socketHandlers: { prefix: string; handler: SocketHandler; check?: SocketCheck }[] = [];
 
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
 
@@ -129,9 +130,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       return token;
     },
     sockets,
-    onSocket(prefix, handler) {
-      socketHandlers.push({ prefix, handler });
+    onSocket(prefix, handler, check) {
+      socketHandlers.push({ prefix, handler, check });
     },
+    testControls: !!opts.testControls,
     table<T>(name: string, init: () => T): T {
       if (!seed.tables.has(name)) seed.tables.set(name, init());
       return seed.tables.get(name) as T;
@@ -268,6 +270,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const h = socketHandlers.find((s) => rest.startsWith(s.prefix));
     if (!h) {
       socket.destroy();
+      return;
+    }
+    const refusal = h.check?.(rest, req) ?? null;
+    if (refusal) {
+      refuse(socket, refusal);
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {

@@ -19,6 +19,8 @@ import type { BleCentralPort } from './ble_central';
 import { SimulatedBleCentral } from './ble_simulated';
 import { SimulatedWakeLock, type WakeLockPort } from './wake_lock';
 import { SimulatedAppInstaller, type AppInstallerPort } from './app_installer';
+import { SimulatedWsConnector, type WsConnectorPort } from './ws_connector';
+import { SimulatedAppLifecycle, type AppLifecyclePort } from './app_lifecycle';
 
 /**
  * The ports in use. Start-up installs the browser implementations where the browser has
@@ -44,6 +46,8 @@ export interface Ports {
   ble: BleCentralPort;
   wakeLock: WakeLockPort;
   installer: AppInstallerPort;
+  ws: WsConnectorPort;
+  lifecycle: AppLifecyclePort;
 }
 
 export const platform: Ports = {
@@ -66,6 +70,8 @@ export const platform: Ports = {
   ble: new SimulatedBleCentral(),
   wakeLock: new SimulatedWakeLock(),
   installer: new SimulatedAppInstaller(),
+  ws: new SimulatedWsConnector(),
+  lifecycle: new SimulatedAppLifecycle(),
 };
 
 export function installPorts(p: Partial<Ports>): void {

@@ -5,8 +5,9 @@ import { probeArea, sessionArea } from './session';
 import { filesArea } from './files';
 import { pdfArea } from './pdf';
 import { planArea } from './plan';
+import { liveArea } from './live';
 
 export type { Area };
 
 /** Every area of the stand-in, registered in this order. */
-export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea];
+export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea];
