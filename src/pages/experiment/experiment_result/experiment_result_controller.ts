@@ -91,7 +91,7 @@ export class ExperimentResultController extends GetBaseController {
     this.random = opts.random ?? Math.random;
   }
 
-  override onInit(args: ExperimentResultArgs | undefined = Nav.arguments as ExperimentResultArgs | undefined): void {
+  override onInit(args: ExperimentResultArgs | undefined = Nav.argumentsOf('/experimentResultPage')): void {
     this.removeObserver = platform.lifecycle.addObserver((s) => this.didChangeAppLifecycleState(s));
     if (args) {
       this.deviceNo = text(args.deviceNo);

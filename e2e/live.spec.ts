@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type AppDriver } from './fixtures';
+
+const shot = (name: string) => `/tmp/a21/${name}.png`;
+
+/** Opens the live result page as the experiments tab does for a running experiment. */
+async function openLive(app: AppDriver, schemeCraftId = '7001', experimentId = 'E7001'): Promise<void> {
+  await app.open();
+  await app.storeSession();
+  await app.page.reload();
+  await app.page.waitForFunction(() => (window as any).__app !== undefined);
+  await expect(app.top()).toHaveAttribute('data-route', '/root');
+  await app.page.evaluate(
+    ([id, eid]) =>
+      void (window as any).__app.nav.toNamed('/experimentResultPage', {
+        title: '拉伸试验',
+        deviceNo: 'DEV-2031',
+        schemeCraftId: id,
+        fromPage: '2',
+        experimentId: eid,
+      }),
+    [schemeCraftId, experimentId] as const,
+  );
+  await expect(app.top()).toHaveAttribute('data-route', '/experimentResultPage');
+}
+
+/** A one-finger horizontal swipe, as touch events (the pager reads touches). */
+async function swipe(page: Page, y: number, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromX + ((toX - fromX) * i) / 8) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function liveState(app: AppDriver): Promise<{ handshakes: { path: string; headers: Record<string, string>; viaToken: boolean }[]; stops: string[]; sockets: number }> {
+  return (await fetch(`${app.standin.url}/__standin/live/state`)).json() as never;
+}
+
+test.describe('live result page', () => {
+  test('draws two groups live; the header map travels as the protocol token', async ({ app, page }) => {
+    await openLive(app);
+    const top = app.top();
+    await expect(top.getByTestId('device-name')).toHaveText('万能材料试验机');
+    await expect(top).toContainText('钛合金拉伸性能方案');
+    await expect(top.getByTestId('chart-title')).toHaveText('升温段');
+    const first = top.getByTestId('chart-page-0');
+    await expect(first.locator('.live-chart__chip')).toHaveText(['温度', '压力']);
+    await expect(first.locator('canvas')).toHaveCount(1);
+    await expect(top.locator('.rect-dots__slot')).toHaveCount(2);
+    // Progress and remaining time follow the messages.
+    await expect(top.getByTestId('remain')).toContainText('分钟');
+    await expect.poll(async () => parseInt((await top.getByTestId('progress').textContent()) ?? '0', 10)).toBeGreaterThanOrEqual(35);
+    await page.screenshot({ path: shot('live_page') });
+
+    const state = await liveState(app);
+    expect(state.handshakes[0]!.path).toBe('/ws/experiment/E7001/1');
+    expect(state.handshakes[0]!.viaToken).toBe(true);
+    expect(Object.keys(state.handshakes[0]!.headers)).toEqual(
+      expect.arrayContaining(['access_token', 'accept', 'team_id', 'identity_type', 'user_id']),
+    );
+
+    // The chart of the second group, by swiping.
+    await top.locator('.er-page__pager').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: shot('live_chart') });
+    const box = (await top.locator('.er-page__pager').boundingBox())!;
+    await swipe(page, box.y + box.height / 2, box.x + box.width - 30, box.x + 30);
+    await expect(top.getByTestId('chart-title')).toHaveText('保温段');
+    await expect(top.locator('.rect-dots__bar')).toHaveCount(1);
+    // Endless: past the last page comes the first again.
+    await swipe(page, box.y + box.height / 2, box.x + box.width - 30, box.x + 30);
+    await expect(top.getByTestId('chart-title')).toHaveText('升温段');
+    await page.screenshot({ path: shot('live_page_group2') });
+  });
+
+  test('a tap shows one tip per line with its name, y and x', async ({ app, page }) => {
+    await openLive(app);
+    const top = app.top();
+    const plot = top.getByTestId('chart-page-0').locator('.live-chart__plot');
+    await expect(plot.locator('canvas')).toHaveCount(1);
+    await plot.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(800);
+    const b = (await plot.boundingBox())!;
+    await page.touchscreen.tap(b.x + b.width * 0.6, b.y + b.height * 0.4);
+    const tips = top.getByTestId('chart-tip');
+    await expect(tips).toHaveCount(2);
+    await expect(tips.nth(0)).toContainText('温度');
+    await expect(tips.nth(0)).toContainText(/y: [-\d.e]+/);
+    await expect(tips.nth(1)).toContainText('压力');
+    await expect(tips.nth(1)).toContainText(/x: \d/);
+    await page.screenshot({ path: shot('live_tips') });
+  });
+
+  test('a channel switch resets the chart and reconnects on the other channel', async ({ app, page }) => {
+    await openLive(app);
+    const top = app.top();
+    await expect(top.getByTestId('chart-title')).toHaveText('升温段');
+    await top.getByTestId('channel-tab-2').click();
+    await expect(top.getByTestId('chart-page-0').locator('.live-chart__chip')).toHaveText(['电压']);
+    await expect(top.getByTestId('chart-title')).toHaveText('充电段');
+    await expect(top.locator('.rect-dots__slot')).toHaveCount(2);
+    const state = await liveState(app);
+    expect(state.handshakes.map((h) => h.path)).toEqual(['/ws/experiment/E7001/1', '/ws/experiment/E7001/2']);
+    await expect.poll(async () => (await liveState(app)).sockets).toBe(1);
+    await page.screenshot({ path: shot('live_channel2') });
+  });
+
+  test('stop asks first, then stops once and closes the page', async ({ app, page }) => {
+    await openLive(app);
+    await app.top().getByRole('button', { name: '结束实验' }).click();
+    const dialog = page.getByTestId('dialog-common-s');
+    await expect(dialog).toContainText('是否停止实验');
+    await page.screenshot({ path: shot('live_stop_dialog') });
+    expect((await liveState(app)).stops).toEqual([]);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('操作成功')).toBeVisible();
+    await expect(app.top()).toHaveAttribute('data-route', '/root');
+    expect((await liveState(app)).stops).toEqual(['7001']);
+    await expect.poll(async () => (await liveState(app)).sockets).toBe(0);
+  });
+
+  test('without live data: no channel tabs, no chart, no socket', async ({ app, page }) => {
+    await openLive(app, '7002', 'E7002');
+    const top = app.top();
+    await expect(top.getByTestId('device-name')).toHaveText('电子万能试验机');
+    await expect(top.getByTestId('progress')).toHaveText('80%');
+    await expect(top).toContainText('查看实验参数');
+    await expect(top.getByTestId('live-chart')).toHaveCount(0);
+    await expect(top.getByRole('tab')).toHaveCount(0);
+    expect((await liveState(app)).handshakes).toEqual([]);
+    await page.screenshot({ path: shot('live_no_stream') });
+  });
+});
