@@ -3,6 +3,7 @@ import { installPorts } from '@/platform';
 import { SimulatedWsConnector } from '@/platform/ws_connector';
 import { platform } from '@/platform';
 import { liveHarness, settle, until } from './live_testing';
+import { retryDelaySeconds } from '@/common/web_socket/reconnect';
 import type { ExperimentResultController } from './experiment_result_controller';
 import type { LiveScript } from '../../../../standin/areas/live_seed';
 
@@ -218,5 +219,18 @@ describe('one socket per channel', () => {
     second.accept();
     await until(() => c.channelConnected.get(1) === true, 'the second stream');
     expect(c.channelEngines.size).toBe(1);
+  });
+});
+
+describe('retry delay', () => {
+  it.each([
+    [1, 0, 2],
+    [1, 0.999, 4],
+    [2, 0.34, 5],
+    [2, 0.999, 6],
+    [5, 0.5, 31],
+    [9, 0, 30],
+  ])('count %i with a draw of %d waits %i s', (n, r, d) => {
+    expect(retryDelaySeconds(n, () => r).total).toBe(d);
   });
 });

@@ -12,6 +12,7 @@ import type { Subscription } from '@/platform/stream';
 import { Nav } from '@/routers/nav';
 import { SpUtils } from '@/service/sp_utils';
 import { WsEngine, type WsFrame } from '@/common/web_socket/ws_engine';
+import { MAX_RETRIES, OneShotTimers, retryDelaySeconds } from '@/common/web_socket/reconnect';
 import { DialogCommonS } from '@/widget/dialog';
 import { ToastUtils } from '@/utils/toast_utils';
 import {
@@ -23,8 +24,7 @@ import {
   type GroupSeriesData,
 } from './live_series';
 
-/** Attempts per start of the count. */
-export const MAX_RETRIES = 3;
+export { MAX_RETRIES };
 const DEFAULT_TITLE = ' 实验结果';
 
 /** What the page is opened with; every key is optional. */
@@ -80,7 +80,7 @@ export class ExperimentResultController extends GetBaseController {
   readonly chartKeys = new Map<number, number[]>();
 
   private readonly random: () => number;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new OneShotTimers();
   private removeObserver: (() => void) | null = null;
   private nextKey = 0;
   private infoSeq = 0;
@@ -110,7 +110,6 @@ export class ExperimentResultController extends GetBaseController {
     super.onClose();
     this.removeObserver?.();
     this.removeObserver = null;
-    for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     for (const ch of [...this.channelEngines.keys()]) this._disposeChannelResources(ch);
     for (const ch of [...this.channelSubscriptions.keys()]) this._disposeChannelResources(ch);
@@ -326,23 +325,19 @@ export class ExperimentResultController extends GetBaseController {
     }
     const d = this._calculateRetryDelay(retryCount);
     logger.d(`通道${channel} ${d} 秒后重连`);
-    const t = setTimeout(() => {
-      this.timers.delete(t);
+    this.timers.after(d * 1000, () => {
       if (this.isClosed) return;
       if (this.channelConnected.get(channel) === false && channel === this.currentChannel.value) {
         this._connectWebSocket(channel, retryCount);
       }
-    }, d * 1000);
-    this.timers.add(t);
+    });
   }
 
   /** 2^n seconds (at most 30) plus a jitter of 0, 1 or 2 seconds. */
   _calculateRetryDelay(retryCount: number): number {
-    const base = Math.min(2 ** retryCount, 30);
-    const jitter = Math.min(2, Math.max(0, Math.floor(this.random() * 3)));
-    const d = base + jitter;
-    logger.d(`重连延时 base=${base} jitter=${jitter} total=${d}`);
-    return d;
+    const { base, jitter, total } = retryDelaySeconds(retryCount, this.random);
+    logger.d(`重连延时 base=${base} jitter=${jitter} total=${total}`);
+    return total;
   }
 
   _handleWebSocketDone(channel: number, retryCount: number): void {
