@@ -1,0 +1,11 @@
+export { DFormFieldBuilder, type DFormFieldBuilderProps } from './d_form_field_builder';
+export { default as DFormModes } from './d_form_modes.vue';
+export { default as DTextField } from './d_text_field.vue';
+export { default as DSelectField } from './d_select_field.vue';
+export { default as DSelectMultiField } from './d_select_multi_field.vue';
+export { default as DSelfMarkField } from './d_self_mark_field.vue';
+export { default as DSwitchField } from './d_switch_field.vue';
+export { default as DArrayField } from './d_array_field.vue';
+export { default as DStructField } from './d_struct_field.vue';
+export { chooseFieldControl, SELECT_MULTI_TAG, type FieldControl } from './form_logic';
+export { isBasicType } from '@/service/params_schema';
