@@ -540,6 +540,11 @@ function buildPages(): RouteEntry[] {
             load: () => import('@/pages/dev/kit_controller'),
             binding: (m) => lazy(m.KitListController),
           }),
+          route({
+            name: '/devFormPage',
+            page: () => import('@/pages/dev/form_page.vue'),
+            binding: (m) => lazy(m.DevFormController),
+          }),
         ]
       : []),
   ];
