@@ -96,4 +96,22 @@ test.describe('parameter form', () => {
     await expect(page.locator('[data-testid="dev-form-body"] input').first()).toBeDisabled();
     await shot(page, 'form-readonly');
   });
+
+  test('a long form builds its rows as they come near the screen', async ({ app, page }) => {
+    await openForm(app, page);
+    await page.evaluate(() => (window as any).__formBench.build(1000));
+    const body = page.getByTestId('dev-form-body');
+    const built = () => page.locator('[data-testid="dev-form-body"] input').count();
+    const atStart = await built();
+    expect(atStart).toBeGreaterThan(5);
+    expect(atStart).toBeLessThan(200);
+    await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(page.getByText('参数844', { exact: true })).toBeVisible();
+    const last = page.locator('[data-testid="dev-form-body"] input').last();
+    await last.fill('');
+    await last.pressSequentially('42');
+    await expect(page.getByTestId('dev-form-change')).toContainText('newValue: 42');
+    await shot(page, 'form-long-end');
+  });
 });
+

@@ -35,18 +35,27 @@ export function installFormBench(c: DevFormController): void {
       await nextFrame();
       return { work, frame: performance.now() - t0, inputs: inputs().length };
     },
-    async keystroke(index: number) {
-      const el = inputs()[index]!;
+    /** Scrolls to `at` (0 top, 1 end) and types into the first field on screen there. */
+    async keystroke(at: number) {
+      const body = document.querySelector<HTMLElement>('[data-testid="dev-form-body"]')!;
+      body.scrollTop = at * (body.scrollHeight - body.clientHeight);
+      await nextFrame();
+      await nextFrame();
+      const top = body.getBoundingClientRect().top;
+      // a field that takes one more digit (a decimal row with two places would refuse it)
+      const open = inputs().filter((i) => !i.disabled && i.inputMode !== 'decimal');
+      const el = open.find((i) => i.getBoundingClientRect().top >= top) ?? open.at(-1)!;
       el.focus({ preventScroll: true });
       await nextFrame();
       const before = el.value;
       const t0 = performance.now();
       typeOne(el);
       await nextTick();
+      const script = performance.now() - t0;
       layout();
       const work = performance.now() - t0;
       await nextFrame();
-      return { work, frame: performance.now() - t0, kept: el.value === `${before}1` };
+      return { work, script, frame: performance.now() - t0, kept: el.value === `${before}1` };
     },
     /** The same number of plain label-and-input rows in a bare Vue list (no kit controls). */
     async reference(fields: number) {

@@ -23,6 +23,7 @@ export class DevFormController extends GetBaseController {
 
   /** Stable, so the rows never redraw for a new callback. */
   readonly updateFieldValue = (change: FieldUpdateData): void => {
+    // Redraws the rows of the changed mode; the category list stays as it is.
     applyFieldChange(this.categoryList.value, change);
     this.lastChange.value = String(change);
   };

@@ -34,7 +34,7 @@ interface Harness {
  * A page as the parameter screens build it: one DFormModes per category, every report applied
  * to the schema before the callback returns.
  */
-function mountForm(json: Record<string, unknown>, opts: { isEdit?: boolean; hideInvisible?: boolean } = {}): Harness {
+async function mountForm(json: Record<string, unknown>, opts: { isEdit?: boolean; hideInvisible?: boolean } = {}): Promise<Harness> {
   const set = ParamsCommonEntity.fromJson(json);
   const categories = set.commonModelList ?? [];
   const reports: string[] = [];
@@ -58,6 +58,8 @@ function mountForm(json: Record<string, unknown>, opts: { isEdit?: boolean; hide
     attachTo: document.body,
     global: { mixins: [{ updated: () => updates++ }] },
   });
+  // the runs of rows near the screen are built right after the first layout
+  await nextTick();
   return {
     w,
     set,
@@ -82,8 +84,8 @@ const valueOf = (row: { modelSubtypeMap: unknown }) => (row.modelSubtypeMap as R
 const rowOf = (w: VueWrapper, title: string) => w.findAll('[data-testid]').find((r) => r.text().startsWith(title))!;
 
 describe('the parameter form', () => {
-  it('draws one control per kind, with labels and units', () => {
-    const { w } = mountForm(formFixtureJson());
+  it('draws one control per kind, with labels and units', async () => {
+    const { w } = await mountForm(formFixtureJson());
     expect(w.findAll('[data-testid="d-text-field"]').length).toBe(3 + 1 + 2 + 1 + 1); // modes, struct field, array item, struct-array item
     expect(w.findAll('[data-testid="d-select-field"]').length).toBe(2);
     expect(w.findAll('[data-testid="d-select-multi-field"]').length).toBe(1);
@@ -101,7 +103,7 @@ describe('the parameter form', () => {
   });
 
   it('writes every keystroke into the schema and redraws only the edited mode', async () => {
-    const { w, set, reports, redraws } = mountForm(generatedFormJson(300));
+    const { w, set, reports, redraws } = await mountForm(generatedFormJson(300));
     const inputs = w.findAll('input');
     const target = inputs[41]!;
     redraws();
@@ -117,7 +119,7 @@ describe('the parameter form', () => {
   });
 
   it('keeps what is being typed when the page redraws with the written value', async () => {
-    const { w, set } = mountForm(formFixtureJson());
+    const { w, set } = await mountForm(formFixtureJson());
     const decimal = rowOf(w, '截止电压').find('input');
     await edit(decimal, '3.14159');
     await nextTick();
@@ -125,8 +127,8 @@ describe('the parameter form', () => {
     expect(valueOf(modeOf(set, '102'))).toBe('3.14');
   });
 
-  it('leaves the schema objects plain and passes them through unchanged', () => {
-    const { w, set } = mountForm(formFixtureJson());
+  it('leaves the schema objects plain and passes them through unchanged', async () => {
+    const { w, set } = await mountForm(formFixtureJson());
     const mode = modeOf(set, '101');
     expect(isProxy(mode)).toBe(false);
     expect(isProxy(mode.modelSubtypeMap)).toBe(false);
@@ -135,7 +137,7 @@ describe('the parameter form', () => {
   });
 
   it('reports a picked choice by its code, not its label', async () => {
-    const { w, reports, set } = mountForm(formFixtureJson());
+    const { w, reports, set } = await mountForm(formFixtureJson());
     const pick = vi.spyOn(CommonPicker, 'showOptions').mockImplementation(async (_style, options) => ({ index: 2, option: options[2]! }));
     await rowOf(w, '工作模式').trigger('click');
     await flushPromises();
@@ -148,7 +150,7 @@ describe('the parameter form', () => {
 
   it('picks several choices on the tagged sheet, in tap order', async () => {
     const host = mount(OverlayHost, { attachTo: document.body });
-    const { w, reports } = mountForm(formFixtureJson());
+    const { w, reports } = await mountForm(formFixtureJson());
     await rowOf(w, '记录通道').trigger('click');
     await flushPromises();
     expect(SmartDialog.checkExist(SELECT_MULTI_TAG)).toBe(true);
@@ -175,7 +177,7 @@ describe('the parameter form', () => {
   });
 
   it('joins typed points and keeps at least one', async () => {
-    const { w, reports, toasts } = mountForm(formFixtureJson());
+    const { w, reports, toasts } = await mountForm(formFixtureJson());
     const row = () => w.find('[data-testid="d-self-mark-field"]');
     expect(row().findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['10', '100']);
     await edit(row().findAll('input')[0]!, ' 5 ');
@@ -194,14 +196,14 @@ describe('the parameter form', () => {
   it('shows one empty point for an empty value, without a remove icon, and refuses to remove it', async () => {
     const json = formFixtureJson() as { commonModelList: { modes: { modelSubtypeMap: Record<string, unknown> }[] }[] };
     json.commonModelList[0]!.modes[5]!.modelSubtypeMap.defaultValue = '';
-    const { w } = mountForm(json);
+    const { w } = await mountForm(json);
     const row = w.find('[data-testid="d-self-mark-field"]');
     expect(row.findAll('input')).toHaveLength(1);
     expect(row.find('[data-testid="self-mark-remove"]').exists()).toBe(false);
   });
 
   it('shows what the schema holds after a flip: written, or sprung back', async () => {
-    const { w, set, reports, ignore } = mountForm(formFixtureJson());
+    const { w, set, reports, ignore } = await mountForm(formFixtureJson());
     const sw = () => rowOf(w, '自动保存').find('.van-switch');
     expect(sw().classes()).toContain('van-switch--on');
     await sw().trigger('click');
@@ -215,7 +217,7 @@ describe('the parameter form', () => {
   });
 
   it('adds and removes array items within maxSize, reporting the array mode', async () => {
-    const { w, set, reports, toasts } = mountForm(formFixtureJson());
+    const { w, set, reports, toasts } = await mountForm(formFixtureJson());
     const arr = () => w.findAll('[data-testid="d-array-field"]')[0]!;
     expect(arr().findAll('[data-testid="array-item-delete"]')).toHaveLength(0);
     await arr().find('[data-testid="array-add"]').trigger('click');
@@ -237,7 +239,7 @@ describe('the parameter form', () => {
   });
 
   it('renumbers struct items after removing the first', async () => {
-    const { w, set } = mountForm(formFixtureJson());
+    const { w, set } = await mountForm(formFixtureJson());
     const arr = () => w.findAll('[data-testid="d-array-field"]')[1]!;
     await arr().find('[data-testid="array-add"]').trigger('click');
     await arr().find('[data-testid="array-add"]').trigger('click');
@@ -251,7 +253,7 @@ describe('the parameter form', () => {
   });
 
   it('keeps a value typed into the default item of an empty array; an untouched one stays empty', async () => {
-    const { w, set } = mountForm(formFixtureJson());
+    const { w, set } = await mountForm(formFixtureJson());
     const tags = modeOf(set, '204');
     expect(set.toString()).toContain('"id":"204","name":"备用标签","identifier":"tags","belongType":null,"circularFlag":null,"dataType":"array","customShow":null,"children":[]');
     const arr = w.findAll('[data-testid="d-array-field"]')[2]!;
@@ -262,7 +264,7 @@ describe('the parameter form', () => {
   });
 
   it('is read-only without edit: no add buttons, delete icons or reports', async () => {
-    const { w, reports, setEdit } = mountForm(formFixtureJson(), { isEdit: false });
+    const { w, reports, setEdit } = await mountForm(formFixtureJson(), { isEdit: false });
     expect(w.find('[data-testid="array-add"]').exists()).toBe(false);
     expect(w.find('[data-testid="self-mark-add"]').exists()).toBe(false);
     expect(w.findAll('input').every((i) => (i.element as HTMLInputElement).disabled)).toBe(true);
@@ -275,13 +277,13 @@ describe('the parameter form', () => {
     expect(w.findAll('[data-testid="array-add"]')).toHaveLength(3);
   });
 
-  it('hides rows whose "customShow" is false only when asked', () => {
+  it('hides rows whose "customShow" is false only when asked', async () => {
     const json = formFixtureJson() as { commonModelList: { modes: { children?: { customShow?: boolean }[] }[] }[] };
     for (const f of json.commonModelList[1]!.modes[0]!.children!) f.customShow = false;
-    const shown = mountForm(json);
+    const shown = await mountForm(json);
     expect(shown.w.text()).toContain('隐藏参数');
     expect(shown.w.text()).toContain('夹具温度');
-    const hidden = mountForm(json, { hideInvisible: true });
+    const hidden = await mountForm(json, { hideInvisible: true });
     expect(hidden.w.text()).not.toContain('隐藏参数');
     expect(hidden.w.find('[data-testid="d-struct-field"]').exists()).toBe(false);
     expect(hidden.w.text()).toContain('充电电流');

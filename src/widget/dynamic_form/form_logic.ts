@@ -2,6 +2,7 @@ import type { ModelChildrenParams, ParamsCommonModelListModes, ParamsCommonSubty
 import {
   enumEntries,
   isBasicType,
+  isStructArray,
   mapText,
   subtypeMapOf,
   type SubtypeMap,
@@ -154,3 +155,16 @@ export function keyboardFor(type: string | null): 'numeric' | 'decimal' | 'text'
   if (type === 'decimal') return 'decimal';
   return 'text';
 }
+
+/** About how many rows a mode draws (for the space it takes before it is built). */
+export function estimatedRows(mode: ParamsCommonModelListModes): number {
+  switch (mode.dataType) {
+    case 'struct':
+      return Math.max(1, mode.children?.length ?? 0);
+    case 'array':
+      return (isStructArray(mode) ? (mode.stepChildren ?? []).reduce((n, s) => n + (s.children?.length ?? 0), 0) : (mode.children?.length ?? 0)) + 2;
+    default:
+      return 1;
+  }
+}
+

@@ -1,5 +1,6 @@
 export { DFormFieldBuilder, type DFormFieldBuilderProps } from './d_form_field_builder';
 export { default as DFormModes } from './d_form_modes.vue';
+export { default as DFormCategory } from './d_form_category.vue';
 export { default as DTextField } from './d_text_field.vue';
 export { default as DSelectField } from './d_select_field.vue';
 export { default as DSelectMultiField } from './d_select_multi_field.vue';
