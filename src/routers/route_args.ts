@@ -180,6 +180,8 @@ export interface RouteArgs {
   };
   /** Demo and test builds only: every shared control on one page. */
   '/devKitPage': None;
+  /** Demo and test builds only: the parameter form over a fixture model. */
+  '/devFormPage': None;
 }
 
 export type RouteName = keyof RouteArgs;

@@ -116,8 +116,8 @@ const TABLE = [
   ['/testSelectProductPage', 'TestSelectProductController'],
 ] as const satisfies readonly (readonly [RouteName, string])[];
 
-// The argument map has a line for each route of the table and for nothing else (bar the demo page).
-type Unlisted = Exclude<RouteName, (typeof TABLE)[number][0] | '/devKitPage'>;
+// The argument map has a line for each route of the table and for nothing else (bar the demo pages).
+type Unlisted = Exclude<RouteName, (typeof TABLE)[number][0] | '/devKitPage' | '/devFormPage'>;
 const everyMapLineIsARoute: [Unlisted] extends [never] ? true : Unlisted = true;
 void everyMapLineIsARoute;
 
