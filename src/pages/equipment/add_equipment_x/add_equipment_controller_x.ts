@@ -28,8 +28,7 @@ export class AddEquipmentControllerX extends GetBaseController {
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   override onInit(): void {
-    const args = Nav.arguments as { fromPage?: FromPage } | undefined;
-    this.fromPage = args?.fromPage;
+    this.fromPage = Nav.argumentsOf('/addEquipmentPageX')?.fromPage;
     this._ensureConnectController();
   }
 

@@ -36,7 +36,7 @@ beforeEach(() => {
   vi.spyOn(ToastUtils, 'showToastTips').mockImplementation((m) => void toasts.push(m ?? ''));
   vi.spyOn(ToastUtils, 'showLoading').mockImplementation(() => {});
   vi.spyOn(ToastUtils, 'dismissToast').mockImplementation(async () => {});
-  vi.spyOn(Nav, 'arguments', 'get').mockImplementation(() => args);
+  vi.spyOn(Nav, 'argumentsOf').mockImplementation(() => args as never);
   vi.spyOn(Nav, 'toNamed').mockImplementation(async (name: string, a?: unknown) => void opened.push({ name, args: a }));
   vi.spyOn(Nav, 'back').mockImplementation(() => {
     backs++;

@@ -61,7 +61,8 @@ export class ConnectEquipmentControllerX extends GetBaseController {
   private initTimer: ReturnType<typeof setTimeout> | null = null;
 
   override onInit(): void {
-    const args = (Nav.arguments ?? {}) as { deviceInfo?: BluetoothDeviceInfoEntity; macAddress?: string; fromPage?: string };
+    // Read from the device list, the page on top when this controller is made.
+    const args = (Nav.argumentsOf('/addEquipmentPageX') ?? {}) as { deviceInfo?: BluetoothDeviceInfoEntity; macAddress?: string; fromPage?: string };
     this.deviceInfo = args.deviceInfo ?? null;
     this.macAddress = args.macAddress ?? null;
     this.fromPage = args.fromPage ?? '';
