@@ -17,7 +17,13 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { startStandin } from '../standin/server';
 import { logger } from '../src/net/interceptor/logger';
-import { buildChartPages, frameText, mergeResultData, numberText, SeriesStore } from '../src/pages/experiment/experiment_result/live_series';
+import {
+  buildChartPages,
+  frameText,
+  mergeResultData,
+  numberText,
+  SeriesStore,
+} from '../src/pages/experiment/experiment_result/live_series';
 
 const TARGET = { pointsPerSec: 100_000, bytesPerPoint: 24, frameMs: 16 };
 const WINDOW = 36_000;
@@ -32,7 +38,8 @@ function median(xs: number[]): number {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))]!;
+const p95 = (xs: number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))]!;
 
 /** Result messages as the socket delivers them: JSON texts, three lines over two groups. */
 function frames(count: number, perLine: number): string[] {
@@ -52,7 +59,12 @@ function frames(count: number, perLine: number): string[] {
         },
       ],
     });
-    out.push(JSON.stringify({ experimentProgress: 40, resultData: [line('温度', '1', false), line('压力', '1', true), line('温度', '2', false)] }));
+    out.push(
+      JSON.stringify({
+        experimentProgress: 40,
+        resultData: [line('温度', '1', false), line('压力', '1', true), line('温度', '2', false)],
+      }),
+    );
   }
   return out;
 }
@@ -75,7 +87,12 @@ function mergeFigures(): { ours: number; ref: number } {
   const refOnce = () => {
     const series = new Map<string, { x: string; y: number; value: number }[]>();
     return run((t) => {
-      const msg = JSON.parse(t) as { resultData: { resultLabel: string; data: { group: string; groupName: string; x: number[]; y: (number | string)[] }[] }[] };
+      const msg = JSON.parse(t) as {
+        resultData: {
+          resultLabel: string;
+          data: { group: string; groupName: string; x: number[]; y: (number | string)[] }[];
+        }[];
+      };
       for (const b of msg.resultData) {
         for (const g of b.data) {
           const key = `${b.resultLabel}-${g.group}-${g.groupName}`;
@@ -92,7 +109,10 @@ function mergeFigures(): { ours: number; ref: number } {
   // Warm up both, then take the better of three runs each.
   oursOnce();
   refOnce();
-  return { ours: Math.max(oursOnce(), oursOnce(), oursOnce()), ref: Math.max(refOnce(), refOnce(), refOnce()) };
+  return {
+    ours: Math.max(oursOnce(), oursOnce(), oursOnce()),
+    ref: Math.max(refOnce(), refOnce(), refOnce()),
+  };
 }
 
 function heapFigures(): { ours: number; ref: number } {
@@ -149,7 +169,10 @@ async function frameFigures(): Promise<{ ours: number[]; ref: number[] }> {
     build: { outDir: out, emptyOutDir: true },
   });
   const standin = await startStandin({ dist: out, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
     const cdp = await page.context().newCDPSession(page);
@@ -158,7 +181,12 @@ async function frameFigures(): Promise<{ ours: number[]; ref: number[] }> {
     await page.waitForFunction(() => 'ours' in ((window as unknown as { __bench?: object }).__bench ?? {}));
     const run = (which: 'ours' | 'reference') =>
       page.evaluate(
-        ([w, n]) => (window as unknown as { __bench: Record<string, (t: number, f: number, s: number) => Promise<number[]>> }).__bench[w]!(n, 60, 10),
+        ([w, n]) =>
+          (
+            window as unknown as {
+              __bench: Record<string, (t: number, f: number, s: number) => Promise<number[]>>;
+            }
+          ).__bench[w]!(n, 60, 10),
         [which, WINDOW] as const,
       );
     const ours = await run('ours');
@@ -173,15 +201,41 @@ async function frameFigures(): Promise<{ ours: number[]; ref: number[] }> {
 async function main(): Promise<void> {
   logger.setConsole(false);
   const row = (label: string, ours: string, ref: string, target: string, ok: boolean) =>
-    console.log(`${label.padEnd(30)} ${ours.padStart(12)}   reference ${ref.padStart(12)}   target ${target.padEnd(12)} ${ok ? 'ok' : 'MISSED'}`);
+    console.log(
+      `${label.padEnd(30)} ${ours.padStart(12)}   reference ${ref.padStart(12)}   target ${target.padEnd(12)} ${ok ? 'ok' : 'MISSED'}`,
+    );
   const m = mergeFigures();
-  row('points merged per second', Math.round(m.ours).toLocaleString('en'), Math.round(m.ref).toLocaleString('en'), `≥${TARGET.pointsPerSec.toLocaleString('en')}`, m.ours >= TARGET.pointsPerSec);
+  row(
+    'points merged per second',
+    Math.round(m.ours).toLocaleString('en'),
+    Math.round(m.ref).toLocaleString('en'),
+    `≥${TARGET.pointsPerSec.toLocaleString('en')}`,
+    m.ours >= TARGET.pointsPerSec,
+  );
   const hp = heapFigures();
-  row('bytes per point held', hp.ours.toFixed(1), hp.ref.toFixed(1), `≤${TARGET.bytesPerPoint}`, hp.ours <= TARGET.bytesPerPoint);
+  row(
+    'bytes per point held',
+    hp.ours.toFixed(1),
+    hp.ref.toFixed(1),
+    `≤${TARGET.bytesPerPoint}`,
+    hp.ours <= TARGET.bytesPerPoint,
+  );
   if (!args.includes('--no-browser')) {
     const f = await frameFigures();
-    row(`frame, ${WINDOW} points (median)`, `${median(f.ours).toFixed(2)} ms`, `${median(f.ref).toFixed(2)} ms`, `≤${TARGET.frameMs} ms`, median(f.ours) <= TARGET.frameMs);
-    row(`frame, ${WINDOW} points (p95)`, `${p95(f.ours).toFixed(2)} ms`, `${p95(f.ref).toFixed(2)} ms`, '', true);
+    row(
+      `frame, ${WINDOW} points (median)`,
+      `${median(f.ours).toFixed(2)} ms`,
+      `${median(f.ref).toFixed(2)} ms`,
+      `≤${TARGET.frameMs} ms`,
+      median(f.ours) <= TARGET.frameMs,
+    );
+    row(
+      `frame, ${WINDOW} points (p95)`,
+      `${p95(f.ours).toFixed(2)} ms`,
+      `${p95(f.ref).toFixed(2)} ms`,
+      '',
+      true,
+    );
   }
 }
 

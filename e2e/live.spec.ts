@@ -30,13 +30,22 @@ async function swipe(page: Page, y: number, fromX: number, toX: number): Promise
   const at = (x: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
   for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromX + ((toX - fromX) * i) / 8) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(fromX + ((toX - fromX) * i) / 8),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
-async function liveState(app: AppDriver): Promise<{ handshakes: { path: string; headers: Record<string, string>; viaToken: boolean }[]; stops: string[]; sockets: number }> {
+async function liveState(
+  app: AppDriver,
+): Promise<{
+  handshakes: { path: string; headers: Record<string, string>; viaToken: boolean }[];
+  stops: string[];
+  sockets: number;
+}> {
   return (await fetch(`${app.standin.url}/__standin/live/state`)).json() as never;
 }
 
@@ -53,7 +62,9 @@ test.describe('live result page', () => {
     await expect(top.locator('.rect-dots__slot')).toHaveCount(2);
     // Progress and remaining time follow the messages.
     await expect(top.getByTestId('remain')).toContainText('分钟');
-    await expect.poll(async () => parseInt((await top.getByTestId('progress').textContent()) ?? '0', 10)).toBeGreaterThanOrEqual(35);
+    await expect
+      .poll(async () => parseInt((await top.getByTestId('progress').textContent()) ?? '0', 10))
+      .toBeGreaterThanOrEqual(35);
     await page.screenshot({ path: shot('live_page') });
 
     const state = await liveState(app);
@@ -132,5 +143,27 @@ test.describe('live result page', () => {
     await expect(top.getByRole('tab')).toHaveCount(0);
     expect((await liveState(app)).handshakes).toEqual([]);
     await page.screenshot({ path: shot('live_no_stream') });
+  });
+
+  test('a hidden page closes its socket; shown again it reconnects with a fresh count', async ({
+    app,
+    page,
+  }) => {
+    await openLive(app);
+    await expect(app.top().getByTestId('chart-title')).toHaveText('升温段');
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await expect.poll(async () => (await liveState(app)).sockets).toBe(0);
+    await page.waitForTimeout(500);
+    expect((await liveState(app)).handshakes).toHaveLength(1);
+    await setVisibility('visible');
+    await expect(page.getByText('重新连接数据通道...')).toBeVisible();
+    await expect.poll(async () => (await liveState(app)).handshakes.length).toBe(2);
+    await expect.poll(async () => (await liveState(app)).sockets).toBe(1);
+    await expect(app.top().getByTestId('chart-title')).toHaveText('升温段');
   });
 });

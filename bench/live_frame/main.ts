@@ -2,7 +2,12 @@ import { createApp, h, shallowRef } from 'vue';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import LiveLineChart from '@/pages/experiment/experiment_result/widget/live_line_chart.vue';
-import { buildChartPages, mergeResultData, SeriesStore, type GroupSeriesData } from '@/pages/experiment/experiment_result/live_series';
+import {
+  buildChartPages,
+  mergeResultData,
+  SeriesStore,
+  type GroupSeriesData,
+} from '@/pages/experiment/experiment_result/live_series';
 
 /** Frame figures of the live chart beside uPlot drawing the same points directly. */
 
@@ -36,7 +41,9 @@ async function ours(total: number, frames: number, step: number): Promise<number
   mergeResultData(store, message(0, per));
   const page = shallowRef<GroupSeriesData>(buildChartPages(store)[0]!);
   const chart = shallowRef<{ drawNow(): void } | null>(null);
-  createApp({ render: () => h(LiveLineChart, { page: page.value, ref: (r: unknown) => (chart.value = r as never) }) }).mount('#ours');
+  createApp({
+    render: () => h(LiveLineChart, { page: page.value, ref: (r: unknown) => (chart.value = r as never) }),
+  }).mount('#ours');
   await new Promise((r) => setTimeout(r, 300));
   chart.value!.drawNow();
   const times: number[] = [];
@@ -61,7 +68,8 @@ async function reference(total: number, frames: number, step: number): Promise<n
   const add = (from: number, n: number) => {
     for (let k = 0; k < n; k++) {
       xs.push((from + k) * 0.1);
-      for (let li = 0; li < LINES; li++) ys[li]!.push(20 + li * 10 + 8 * Math.sin((from + k) / 50) + Math.random());
+      for (let li = 0; li < LINES; li++)
+        ys[li]!.push(20 + li * 10 + 8 * Math.sin((from + k) / 50) + Math.random());
     }
   };
   add(0, per);

@@ -40,7 +40,8 @@ export function checkSocketUrl(url: string): URL {
   } catch {
     throw new SyntaxError('invalid socket address');
   }
-  if (u.protocol !== 'ws:' && u.protocol !== 'wss:') throw new SyntaxError(`socket address scheme ${u.protocol} is not ws: or wss:`);
+  if (u.protocol !== 'ws:' && u.protocol !== 'wss:')
+    throw new SyntaxError(`socket address scheme ${u.protocol} is not ws: or wss:`);
   return u;
 }
 

@@ -26,7 +26,9 @@ export class NodeWsConnector implements WsConnectorPort {
     opened.catch(() => {});
     ws.on('message', (data, isBinary) => {
       const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
-      incoming.push(isBinary ? new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength) : buf.toString('utf8'));
+      incoming.push(
+        isBinary ? new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength) : buf.toString('utf8'),
+      );
     });
     return { opened, incoming, close: (code) => ws.close(code) };
   }

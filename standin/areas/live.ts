@@ -28,7 +28,10 @@ function headersRefusal(ctx: StandinContext, h: Record<string, string>): string 
 /** One result message of a channel: every line of the channel, `points` new points each. */
 export function liveMessage(channel: number, seq: number, points: number): Record<string, unknown> {
   const lines = CHANNEL_LINES[channel] ?? CHANNEL_LINES[1]!;
-  const byLabel = new Map<string, { group: string; groupName: string; x: number[]; y: (number | string)[] }[]>();
+  const byLabel = new Map<
+    string,
+    { group: string; groupName: string; x: number[]; y: (number | string)[] }[]
+  >();
   lines.forEach(([label, group, groupName], li) => {
     const x: number[] = [];
     const y: (number | string)[] = [];
@@ -76,7 +79,8 @@ function stream(ws: WebSocket, channel: number, script: LiveScript): void {
 /** The experiment record, its channels, the stop, and the live result sockets. */
 export function liveArea(app: FastifyInstance, ctx: StandinContext): void {
   const L = LAB_PREFIX;
-  const find = (schemeCraftId: string) => liveTables(ctx).experiments.find((e) => e.schemeCraftId === schemeCraftId);
+  const find = (schemeCraftId: string) =>
+    liveTables(ctx).experiments.find((e) => e.schemeCraftId === schemeCraftId);
 
   app.get(`${L}/experiment/getExperimentInfo`, async (req, reply) => {
     if (!ctx.requireSession(req, reply)) return reply;

@@ -61,7 +61,13 @@ export function createLiveTables(): LiveTables {
       {
         // An experiment that streams nothing: the record has no "connectionType".
         schemeCraftId: '7002',
-        record: { ...base, experimentId: 'E7002', deviceName: '', schemeName: '高温蠕变方案', experimentProgress: 80 },
+        record: {
+          ...base,
+          experimentId: 'E7002',
+          deviceName: '',
+          schemeName: '高温蠕变方案',
+          experimentProgress: 80,
+        },
         channels: { experimentId: 'E7002', channelIndexSet: [1] },
       },
       {

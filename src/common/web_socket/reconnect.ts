@@ -4,7 +4,10 @@
 export const MAX_RETRIES = 3;
 
 /** The delay before attempt `n`: 2^n seconds (at most 30) plus a jitter of 0, 1 or 2 whole seconds. */
-export function retryDelaySeconds(n: number, random: () => number = Math.random): { base: number; jitter: number; total: number } {
+export function retryDelaySeconds(
+  n: number,
+  random: () => number = Math.random,
+): { base: number; jitter: number; total: number } {
   const base = Math.min(2 ** n, 30);
   const jitter = Math.min(2, Math.max(0, Math.floor(random() * 3)));
   return { base, jitter, total: base + jitter };

@@ -25,36 +25,39 @@ describe('reconnect policy against the stand-in socket', () => {
     ['refuses every handshake', { refuse: 99 } as Partial<LiveScript>, 0, [2, 4]],
     ['accepts and closes at once', { mode: 'close' as const }, 0.99, [4, 6]],
     ['drops after one message', { mode: 'drop' as const, dropAfter: 1 }, 0.5, [3, 5]],
-  ])('a server that %s gets exactly three attempts, one reconnect toast and then gives up', async (_name, script, r, delays) => {
-    h.script(script);
-    fakeTimers();
-    const c = h.open(undefined, { random: () => r });
-    const ends = endsOf(c);
-    const attempts = () => h.handshakes().length;
-    if (script.mode === 'drop') {
-      await until(() => attempts() === 1, 'the first handshake');
-      vi.advanceTimersByTime(0);
-    }
-    await until(() => ends() === 1, 'the first end');
-    expect(h.toasts).toEqual([{ text: RECONNECTING, ms: 6000 }]);
-    for (const [i, d] of delays.entries()) {
-      // Nothing before the delay is due, exactly one attempt when it is.
-      vi.advanceTimersByTime(d * 1000 - 1);
-      await settle();
-      expect(attempts()).toBe(i + 1);
-      vi.advanceTimersByTime(1);
-      await until(() => attempts() === i + 2, `attempt ${i + 2}`);
+  ])(
+    'a server that %s gets exactly three attempts, one reconnect toast and then gives up',
+    async (_name, script, r, delays) => {
+      h.script(script);
+      fakeTimers();
+      const c = h.open(undefined, { random: () => r });
+      const ends = endsOf(c);
+      const attempts = () => h.handshakes().length;
       if (script.mode === 'drop') {
-        await settle();
+        await until(() => attempts() === 1, 'the first handshake');
         vi.advanceTimersByTime(0);
       }
-      await until(() => ends() === i + 2, `end of attempt ${i + 2}`);
-    }
-    expect(h.toasts.map((t) => t.text)).toEqual([RECONNECTING, GAVE_UP]);
-    vi.advanceTimersByTime(120_000);
-    await settle();
-    expect(attempts()).toBe(3);
-  });
+      await until(() => ends() === 1, 'the first end');
+      expect(h.toasts).toEqual([{ text: RECONNECTING, ms: 6000 }]);
+      for (const [i, d] of delays.entries()) {
+        // Nothing before the delay is due, exactly one attempt when it is.
+        vi.advanceTimersByTime(d * 1000 - 1);
+        await settle();
+        expect(attempts()).toBe(i + 1);
+        vi.advanceTimersByTime(1);
+        await until(() => attempts() === i + 2, `attempt ${i + 2}`);
+        if (script.mode === 'drop') {
+          await settle();
+          vi.advanceTimersByTime(0);
+        }
+        await until(() => ends() === i + 2, `end of attempt ${i + 2}`);
+      }
+      expect(h.toasts.map((t) => t.text)).toEqual([RECONNECTING, GAVE_UP]);
+      vi.advanceTimersByTime(120_000);
+      await settle();
+      expect(attempts()).toBe(3);
+    },
+  );
 
   it('data before a drop is kept until the next stream brings its first result message', async () => {
     h.script({ mode: 'drop', dropAfter: 2, points: 4 });

@@ -22,7 +22,12 @@ describe('start-up', () => {
     const c = h.open();
     await until(() => c.channelConnected.get(1) === true, 'the first channel');
     expect(c.basicInfo.value?.deviceName).toBe('万能材料试验机');
-    expect([c.experimentProgress.value, c.craftId, c.channelNum, c.deviceNo]).toEqual([35, '31', 2, 'DEV-2031']);
+    expect([c.experimentProgress.value, c.craftId, c.channelNum, c.deviceNo]).toEqual([
+      35,
+      '31',
+      2,
+      'DEV-2031',
+    ]);
     expect(c.channels.value).toEqual([1, 2]);
     expect(c.currentChannel.value).toBe(1);
     expect(h.handshakes().map((x) => x.path)).toEqual(['/ws/experiment/E7001/1']);
@@ -69,7 +74,17 @@ describe('channel switch', () => {
     await until(() => sim.sockets.length === 1, 'the first socket');
     sim.sockets[0]!.accept();
     await until(() => c.channelConnected.get(1) === true, 'channel 1');
-    const m = { resultData: [{ resultLabel: '温度', data: [{ group: '1', x: [1], y: [2] }, { group: '2', x: [1], y: [2] }] }] };
+    const m = {
+      resultData: [
+        {
+          resultLabel: '温度',
+          data: [
+            { group: '1', x: [1], y: [2] },
+            { group: '2', x: [1], y: [2] },
+          ],
+        },
+      ],
+    };
     sim.sockets[0]!.send(JSON.stringify(m));
     await until(() => c.chartPages.value.length === 2, 'two pages');
     c.onPageChanged(1);
@@ -129,12 +144,24 @@ describe('stop and links', () => {
     c.onDeviceInfo();
     expect(h.opened[0]).toEqual({
       name: '/paramsRootPage',
-      args: { isEdit: false, craftId: '31', schemeCraftId: '7001', deviceNo: 'DEV-2031', fromPage: '8', hasChannel: true },
+      args: {
+        isEdit: false,
+        craftId: '31',
+        schemeCraftId: '7001',
+        deviceNo: 'DEV-2031',
+        fromPage: '8',
+        hasChannel: true,
+      },
     });
     const info = h.opened[1]!.args as EquipmentInfoEntity;
     expect(h.opened[1]!.name).toBe('/equipmentInfoPage');
     const { deviceNo, macAddress, productName, productModel, ...rest } = info.toJson();
     expect(Object.values(rest).every((v) => v === null || v === undefined)).toBe(true);
-    expect({ deviceNo, macAddress, productName, productModel }).toEqual({ deviceNo: 'DEV-2031', macAddress: 'C4:7F:51:0A:21:9E', productName: '电子万能试验机', productModel: 'UTM-5105' });
+    expect({ deviceNo, macAddress, productName, productModel }).toEqual({
+      deviceNo: 'DEV-2031',
+      macAddress: 'C4:7F:51:0A:21:9E',
+      productName: '电子万能试验机',
+      productModel: 'UTM-5105',
+    });
   });
 });

@@ -41,8 +41,10 @@ export interface ExperimentResultOptions {
   random?: () => number;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * The live result page: the experiment record, its channels, one socket for the channel in
@@ -127,11 +129,13 @@ export class ExperimentResultController extends GetBaseController {
         if (this.isClosed || seq !== this.infoSeq) return;
         const info = ExperimentResultBasicEntity.fromJson(data ?? {});
         this.basicInfo.value = info;
-        if (info.experimentId !== undefined && info.experimentId !== null) this.experimentId = info.experimentId;
+        if (info.experimentId !== undefined && info.experimentId !== null)
+          this.experimentId = info.experimentId;
         this.experimentProgress.value = Number(info.experimentProgress ?? 0);
         this.craftId = info.craftId ?? undefined;
         this.deviceNo = info.deviceNo ?? '';
-        this.channelNum = info.channelNum === undefined || info.channelNum === null ? undefined : Number(info.channelNum);
+        this.channelNum =
+          info.channelNum === undefined || info.channelNum === null ? undefined : Number(info.channelNum);
         this.connectionType.value = info.connectionType ?? false;
         if (this.connectionType.value) this.getSelectChannel();
         this.update();
@@ -147,7 +151,8 @@ export class ExperimentResultController extends GetBaseController {
         if (this.isClosed || seq !== this.channelSeq) return;
         if (data !== null && data !== undefined) {
           const sel = SelectChannelEntity.fromJson(data);
-          if (sel.experimentId !== undefined && sel.experimentId !== null) this.experimentId = sel.experimentId;
+          if (sel.experimentId !== undefined && sel.experimentId !== null)
+            this.experimentId = sel.experimentId;
           if (sel.channelIndexSet) this.channels.value = sel.channelIndexSet.map(Number);
           this.update();
         }
@@ -400,11 +405,15 @@ export class ExperimentResultController extends GetBaseController {
   }
 
   _enableWakelock(): void {
-    platform.wakeLock.enable().catch((e: unknown) => logger.w(`启用屏幕常亮失败: ${e instanceof Error ? e.message : String(e)}`));
+    platform.wakeLock
+      .enable()
+      .catch((e: unknown) => logger.w(`启用屏幕常亮失败: ${e instanceof Error ? e.message : String(e)}`));
   }
 
   _disabledWakeLock(): void {
-    platform.wakeLock.disable().catch((e: unknown) => logger.w(`禁用屏幕常亮失败: ${e instanceof Error ? e.message : String(e)}`));
+    platform.wakeLock
+      .disable()
+      .catch((e: unknown) => logger.w(`禁用屏幕常亮失败: ${e instanceof Error ? e.message : String(e)}`));
   }
 
   // Messages.
@@ -419,12 +428,15 @@ export class ExperimentResultController extends GetBaseController {
       if ('experimentProgress' in msg) {
         const v = msg.experimentProgress;
         if (v !== null) {
-          if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error('"experimentProgress" is not an integer');
+          if (typeof v !== 'number' || !Number.isInteger(v))
+            throw new Error('"experimentProgress" is not an integer');
           this.experimentProgress.value = v;
         }
       }
-      if ('experimentStatus' in msg) this.experimentStatus.value = textOrThrow(msg.experimentStatus, 'experimentStatus');
-      if ('expectRemainTime' in msg) this.expectRemainTime.value = textOrThrow(msg.expectRemainTime, 'expectRemainTime');
+      if ('experimentStatus' in msg)
+        this.experimentStatus.value = textOrThrow(msg.experimentStatus, 'experimentStatus');
+      if ('expectRemainTime' in msg)
+        this.expectRemainTime.value = textOrThrow(msg.expectRemainTime, 'expectRemainTime');
       if (Array.isArray(msg.resultData)) {
         this._processNewData(channel, msg);
         return;

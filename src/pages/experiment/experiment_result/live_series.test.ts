@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '@/net/interceptor/logger';
 import { ExperimentResultController } from './experiment_result_controller';
-import { _parseScientificNotation, EMPTY_NAME, numberText, PALETTE, pointAt, SeriesColumns } from './live_series';
+import {
+  _parseScientificNotation,
+  EMPTY_NAME,
+  numberText,
+  PALETTE,
+  pointAt,
+  SeriesColumns,
+} from './live_series';
 
 /** A controller listening on channel 1, as right after its stream arrived. */
 function listening(): ExperimentResultController {
@@ -16,7 +23,8 @@ const send = (c: ExperimentResultController, msg: unknown, channel = 1) =>
 const block = (label: unknown, groups: unknown[]) => ({ resultLabel: label, data: groups });
 const lines = (c: ExperimentResultController) =>
   c.chartPages.value.map((p) => ({ page: p.name, lines: p.series.map((s) => [s.name, s.count]) }));
-const ys = (c: ExperimentResultController) => [...c.seriesPoints.values()].map((s) => Array.from(s.points.ys.subarray(0, s.points.length)));
+const ys = (c: ExperimentResultController) =>
+  [...c.seriesPoints.values()].map((s) => Array.from(s.points.ys.subarray(0, s.points.length)));
 
 beforeEach(() => logger.setConsole(false));
 
@@ -24,7 +32,11 @@ describe('message fields', () => {
   it.each([
     ['progress alone', { experimentProgress: 40 }, [40, '2', '5分钟']],
     ['progress null keeps it', { experimentProgress: null, experimentStatus: '3' }, [7, '3', '5分钟']],
-    ['a decimal progress drops the rest', { experimentProgress: 40.5, experimentStatus: '3', expectRemainTime: 'x' }, [7, '2', '5分钟']],
+    [
+      'a decimal progress drops the rest',
+      { experimentProgress: 40.5, experimentStatus: '3', expectRemainTime: 'x' },
+      [7, '2', '5分钟'],
+    ],
     ['a numeric status drops the rest', { experimentStatus: 3, expectRemainTime: 'x' }, [7, '2', '5分钟']],
     ['null status and time are empty', { experimentStatus: null, expectRemainTime: null }, [7, '', '']],
     ['not JSON', '{"experimentProgress": 4', [7, '2', '5分钟']],
@@ -35,7 +47,11 @@ describe('message fields', () => {
     c.experimentStatus.value = '2';
     c.expectRemainTime.value = '5分钟';
     send(c, msg);
-    expect([c.experimentProgress.value, c.experimentStatus.value, c.expectRemainTime.value]).toEqual([progress, status, remain]);
+    expect([c.experimentProgress.value, c.experimentStatus.value, c.expectRemainTime.value]).toEqual([
+      progress,
+      status,
+      remain,
+    ]);
     // No points held: the empty page shows.
     expect(lines(c)).toEqual([{ page: EMPTY_NAME, lines: [[EMPTY_NAME, 0]] }]);
   });
@@ -96,8 +112,22 @@ describe('points', () => {
 
   it('skips blocks that are not objects and reads labels by their text form', () => {
     const c = listening();
-    send(c, { resultData: [7, block(3, [null, { group: '1', x: [1], y: [1] }]), block(null, [{ group: '1', x: [2], y: [2] }])] });
-    expect(lines(c)).toEqual([{ page: 'Group 1', lines: [['3', 1], ['', 1]] }]);
+    send(c, {
+      resultData: [
+        7,
+        block(3, [null, { group: '1', x: [1], y: [1] }]),
+        block(null, [{ group: '1', x: [2], y: [2] }]),
+      ],
+    });
+    expect(lines(c)).toEqual([
+      {
+        page: 'Group 1',
+        lines: [
+          ['3', 1],
+          ['', 1],
+        ],
+      },
+    ]);
   });
 
   it('merges the same points twice as two points each', () => {
@@ -111,7 +141,10 @@ describe('points', () => {
   it('keys series by label, group and group name apart, so a "-" joins nothing', () => {
     const c = listening();
     send(c, {
-      resultData: [block('a-b', [{ group: 'c', groupName: 'd', x: [1], y: [1] }]), block('a', [{ group: 'b-c', groupName: 'd', x: [2], y: [2] }])],
+      resultData: [
+        block('a-b', [{ group: 'c', groupName: 'd', x: [1], y: [1] }]),
+        block('a', [{ group: 'b-c', groupName: 'd', x: [2], y: [2] }]),
+      ],
     });
     expect(c.seriesPoints.size).toBe(2);
     expect(lines(c)).toEqual([
@@ -122,14 +155,21 @@ describe('points', () => {
 
   it('reads a byte frame as UTF-8, so Chinese labels survive', () => {
     const c = listening();
-    const bytes = new TextEncoder().encode(JSON.stringify({ resultData: [block('温度', [{ group: '1', groupName: '升温段', x: [1], y: [2] }])] }));
+    const bytes = new TextEncoder().encode(
+      JSON.stringify({ resultData: [block('温度', [{ group: '1', groupName: '升温段', x: [1], y: [2] }])] }),
+    );
     c._handleWebSocketMessage(1, bytes);
     expect(lines(c)).toEqual([{ page: '升温段', lines: [['温度', 1]] }]);
   });
 
   it('keeps the running bounds of every line', () => {
     const cols = new SeriesColumns(2);
-    for (const [x, y] of [[3, -1], [1, 5], [2, 0]]) cols.push(x!, y!);
+    for (const [x, y] of [
+      [3, -1],
+      [1, 5],
+      [2, 0],
+    ])
+      cols.push(x!, y!);
     expect([cols.length, cols.minX, cols.maxX, cols.minY, cols.maxY]).toEqual([3, 1, 3, -1, 5]);
   });
 });
@@ -137,14 +177,23 @@ describe('points', () => {
 describe('chart pages', () => {
   it('two labels of one group without a name: one page "Group 1", palette in order', () => {
     const c = listening();
-    send(c, { resultData: [block('温度', [{ group: '1', x: [1], y: [1] }]), block('压力', [{ group: '1', x: [1], y: [2] }])] });
-    expect(c.chartPages.value.map((p) => [p.name, p.series.map((s) => s.color)])).toEqual([['Group 1', [0xff00b9ef, 0xff0fc8ac]]]);
+    send(c, {
+      resultData: [
+        block('温度', [{ group: '1', x: [1], y: [1] }]),
+        block('压力', [{ group: '1', x: [1], y: [2] }]),
+      ],
+    });
+    expect(c.chartPages.value.map((p) => [p.name, p.series.map((s) => s.color)])).toEqual([
+      ['Group 1', [0xff00b9ef, 0xff0fc8ac]],
+    ]);
     expect(c.chartTitle.value).toBe('Group 1');
   });
 
   it('two groups make two pages; colours run on across pages and wrap after ten', () => {
     const c = listening();
-    const data = Array.from({ length: 11 }, (_, i) => block(`L${i}`, [{ group: i === 0 ? '1' : '2', groupName: i === 0 ? '甲' : '乙', x: [i], y: [i] }]));
+    const data = Array.from({ length: 11 }, (_, i) =>
+      block(`L${i}`, [{ group: i === 0 ? '1' : '2', groupName: i === 0 ? '甲' : '乙', x: [i], y: [i] }]),
+    );
     send(c, { resultData: data });
     const [first, second] = c.chartPages.value;
     expect([first!.name, second!.name]).toEqual(['甲', '乙']);
@@ -154,8 +203,21 @@ describe('chart pages', () => {
 
   it('a later group name does not rename its page', () => {
     const c = listening();
-    send(c, { resultData: [block('a', [{ group: '1', groupName: '甲', x: [1], y: [1] }]), block('b', [{ group: '1', groupName: '丙', x: [1], y: [1] }])] });
-    expect(lines(c)).toEqual([{ page: '甲', lines: [['a', 1], ['b', 1]] }]);
+    send(c, {
+      resultData: [
+        block('a', [{ group: '1', groupName: '甲', x: [1], y: [1] }]),
+        block('b', [{ group: '1', groupName: '丙', x: [1], y: [1] }]),
+      ],
+    });
+    expect(lines(c)).toEqual([
+      {
+        page: '甲',
+        lines: [
+          ['a', 1],
+          ['b', 1],
+        ],
+      },
+    ]);
   });
 
   it('the first result message after a new stream replaces every point, also when it carries none', () => {
@@ -178,7 +240,14 @@ describe('chart pages', () => {
 
   it('keeps the page in view across rebuilds, clamped to the pages there are', () => {
     const c = listening();
-    send(c, { resultData: [block('a', [{ group: '1', x: [1], y: [1] }, { group: '2', groupName: '乙', x: [1], y: [1] }])] });
+    send(c, {
+      resultData: [
+        block('a', [
+          { group: '1', x: [1], y: [1] },
+          { group: '2', groupName: '乙', x: [1], y: [1] },
+        ]),
+      ],
+    });
     c.onPageChanged(1);
     send(c, { resultData: [block('a', [{ group: '1', x: [2], y: [2] }])] });
     expect([c.pageIndex.value, c.chartTitle.value]).toEqual([1, '乙']);

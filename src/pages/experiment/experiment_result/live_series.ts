@@ -2,7 +2,8 @@ import { logger } from '@/net/interceptor/logger';
 
 /** Line colours in order of first appearance across all pages (ARGB). */
 export const PALETTE = [
-  0xff00b9ef, 0xff0fc8ac, 0xfffd6735, 0xff939cff, 0xffff7199, 0xffff9800, 0xff009688, 0xff9c27b0, 0xffe91e63, 0xff3f51b5,
+  0xff00b9ef, 0xff0fc8ac, 0xfffd6735, 0xff939cff, 0xffff7199, 0xffff9800, 0xff009688, 0xff9c27b0, 0xffe91e63,
+  0xff3f51b5,
 ] as const;
 
 export const EMPTY_NAME = '暂无数据';
@@ -129,7 +130,10 @@ function readDecimal(t: string): number | null {
 /** The number a y text stands for ("1.5e-3", "2.5E3", " 7 "), or 0 (logged) when it is none. */
 export function _parseScientificNotation(text: string): number {
   let v: number | null = null;
-  for (const [sep, sign] of [['e+', 1], ['e-', -1]] as const) {
+  for (const [sep, sign] of [
+    ['e+', 1],
+    ['e-', -1],
+  ] as const) {
     if (!text.includes(sep)) continue;
     const [m = '', e = ''] = text.split(sep);
     const mant = readDecimal(m);
@@ -151,7 +155,8 @@ function notANumber(text: string): number {
 /** A value of the wrong type: the message is dropped from there on. */
 export class MessageShapeError extends Error {}
 
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A text field: absent or null gives `fallback`; any other non-text fails the message. */
 function textField(o: Record<string, unknown>, key: string, fallback: () => string): string {
@@ -178,7 +183,8 @@ export function mergeResultData(store: SeriesStore, resultData: unknown[] | null
     if (!isObject(block)) continue;
     const label = labelText(block.resultLabel);
     const data = block.data;
-    if (data !== undefined && data !== null && !Array.isArray(data)) throw new MessageShapeError('"data" is not an array');
+    if (data !== undefined && data !== null && !Array.isArray(data))
+      throw new MessageShapeError('"data" is not an array');
     for (const g of (data as unknown[] | null | undefined) ?? []) {
       if (!isObject(g)) continue;
       const group = textField(g, 'group', () => '');
@@ -236,7 +242,18 @@ export function emptyChartPage(): GroupSeriesData {
   const none = new SeriesColumns(0);
   return {
     name: EMPTY_NAME,
-    series: [{ name: EMPTY_NAME, color: TRANSPARENT, points: none, count: 0, minX: Infinity, maxX: -Infinity, minY: Infinity, maxY: -Infinity }],
+    series: [
+      {
+        name: EMPTY_NAME,
+        color: TRANSPARENT,
+        points: none,
+        count: 0,
+        minX: Infinity,
+        maxX: -Infinity,
+        minY: Infinity,
+        maxY: -Infinity,
+      },
+    ],
   };
 }
 
@@ -244,7 +261,8 @@ export function emptyChartPage(): GroupSeriesData {
 export function frameText(raw: unknown): string {
   if (typeof raw === 'string') return raw;
   if (raw instanceof Uint8Array) return new TextDecoder('utf-8', { fatal: true }).decode(raw);
-  if (Array.isArray(raw)) return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(raw as number[]));
+  if (Array.isArray(raw))
+    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(raw as number[]));
   return String(raw);
 }
 

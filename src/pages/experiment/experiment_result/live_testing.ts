@@ -18,7 +18,11 @@ import { Nav } from '@/routers/nav';
 import { SpUtils } from '@/service/sp_utils';
 import { SmartDialog } from '@/utils/overlay_service';
 import { ToastUtils } from '@/utils/toast_utils';
-import { ExperimentResultController, type ExperimentResultArgs, type ExperimentResultOptions } from './experiment_result_controller';
+import {
+  ExperimentResultController,
+  type ExperimentResultArgs,
+  type ExperimentResultOptions,
+} from './experiment_result_controller';
 
 /** Real-time waits that fake timers do not touch (setImmediate is never faked here). */
 const tick = () => new Promise<void>((r) => setImmediate(r));
@@ -78,7 +82,16 @@ export function liveHarness(): LiveHarness {
     script: (s) => void Object.assign(liveTables(standin.ctx).script, s),
     handshakes: () => liveTables(standin.ctx).handshakes,
     stops: () => liveTables(standin.ctx).stops,
-    open(args = { schemeCraftId: '7001', experimentId: 'E7001', deviceNo: 'DEV-2031', title: '拉伸', fromPage: '2' }, opts = {}) {
+    open(
+      args = {
+        schemeCraftId: '7001',
+        experimentId: 'E7001',
+        deviceNo: 'DEV-2031',
+        title: '拉伸',
+        fromPage: '2',
+      },
+      opts = {},
+    ) {
       const c = new ExperimentResultController(opts);
       made.push(c);
       c.onInit(args ?? undefined);
@@ -112,7 +125,9 @@ export function liveHarness(): LiveHarness {
     logger.setConsole(false);
     h.toasts.length = 0;
     h.opened.length = 0;
-    vi.spyOn(ToastUtils, 'showToastTips').mockImplementation((m, o) => void (m && h.toasts.push({ text: m, ms: o?.displayTime })));
+    vi.spyOn(ToastUtils, 'showToastTips').mockImplementation(
+      (m, o) => void (m && h.toasts.push({ text: m, ms: o?.displayTime })),
+    );
     vi.spyOn(ToastUtils, 'show').mockImplementation((m) => void (m && h.toasts.push({ text: m })));
     vi.spyOn(Nav, 'toNamed').mockImplementation((name: string, args?: unknown) => {
       h.opened.push({ name, args });

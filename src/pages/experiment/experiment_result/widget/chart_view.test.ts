@@ -5,26 +5,53 @@ import { clampView, decimate, labelStride, nearestIndex, pageAxes, tipText } fro
 function line(name: string, pts: [number, number][]): LineSeries {
   const c = new SeriesColumns(4);
   for (const [x, y] of pts) c.push(x, y);
-  return { name, color: 0xff00b9ef, points: c, count: c.length, minX: c.minX, maxX: c.maxX, minY: c.minY, maxY: c.maxY };
+  return {
+    name,
+    color: 0xff00b9ef,
+    points: c,
+    count: c.length,
+    minX: c.minX,
+    maxX: c.maxX,
+    minY: c.minY,
+    maxY: c.maxY,
+  };
 }
 
 function run(xs: number[], ys: number[], width: number): [number, number][] {
   const ox = new Float64Array(2 * xs.length);
   const oy = new Float64Array(2 * xs.length);
-  const n = decimate(Float64Array.from(xs), Float64Array.from(ys), xs.length, Math.min(...xs), Math.max(...xs), width, ox, oy);
+  const n = decimate(
+    Float64Array.from(xs),
+    Float64Array.from(ys),
+    xs.length,
+    Math.min(...xs),
+    Math.max(...xs),
+    width,
+    ox,
+    oy,
+  );
   return Array.from({ length: n }, (_, i) => [ox[i]!, oy[i]!]);
 }
 
 describe('decimation', () => {
   it('keeps few points as they are', () => {
-    expect(run([0, 1, 2], [5, 1, 3], 100)).toEqual([[0, 5], [1, 1], [2, 3]]);
+    expect(run([0, 1, 2], [5, 1, 3], 100)).toEqual([
+      [0, 5],
+      [1, 1],
+      [2, 3],
+    ]);
   });
 
   it('turns each pixel column into its minimum and maximum, in the order they came', () => {
     // Width 2 over x 0..7.9: one column below x 3.95, one from there on.
     const xs = [0, 1, 2, 3, 4, 5, 6, 7.9];
     const ys = [5, 9, 1, 4, 2, 2, 8, 0];
-    expect(run(xs, ys, 2)).toEqual([[1, 9], [2, 1], [6, 8], [7.9, 0]]);
+    expect(run(xs, ys, 2)).toEqual([
+      [1, 9],
+      [2, 1],
+      [6, 8],
+      [7.9, 0],
+    ]);
   });
 
   it('keeps the point order of a line that runs back in x', () => {
@@ -41,7 +68,12 @@ describe('decimation', () => {
 
 describe('trackball', () => {
   it('finds the nearest point over the full data', () => {
-    const l = line('温度', [[0, 1], [10, 2], [20, 3], [30, 4]]);
+    const l = line('温度', [
+      [0, 1],
+      [10, 2],
+      [20, 3],
+      [30, 4],
+    ]);
     expect(nearestIndex(l.points.xs, l.count, 14)).toBe(1);
     expect(nearestIndex(l.points.xs, l.count, 26)).toBe(3);
     expect(nearestIndex(l.points.xs, 0, 26)).toBe(-1);
@@ -63,8 +95,14 @@ describe('view', () => {
   const full = { xMin: 0, xMax: 100, yMin: -10, yMax: 10 };
 
   it.each([
-    [{ xMin: 40, xMax: 40.5, yMin: 0, yMax: 0.01 }, { xMin: 39.75, xMax: 40.75, yMin: -0.095, yMax: 0.105 }],
-    [{ xMin: -20, xMax: 30, yMin: 5, yMax: 15 }, { xMin: 0, xMax: 50, yMin: 0, yMax: 10 }],
+    [
+      { xMin: 40, xMax: 40.5, yMin: 0, yMax: 0.01 },
+      { xMin: 39.75, xMax: 40.75, yMin: -0.095, yMax: 0.105 },
+    ],
+    [
+      { xMin: -20, xMax: 30, yMin: 5, yMax: 15 },
+      { xMin: 0, xMax: 50, yMin: 0, yMax: 10 },
+    ],
     [{ xMin: -50, xMax: 200, yMin: -30, yMax: 30 }, full],
   ])('zoom and pan stay inside the full window, down to a hundredth: %j', (v, want) => {
     const got = clampView(v, full);
@@ -72,7 +110,14 @@ describe('view', () => {
   });
 
   it('axes come from the running bounds of every line with points', () => {
-    const a = pageAxes([line('a', [[0, 10], [50, 20]]), line('b', []), line('c', [[20, 15]])])!;
+    const a = pageAxes([
+      line('a', [
+        [0, 10],
+        [50, 20],
+      ]),
+      line('b', []),
+      line('c', [[20, 15]]),
+    ])!;
     expect([a.y.min, a.y.max, a.x.min, a.x.max]).toEqual([5, 30, 0, 60]);
     expect(pageAxes([line('b', [])])).toBeNull();
   });

@@ -22,7 +22,14 @@ export function pageAxes(lines: readonly LineSeries[]): { x: XAxis; y: YAxis } |
     if (l.minX < a) a = l.minX;
     if (l.maxX > b) b = l.maxX;
   }
-  if (!(hi >= lo) || !Number.isFinite(lo) || !Number.isFinite(hi) || !Number.isFinite(a) || !Number.isFinite(b)) return null;
+  if (
+    !(hi >= lo) ||
+    !Number.isFinite(lo) ||
+    !Number.isFinite(hi) ||
+    !Number.isFinite(a) ||
+    !Number.isFinite(b)
+  )
+    return null;
   return { x: xAxisFor(a, b), y: yAxisFor(lo, hi) };
 }
 
@@ -93,7 +100,11 @@ export function nearestIndex(xs: Float64Array, n: number, x: number): number {
 }
 
 /** The text of a trackball tip, or the reason it cannot be built. */
-export function tipText(lines: readonly LineSeries[] | null, lineIndex: number, pointIndex: number | null): string {
+export function tipText(
+  lines: readonly LineSeries[] | null,
+  lineIndex: number,
+  pointIndex: number | null,
+): string {
   if (!lines || pointIndex === null || lineIndex < 0 || lineIndex >= lines.length) return '数据异常';
   const line = lines[lineIndex]!;
   if (line.count === 0) return '数据源为空';
