@@ -65,6 +65,12 @@ test.describe('parameter form', () => {
     await page.getByTestId('d-switch-field').filter({ hasText: '自动保存' }).locator('.van-switch').click();
     await expect(lastChange(page)).toContainText('modeId: 107, newValue: 0');
     await expect(page.getByTestId('d-switch-field').filter({ hasText: '自动保存' }).locator('.van-switch')).not.toHaveClass(/van-switch--on/);
+
+    // rows marked not to be shown go when the form hides them
+    await expect(page.getByText('隐藏参数')).toBeVisible();
+    await page.getByText('按显示标记').click();
+    await expect(page.getByText('隐藏参数')).toHaveCount(0);
+    await expect(page.getByText('充电电流')).toBeVisible();
   });
 
   test('grows and shrinks arrays within their limit', async ({ app, page }) => {
