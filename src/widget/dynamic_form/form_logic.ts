@@ -71,10 +71,9 @@ export function enumSource(
   mode: ParamsCommonModelListModes,
   child: ModelChildrenParams | null | undefined,
 ): { entries: ParamsCommonSubtypeEnumList[]; stored: string | null } {
-  const stored = keyWithFallback(mode, child, 'defaultValue');
   return {
     entries: enumEntries(keyWithFallback(mode, child, 'enumList')),
-    stored: stored == null ? null : mapText({ v: stored }, 'v'),
+    stored: mapText({ defaultValue: keyWithFallback(mode, child, 'defaultValue') }, 'defaultValue'),
   };
 }
 
