@@ -43,8 +43,8 @@ export abstract class PagedListController<Row> extends GetBasePageController {
   protected noMore(got: readonly Row[]): boolean {
     return got.length < this.pageSize;
   }
-  /** After each load that changed the rows (re-mark a selection, update a count). */
-  protected afterLoad(_type: RefreshType): void {}
+  /** After each load that changed the rows (re-mark a selection, update a count); `got` are the reply's rows. */
+  protected afterLoad(_type: RefreshType, _got: readonly Row[]): void {}
 
   refreshData(rc: RefreshController, type: RefreshType = RefreshType.first): Promise<void> {
     const seq = ++this.loadSeq.value;
@@ -72,7 +72,7 @@ export abstract class PagedListController<Row> extends GetBasePageController {
         this.total.value = reply.total ?? this.rows.value.length;
         RefreshExtension.onSuccess(rc, type, this.noMore(got));
         this.showSuccess(this.rows.value);
-        this.afterLoad(type);
+        this.afterLoad(type, got);
         done();
       };
       const error = (code: number, msg: string): void => {
