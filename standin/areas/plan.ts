@@ -119,4 +119,21 @@ export function planArea(app: FastifyInstance, ctx: StandinContext): void {
     );
     return page(rows, body);
   });
+
+  // Bulk deletes of the manage lists: {"ids"}, all of the team's or none.
+  const remover = (path: string, table: 'projects' | 'materials' | 'formulas') =>
+    app.post(`${L}${path}`, async (req, reply) => {
+      if (!ctx.requireSession(req, reply)) return reply;
+      const raw = ((req.body ?? {}) as Body).ids;
+      if (!Array.isArray(raw) || raw.length === 0) return fail(500, '请选择要删除的项');
+      const ids = new Set(raw.map(text));
+      const t = planTables(ctx);
+      const rows = t[table] as { id: string }[];
+      if ([...ids].some((id) => !rows.some((r) => r.id === id))) return fail(500, '所选项不存在或已删除');
+      t[table] = rows.filter((r) => !ids.has(r.id)) as never;
+      return ok(null);
+    });
+  remover('/project/remove', 'projects');
+  remover('/material/remove', 'materials');
+  remover('/formula/remove', 'formulas');
 }
