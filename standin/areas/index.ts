@@ -6,8 +6,9 @@ import { filesArea } from './files';
 import { pdfArea } from './pdf';
 import { planArea } from './plan';
 import { liveArea } from './live';
+import { planRecordsArea } from './plan_records';
 
 export type { Area };
 
 /** Every area of the stand-in, registered in this order. */
-export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea];
+export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea, planRecordsArea];

@@ -26,6 +26,8 @@ export interface SeedPlan {
   createTime: string;
   updateTime: string;
   selectedCraftList: SeedPlanStep[];
+  /** The project the plan belongs to; none for the plans of the planning tab. */
+  projectId?: string;
 }
 
 export interface SeedCraft {
@@ -71,6 +73,8 @@ export interface SeedMaterial {
   threshold: number;
   inventoryWaring: boolean;
   teamId: number;
+  /** Only the stock may be changed (a material in use). */
+  onlyChangeInventory?: boolean;
 }
 
 export interface SeedFormula {
@@ -83,6 +87,8 @@ export interface SeedFormula {
   projectId: string;
   projectName: string;
   teamId: number;
+  /** The components: a stocked material and its usage. */
+  materials?: { materialId: string; usage: number }[];
 }
 
 export interface SeedVersion {
@@ -186,6 +192,7 @@ export function createPlanTables(): PlanTables {
       createTime: '2026-12-01 09:00:00',
       updateTime: '2026-12-22 15:30:00',
       selectedCraftList: [step(tensileA!, '8101', 1)],
+      projectId: '6001',
     },
     {
       id: '9002',
@@ -200,6 +207,7 @@ export function createPlanTables(): PlanTables {
       createTime: '2026-12-05 10:00:00',
       updateTime: '2026-12-21 11:00:00',
       selectedCraftList: [step(bend!, '8102', 1)],
+      projectId: '6001',
     },
     {
       id: '9003',
@@ -301,6 +309,7 @@ export function createPlanTables(): PlanTables {
       projectId: project.id,
       projectName: project.projectName,
       teamId: 2001,
+      materials: n % 2 ? [{ materialId: '5001', usage: 80 }, { materialId: '5003', usage: 20.5 }] : [{ materialId: '5002', usage: 50 }, { materialId: '5004', usage: 50 }],
     };
   });
   return {
@@ -320,4 +329,47 @@ export function createPlanTables(): PlanTables {
     published: 'current',
     nextId: 8200,
   };
+}
+
+/** The id of the project that `seedBulkProject` adds. */
+export const BULK_PROJECT_ID = '6900';
+
+/** Adds one project holding 1,000 formulas and 999 plans, for measuring the project detail. */
+export function seedBulkProject(t: PlanTables): void {
+  if (t.projects.some((p) => p.id === BULK_PROJECT_ID)) return;
+  const projectName = '高通量配方筛选';
+  t.projects.push({ id: BULK_PROJECT_ID, projectName, initiateTime: '2026-12-15', teamId: 2001, createTime: '2026-12-15 09:00:00' });
+  for (let i = 1; i <= 1000; i++) {
+    t.formulas.push({
+      id: String(700000 + i),
+      formulaCode: `20261215-LIN-SOAO-${String(i).padStart(4, '0')}`,
+      formulaName: `筛选配方${i}`,
+      molecularFormula: 'SiO2Al2O3',
+      formulaComponent: '二氧化硅 60g；氧化铝 40g',
+      createByName: '林博士',
+      projectId: BULK_PROJECT_ID,
+      projectName,
+      teamId: 2001,
+      materials: [{ materialId: '5009', usage: 60 }, { materialId: '5001', usage: 40 }],
+    });
+  }
+  const statuses = [['0', '待审核'], ['1', '审核通过'], ['2', '已驳回']] as const;
+  for (let i = 1; i <= 999; i++) {
+    const [auditStatus, auditStatusLabel] = statuses[i % 3]!;
+    t.plans.push({
+      id: String(900000 + i),
+      schemeCode: `FA20261215${String(i).padStart(4, '0')}`,
+      schemeName: `筛选方案${i}`,
+      auditStatus,
+      auditStatusLabel,
+      productCategory: '2',
+      formulaId: String(700000 + i),
+      formulaName: `筛选配方${i}`,
+      createByName: '林博士',
+      createTime: '2026-01-01 08:00:00',
+      updateTime: '2026-01-01 08:00:00',
+      selectedCraftList: [],
+      projectId: BULK_PROJECT_ID,
+    });
+  }
 }

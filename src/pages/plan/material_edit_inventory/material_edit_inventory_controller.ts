@@ -1,3 +1,61 @@
+import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
+import { realJson } from '@/generated/json/base/json_text';
+import { MaterialListContent } from '@/model/material_list_entity';
+import { Api } from '@/net/api';
+import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
+import { Nav } from '@/routers/nav';
+import { ToastUtils } from '@/utils/toast_utils';
+import { MaterialListController } from '../material_list/material_list_controller';
+import { backToList } from '../widget/edit_args';
 
-export class MaterialEditInventoryController extends GetBaseController {}
+/** Changes only the stock and its warning threshold of one material; nothing is checked. */
+export class MaterialEditInventoryController extends GetBaseController {
+  readonly record = shallowRef<MaterialListContent | null>(null);
+  readonly inventory = shallowRef(0);
+  readonly threshold = shallowRef(0);
+  id = '';
+  private saving = false;
+
+  constructor(private readonly rawArgs?: () => { id?: string } | undefined) {
+    super();
+  }
+
+  override onInit(): void {
+    this.id = (this.rawArgs ? this.rawArgs() : Nav.argumentsOf('/materialEditInventoryPage'))?.id ?? '';
+    this.getDetailData();
+  }
+
+  getDetailData(): void {
+    HttpUtils.post(Api.getMaterialDetail(), { id: this.id }, {
+      success: (data) => {
+        if (this.isClosed) return;
+        const m = MaterialListContent.fromJson(data);
+        this.record.value = m;
+        this.inventory.value = m.inventory ?? 0;
+        this.threshold.value = m.threshold ?? 0;
+      },
+      error: (code, msg, shown) => {
+        if (!this.isClosed) onRequestErrorToast(code, msg, shown);
+      },
+    });
+  }
+
+  onSave(): void {
+    if (this.saving) return;
+    this.saving = true;
+    const body = { id: this.id, inventory: realJson(this.inventory.value), threshold: realJson(this.threshold.value) };
+    HttpUtils.post(Api.editInventory(), body, {
+      success: () => {
+        this.saving = false;
+        if (this.isClosed) return;
+        ToastUtils.showToastTips('操作成功');
+        backToList(MaterialListController, '/materialListPage');
+      },
+      error: (code, msg, shown) => {
+        this.saving = false;
+        if (!this.isClosed) onRequestErrorToast(code, msg, shown);
+      },
+    });
+  }
+}
