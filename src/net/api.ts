@@ -438,10 +438,6 @@ export class Api {
     return ws('/ws/experiment/' + seg(experimentId) + '/' + seg(channel));
   }
   // Account base; never signed.
-  /** POST {"dictType"}: the entries of one server dictionary. */
-  static getDictDataList(): string {
-    return account('/lab/common/system/getDictDataList');
-  }
   /** GET: the user's shipping addresses. */
   static getAddressList(userId: PathId): string {
     return account('/app/address/selectByUserId/' + seg(userId));

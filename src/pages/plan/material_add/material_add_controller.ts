@@ -3,6 +3,7 @@ import { GetBaseController } from '@/base/get_base_controller';
 import { realJson } from '@/generated/json/base/json_text';
 import { DictEntity } from '@/model/dict_entity';
 import { MaterialListContent } from '@/model/material_list_entity';
+import { AppConfig } from '@/config/app_config';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
@@ -18,6 +19,9 @@ export const DictTypes = {
   unit: 'lab_material_unit',
 } as const;
 type DictType = (typeof DictTypes)[keyof typeof DictTypes];
+
+/** The shared dictionary endpoint, on the account base. */
+const dictUrl = () => `${AppConfig.accountBaseUrl}/lab/common/system/getDictDataList`;
 
 /** A dictionary choice: the label shown and the value sent. */
 export interface Choice {
@@ -106,7 +110,7 @@ export class MaterialAddController extends GetBaseController {
   }
 
   getDictData(type: DictType): void {
-    HttpUtils.post(Api.getDictDataList(), { dictType: type }, {
+    HttpUtils.post(dictUrl(), { dictType: type }, {
       success: (data) => {
         if (this.isClosed || !Array.isArray(data) || data.length === 0) return;
         this.dicts[type].value = data.map((e) => DictEntity.fromJson(e));
