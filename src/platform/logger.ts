@@ -9,15 +9,26 @@ const consoleSink: LogSink = (level, line) => {
 
 const sinks: LogSink[] = [consoleSink];
 
+/** Keys whose values never reach a log. */
+const SECRET_KEY = /^(pass_?word|password|pwd|secret|access_?token)$/i;
+const SECRET_IN_TEXT = /("(?:pass_?word|pwd|secret|access_?token)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?[\d.eE+-]+|true|false|null)/gi;
+
+/** The text with the values of secret keys (JSON "passWord" and the like) shown as "***". */
+export function redactSecrets(text: string): string {
+  return text.replace(SECRET_IN_TEXT, '$1"***"');
+}
+
 function emit(level: LogLevel, parts: unknown[]): void {
-  const line = parts.map((p) => (typeof p === 'string' ? p : safeString(p))).join(' ');
+  const line = redactSecrets(parts.map((p) => (typeof p === 'string' ? p : safeString(p))).join(' '));
   for (const s of sinks) s(level, line);
 }
 
 function safeString(v: unknown): string {
   if (v instanceof Error) return `${v.name}: ${v.message}`;
   try {
-    return typeof v === 'object' ? JSON.stringify(v, (_k, x: unknown) => (typeof x === 'bigint' ? x.toString() : x)) : String(v);
+    return typeof v === 'object'
+      ? JSON.stringify(v, (k, x: unknown) => (SECRET_KEY.test(k) ? '***' : typeof x === 'bigint' ? x.toString() : x))
+      : String(v);
   } catch {
     return String(v);
   }

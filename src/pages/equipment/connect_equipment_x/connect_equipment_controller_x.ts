@@ -4,14 +4,58 @@ import { platform } from '@/platform';
 import type { BleDevice, BleScanResult, LinkState } from '@/platform/ble_central';
 import type { Subscription } from '@/platform/stream';
 import { BluetoothManager } from '@/service/bluetooth/bluetooth_manager';
-import { logger } from '@/platform/logger';
+import { logger, redactSecrets } from '@/platform/logger';
 import type { BluetoothDeviceInfoEntity } from '@/model/bluetooth_device_info_entity';
+import { BluetoothDeviceInfoEntity as DeviceInfo } from '@/model/bluetooth_device_info_entity';
+import { isJsonObject, parseJson, stringifyJson, type JsonMap } from '@/generated/json/base/json_text';
+import { Api } from '@/net/api';
+import { HttpUtils } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
 import { ToastUtils } from '@/utils/toast_utils';
+import { TransferUploader } from './transfer_uploader';
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-type TimerName = 'polling' | 'progress' | 'resultCheck' | 'deviceInfoWait' | 'transferTimeout';
+type TimerName = 'polling' | 'progress' | 'resultCheck' | 'deviceInfoWait' | 'transferTimeout' | 'answerDeadline';
+const TIMER_NAMES: readonly TimerName[] = ['polling', 'progress', 'resultCheck', 'deviceInfoWait', 'transferTimeout', 'answerDeadline'];
+
+export const DEVICE_INFO_WAIT_MS = 15_000;
+export const POLLING_MS = 3_000;
+export const PROGRESS_TICK_MS = 500;
+export const RESULT_CHECK_DELAY_MS = 3_000;
+/** After the result check, the longest wait for a bind answer before the fail page. */
+export const ANSWER_DEADLINE_MS = 10_000;
+/** The relay's no-data timeout: 30,000 seconds. */
+export const TRANSFER_TIMEOUT_MS = 30_000 * 1000;
+
+/** The next value of the progress curve. */
+export function calculateFakeProgress(v: number): number {
+  if (v < 20) return v + 5;
+  if (v < 40) return v + 3;
+  if (v < 70) return v + 2;
+  if (v < 90) return v + 1;
+  return 99;
+}
+
+/** A message from the instrument as a JSON object, or null (logged) for anything else. */
+function decodeMessage(bytes: Uint8Array, relay: boolean): JsonMap | null {
+  try {
+    const v = parseJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    if (isJsonObject(v)) return v;
+    throw new Error('不是 JSON 对象');
+  } catch (e) {
+    const raw = relay ? ` 原始数据: [${Array.from(bytes.subarray(0, 64)).join(',')}${bytes.length > 64 ? ',...' : ''}]` : '';
+    logger.w(`丢弃设备消息: ${e instanceof Error ? e.message : String(e)}${raw}`);
+    return null;
+  }
+}
+
+/** The settings text of a bind answer's data: an object as its JSON text, a non-empty text as it is. */
+export function settingsText(data: unknown): string | null {
+  if (isJsonObject(data)) return stringifyJson(data);
+  if (typeof data === 'string' && data !== '') return data;
+  return null;
+}
 
 /** Errors of the link that mean the list cannot fill: shown even before any connection. */
 function isScanFailure(text: string): boolean {
@@ -59,6 +103,20 @@ export class ConnectEquipmentControllerX extends GetBaseController {
   private failPageOpened = false;
   private failPageTimer: ReturnType<typeof setTimeout> | null = null;
   private initTimer: ReturnType<typeof setTimeout> | null = null;
+  private relayStartTimer: ReturnType<typeof setTimeout> | null = null;
+  private resultTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts links: a new one starts with every connect attempt and ends with a drop. */
+  private linkSeq = 0;
+  /** The link that supplied `deviceInfo`; the settings are written to that link only. */
+  private deviceInfoLink = -1;
+  /** A bind request is out (its answer and settings write not yet settled). */
+  private bindInFlight = false;
+  /** The result check has run and waits for the bind answer. */
+  private resultAwaited = false;
+  /** Replies to requests of an earlier connection are stale. */
+  private flowSeq = 0;
+  /** The relay's uploads of the current connection. */
+  uploader: TransferUploader = this.newUploader();
 
   override onInit(): void {
     // Read from the device list, the page on top when this controller is made.
@@ -100,10 +158,19 @@ export class ConnectEquipmentControllerX extends GetBaseController {
     if (!this.isActive) return;
     this.connectionState.value = s;
     if (s === 'connected') {
+      if (!this.connectedDevice.value) this.linkSeq++;
       this.connectedDevice.value = this.bluetoothManager.connectedDevice;
       this.hasConnected = true;
-      if (this.isTransferMode) this.isWaitingDeviceInfo = false;
-      // The relay starts its no-data timeout here, the bind flow its polling watchdog.
+      if (this.isTransferMode) {
+        this.isWaitingDeviceInfo = false;
+        if (this.relayStartTimer) clearTimeout(this.relayStartTimer);
+        this.relayStartTimer = setTimeout(() => {
+          this.relayStartTimer = null;
+          if (this.isActive && this.isTransferMode && !this.isClosed) this.startTransferTimeoutTimer();
+        }, 1000);
+      } else {
+        this.startPolling();
+      }
       return;
     }
     if (s !== 'disconnected') return;
@@ -111,8 +178,10 @@ export class ConnectEquipmentControllerX extends GetBaseController {
     this.stopPolling();
     this.stopTimer('deviceInfoWait');
     this.isWaitingDeviceInfo = false;
-    if (this.isTransferMode) this.resetTransferState();
-    if (!this.hasNavigated && this.hasConnected && this.isActive && !this.connectStepRunning) {
+    // After the end record the uploads run on and the result waits for them.
+    if (this.isTransferMode && !this.isTransferCompleted) this.resetTransferState();
+    // Once the settings are on the instrument it may leave the link: the bind has succeeded.
+    if (!this.hasNavigated && this.hasConnected && this.isActive && !this.connectStepRunning && !this.isBindSuccess) {
       ToastUtils.showToastTips('请检查蓝牙状态');
       this.navigateToFailPage();
     }
@@ -120,7 +189,7 @@ export class ConnectEquipmentControllerX extends GetBaseController {
 
   private onLinkError(text: string): void {
     if (this.connectionState.value === 'disconnected') {
-      if (!this.hasNavigated && this.hasConnected && !this.connectStepRunning) {
+      if (!this.hasNavigated && this.hasConnected && !this.connectStepRunning && !this.isBindSuccess) {
         ToastUtils.showToastTips('蓝牙通信错误，连接已中断');
         this.navigateToFailPage();
       } else if (!this.hasConnected && !this.connectStepRunning && isScanFailure(text)) {
@@ -136,12 +205,110 @@ export class ConnectEquipmentControllerX extends GetBaseController {
     else logger.w(`蓝牙错误: ${text}`);
   }
 
-  /** Messages from the instrument; the bind and relay flows read them. */
+  /** Every message from the instrument: device information in both modes, records in relay. */
   protected handleReceivedData(bytes: Uint8Array): void {
-    logger.d(`收到设备数据 ${bytes.length} 字节`);
+    const msg = decodeMessage(bytes, this.isTransferMode);
+    if (!msg) return;
+    try {
+      if (msg['info'] === 'device_info') this.onDeviceInfoMessage(msg);
+      if (this.isTransferMode && !this.isTransferCompleted) this.handleTransferData(msg);
+    } catch (e) {
+      logger.w(`处理设备消息失败: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
-  /** Opens the fail page 500 ms later; once per connection and once in the controller's life. */
+  private onDeviceInfoMessage(msg: JsonMap): void {
+    // Once a result is on its way the bind is decided: later device information changes nothing.
+    if (this.hasNavigated && !this.isTransferMode) return;
+    this.storeDeviceInfo(msg);
+    if (!this.isTransferMode && !this.isBindRequestDone && this.isWaitingDeviceInfo) {
+      this.stopTimer('deviceInfoWait');
+      this.isWaitingDeviceInfo = false;
+      this.addDeviceRequest();
+    }
+  }
+
+  private storeDeviceInfo(msg: JsonMap): void {
+    this.deviceInfo = DeviceInfo.fromJson(msg);
+    this.deviceInfoLink = this.linkSeq;
+  }
+
+  // ---- relay ----
+
+  startTransferTimeoutTimer(): void {
+    this.stopTimer('transferTimeout');
+    this.timers.transferTimeout = setTimeout(() => {
+      delete this.timers.transferTimeout;
+      if (this.isTransferMode && !this.isTransferCompleted && this.receivedCount === 0 && this.isActive) {
+        ToastUtils.showToastTips('未收到设备数据，请重试');
+        this.navigateToFailPage();
+      }
+    }, TRANSFER_TIMEOUT_MS);
+  }
+
+  stopTransferTimeoutTimer(): void {
+    this.stopTimer('transferTimeout');
+  }
+
+  private handleTransferData(record: JsonMap): void {
+    if (record['info'] === 'terminate') {
+      this.isTransferCompleted = true;
+      void this.uploader.add(record);
+      this.navigateToTransferResultPage();
+      return;
+    }
+    if ('bluetooth_MAC_address' in record || record['info'] === 'real_data') {
+      logger.d(`跳过非数据消息: ${String(record['info'])}`);
+      return;
+    }
+    this.receivedCount++;
+    void this.uploader.add(record).then((ok) => {
+      if (ok) this.uploadedCount++;
+      else logger.w(`数据上传失败，已保留待重传: ${redactSecrets(stringifyJson(record))}`);
+    });
+  }
+
+  /** One POST of a record. */
+  requestUpload(record: JsonMap): Promise<void> {
+    return new Promise((resolve, reject) => {
+      try {
+        HttpUtils.getInstance().post(
+          Api.uploadTransferData(),
+          (code, msg) => reject(new Error(`接口返回失败：错误码=${code}, 消息=${msg}`)),
+          record,
+          () => resolve(),
+        );
+      } catch (e) {
+        reject(new Error(`请求初始化失败：${e instanceof Error ? e.message : String(e)}`));
+      }
+    });
+  }
+
+  private newUploader(): TransferUploader {
+    return new TransferUploader((r) => this.requestUpload(r));
+  }
+
+  /**
+   * The end record has come: once every upload has settled (and at least 1 s later), the
+   * transfer result opens, with the number of records that could not be uploaded.
+   */
+  private navigateToTransferResultPage(): void {
+    if (this.hasNavigated) return;
+    this.hasNavigated = true;
+    this.stopAllTimer();
+    const uploader = this.uploader;
+    const flow = this.flowSeq;
+    void Promise.all([uploader.settled(), new Promise<void>((r) => (this.resultTimer = setTimeout(r, 1000)))]).then(() => {
+      this.resultTimer = null;
+      if (this.isClosed || flow !== this.flowSeq) return;
+      const failedCount = uploader.failed.length;
+      void Nav.toNamed('/transferResultPage', failedCount > 0 ? { failedCount } : undefined);
+    });
+  }
+
+  // ---- bind ----
+
+  /** Opens the fail page 500 ms later; at most one result page per connection. */
   private navigateToFailPage(): void {
     if (this.hasNavigated || this.failPageOpened) return;
     this.hasNavigated = true;
@@ -152,6 +319,170 @@ export class ConnectEquipmentControllerX extends GetBaseController {
       this.failPageOpened = true;
       void Nav.toNamed('/connectEquipmentResultPage', { resultStatus: 'fail' });
     }, 500);
+  }
+
+  /** The bind's result page, 1 s later; nothing opens over a result already on its way. */
+  private navigateToResultPage(): void {
+    if (this.hasNavigated) return;
+    this.hasNavigated = true;
+    this.stopAllTimer();
+    this.progress.value = 100;
+    const status = this.isBindSuccess ? 'success' : 'fail';
+    this.resultTimer = setTimeout(() => {
+      this.resultTimer = null;
+      if (this.isClosed) return;
+      this.failPageOpened = true;
+      void Nav.toNamed('/connectEquipmentResultPage', { resultStatus: status });
+    }, 1000);
+  }
+
+  /** The device-information step: one read of the instrument, else a 15 s wait for its push. */
+  async requestDeviceInfo(): Promise<void> {
+    if (this.deviceInfo && this.deviceInfoLink < 0) this.deviceInfoLink = this.linkSeq;
+    try {
+      const text = await this.bluetoothManager.readString();
+      if (this.isClosed) return;
+      let msg: unknown = null;
+      if (text) {
+        try {
+          msg = parseJson(text);
+        } catch {
+          logger.w('读取的设备信息不是 JSON');
+        }
+      }
+      if (isJsonObject(msg) && msg['info'] === 'device_info') {
+        this.storeDeviceInfo(msg);
+        if (!this.isBindRequestDone) {
+          this.stopTimer('deviceInfoWait');
+          this.isWaitingDeviceInfo = false;
+          this.addDeviceRequest();
+        }
+        return;
+      }
+      this.isWaitingDeviceInfo = true;
+      this.startNormalTimeoutTimer();
+    } catch (e) {
+      logger.w(`读取设备信息失败: ${e instanceof Error ? e.message : String(e)}`);
+      ToastUtils.showToastTips('读取设备信息失败，等待设备推送...');
+      this.isWaitingDeviceInfo = true;
+      this.startNormalTimeoutTimer();
+    }
+  }
+
+  private startNormalTimeoutTimer(): void {
+    this.stopTimer('deviceInfoWait');
+    this.timers.deviceInfoWait = setTimeout(() => {
+      delete this.timers.deviceInfoWait;
+      if (!this.isBindRequestDone && !this.isTransferMode && this.isWaitingDeviceInfo) {
+        ToastUtils.showToastTips('未收到设备信息，请重试');
+        this.navigateToFailPage();
+      }
+    }, DEVICE_INFO_WAIT_MS);
+  }
+
+  /** The bind request: the device information to the server, its settings to the instrument. */
+  addDeviceRequest(): void {
+    if (this.isBindRequestDone || this.isTransferMode) return;
+    const info = this.deviceInfo;
+    if (!info) {
+      ToastUtils.showToastTips('未收到设备信息');
+      return;
+    }
+    // One request at a time: its answer decides.
+    if (this.bindInFlight) return;
+    this.bindInFlight = true;
+    const flow = this.flowSeq;
+    const link = this.deviceInfoLink;
+    const struct = info.device_info_struct;
+    const body = {
+      deviceNo: info.deviceID ?? null,
+      macAddress: this.macAddress || (info.bluetooth_MAC_address ?? null),
+      productModel: struct?.device_type ?? null,
+      channelNum: struct?.channel_num ?? null,
+      modelName: struct?.device_fixture ?? null,
+    };
+    const settle = (success: boolean) => {
+      this.bindInFlight = false;
+      this.isBindRequestDone = true;
+      this.isBindSuccess = success;
+      this.stopPolling();
+      if (this.resultAwaited) this.navigateToResultPage();
+    };
+    HttpUtils.getInstance().post(
+      Api.addEquipment(),
+      (code, msg) => {
+        if (this.isClosed || flow !== this.flowSeq) return;
+        logger.w(`绑定设备失败: ${code} ${msg}`);
+        settle(false);
+      },
+      body,
+      (data: unknown) => {
+        if (this.isClosed || flow !== this.flowSeq) return;
+        if (this.hasNavigated) {
+          // A result page is open already: the bind has ended without this answer.
+          logger.w('绑定应答来得太晚，设备配置未写入');
+          settle(false);
+          return;
+        }
+        const text = settingsText(data);
+        if (text === null) {
+          logger.w('绑定设备的应答没有可写入设备的配置');
+          settle(false);
+          return;
+        }
+        void this.sendData(text, link).then((written) => {
+          if (this.isClosed || flow !== this.flowSeq) return;
+          settle(written);
+        });
+      },
+    );
+  }
+
+  /**
+   * Writes a text to the instrument; true when the write succeeded. With `link`, only to
+   * that link (the one that supplied the device information).
+   */
+  async sendData(text: string, link?: number): Promise<boolean> {
+    if (!this.connectedDevice.value) {
+      ToastUtils.showToastTips('请先连接设备');
+      return false;
+    }
+    if (!text) {
+      ToastUtils.showToastTips('发送内容不能为空');
+      return false;
+    }
+    if (link !== undefined && link !== this.linkSeq) {
+      logger.w('设备配置只写入提供设备信息的连接，当前连接已更换');
+      this.stopPolling();
+      return false;
+    }
+    try {
+      await this.bluetoothManager.sendString(text);
+      return true;
+    } catch (e) {
+      logger.w(`写入设备配置失败: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    } finally {
+      this.stopPolling();
+    }
+  }
+
+  /** The watchdog of the bind flow: a lost link while waiting for device information fails. */
+  startPolling(): void {
+    if (this.isTransferMode) return;
+    this.stopTimer('polling');
+    const tick = () => {
+      if (this.connectionState.value === 'connected') {
+        this.timers.polling = setTimeout(tick, POLLING_MS);
+        return;
+      }
+      delete this.timers.polling;
+      if (this.isWaitingDeviceInfo) {
+        ToastUtils.showToastTips('设备连接断开');
+        this.navigateToFailPage();
+      }
+    };
+    this.timers.polling = setTimeout(tick, POLLING_MS);
   }
 
   /** Connects the device with at most two attempts; true when the link is up. */
@@ -215,7 +546,9 @@ export class ConnectEquipmentControllerX extends GetBaseController {
   }
 
   /** After the link is up: the bind flow gets the device information here. */
-  protected async afterConnected(): Promise<void> {}
+  protected async afterConnected(): Promise<void> {
+    if (!this.isTransferMode) await this.requestDeviceInfo();
+  }
 
   private afterFailedConnect(): void {
     this.hasConnected = false;
@@ -225,8 +558,52 @@ export class ConnectEquipmentControllerX extends GetBaseController {
     this.isScanning.value = true;
   }
 
-  /** The progress curve of the bind flow; the opener of the progress page calls it. */
-  startProgressTimer(): void {}
+  /** The progress curve (shown in bind mode only); the opener of the progress page calls it. */
+  startProgressTimer(): void {
+    this.stopTimer('progress');
+    this.progress.value = 0;
+    const tick = () => {
+      delete this.timers.progress;
+      try {
+        const next = calculateFakeProgress(this.progress.value);
+        this.progress.value = Math.min(next, 99);
+        if (next >= 99) {
+          this.stopTimer('resultCheck');
+          this.timers.resultCheck = setTimeout(() => {
+            delete this.timers.resultCheck;
+            this.checkSendResult();
+          }, RESULT_CHECK_DELAY_MS);
+          return;
+        }
+        this.timers.progress = setTimeout(tick, PROGRESS_TICK_MS);
+      } catch (e) {
+        logger.e(`进度更新失败: ${String(e)}`);
+      }
+    };
+    this.timers.progress = setTimeout(tick, PROGRESS_TICK_MS);
+  }
+
+  /** The result check, 3 s after the curve reached 99. */
+  checkSendResult(): void {
+    this.stopPolling();
+    if (this.isTransferMode || this.hasNavigated) return;
+    if (this.isBindRequestDone) {
+      this.navigateToResultPage();
+      return;
+    }
+    if (!this.deviceInfo) {
+      this.navigateToFailPage();
+      return;
+    }
+    // The answer opens the result when it comes; without one in 10 s the bind has failed.
+    this.resultAwaited = true;
+    if (!this.bindInFlight) this.addDeviceRequest();
+    this.stopTimer('answerDeadline');
+    this.timers.answerDeadline = setTimeout(() => {
+      delete this.timers.answerDeadline;
+      if (!this.isBindRequestDone) this.navigateToFailPage();
+    }, ANSWER_DEADLINE_MS);
+  }
 
   doScan(): void {
     if (this.isScanning.value) return;
@@ -264,9 +641,13 @@ export class ConnectEquipmentControllerX extends GetBaseController {
     this.isBindRequestDone = false;
     this.isBindSuccess = false;
     this.isWaitingDeviceInfo = false;
+    this.bindInFlight = false;
+    this.resultAwaited = false;
+    this.flowSeq++;
     this.resetTransferState();
     this.progress.value = 0;
     this.stopTimer('deviceInfoWait');
+    this.stopTimer('answerDeadline');
   }
 
   resetTransferState(): void {
@@ -274,6 +655,9 @@ export class ConnectEquipmentControllerX extends GetBaseController {
     this.uploadedCount = 0;
     this.receivedCount = 0;
     this.stopTimer('transferTimeout');
+    // Uploads still running finish on their own; what they report no longer counts.
+    this.uploader?.end();
+    this.uploader = this.newUploader();
   }
 
   stopPolling(): void {
@@ -281,7 +665,7 @@ export class ConnectEquipmentControllerX extends GetBaseController {
   }
 
   stopAllTimer(): void {
-    for (const t of ['polling', 'progress', 'resultCheck', 'deviceInfoWait', 'transferTimeout'] as const) this.stopTimer(t);
+    for (const t of TIMER_NAMES) this.stopTimer(t);
   }
 
   protected stopTimer(name: TimerName): void {
@@ -313,6 +697,8 @@ export class ConnectEquipmentControllerX extends GetBaseController {
     this.isActive = false;
     if (this.initTimer) clearTimeout(this.initTimer);
     if (this.failPageTimer) clearTimeout(this.failPageTimer);
+    if (this.relayStartTimer) clearTimeout(this.relayStartTimer);
+    if (this.resultTimer) clearTimeout(this.resultTimer);
     this.cancelSubscriptions(true);
     this.stopPolling();
     this.stopAllTimer();
