@@ -102,7 +102,7 @@ describe('formula editor', () => {
     ['full-width capitals', { formula: 'ＡＢＣＤ' }, '化合物分子式不合法，至少包含4位大写字母'],
     ['no project', { project: '' }, '请选择所属项目'],
     ['a name of blanks passes', { name: '  ' }, null],
-  ])('checks: %s', async (_n, over, want) => {
+  ] as [string, { name?: string; formula?: string; project?: string }, string | null][])('checks: %s', async (_n, over, want) => {
     const c = await opened();
     c.setFormulaName(over.name ?? '配方');
     c.setMolecularFormula(over.formula ?? 'SiO2Al2O3');
