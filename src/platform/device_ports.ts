@@ -8,10 +8,11 @@ import { BrowserClipboard } from './clipboard';
 import { BrowserLauncher } from './launcher';
 import { BrowserTextInput } from './text_input';
 import { BrowserAppInstaller } from './app_installer';
+import { BrowserWebViewCache } from './web_view_cache';
 
 type DevicePorts = Pick<
   Ports,
-  'permissions' | 'device' | 'files' | 'gallery' | 'camera' | 'clipboard' | 'launcher' | 'textInput' | 'installer'
+  'permissions' | 'device' | 'files' | 'gallery' | 'camera' | 'clipboard' | 'launcher' | 'textInput' | 'installer' | 'webViewCache'
 >;
 
 /** The browser implementations of the device services, for start-up to install. */
@@ -27,5 +28,6 @@ export async function openBrowserDevicePorts(): Promise<DevicePorts> {
     launcher,
     textInput: new BrowserTextInput(),
     installer: new BrowserAppInstaller(launcher),
+    webViewCache: new BrowserWebViewCache(),
   };
 }

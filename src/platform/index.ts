@@ -21,6 +21,7 @@ import { SimulatedWakeLock, type WakeLockPort } from './wake_lock';
 import { SimulatedAppInstaller, type AppInstallerPort } from './app_installer';
 import { SimulatedWsConnector, type WsConnectorPort } from './ws_connector';
 import { SimulatedAppLifecycle, type AppLifecyclePort } from './app_lifecycle';
+import { SimulatedWebViewCache, type WebViewCachePort } from './web_view_cache';
 
 /**
  * The ports in use. Start-up installs the browser implementations where the browser has
@@ -48,6 +49,7 @@ export interface Ports {
   installer: AppInstallerPort;
   ws: WsConnectorPort;
   lifecycle: AppLifecyclePort;
+  webViewCache: WebViewCachePort;
 }
 
 export const platform: Ports = {
@@ -72,6 +74,7 @@ export const platform: Ports = {
   installer: new SimulatedAppInstaller(),
   ws: new SimulatedWsConnector(),
   lifecycle: new SimulatedAppLifecycle(),
+  webViewCache: new SimulatedWebViewCache(),
 };
 
 export function installPorts(p: Partial<Ports>): void {

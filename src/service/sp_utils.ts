@@ -27,6 +27,9 @@ export interface SessionSnapshot {
 
 let generation = 0;
 
+/** Called after the session has been removed from storage. */
+const clearedListeners = new Set<() => void>();
+
 export class SpUtils {
   /** The stored user record and token, read once. */
   static readSession(): SessionSnapshot {
@@ -107,6 +110,14 @@ export class SpUtils {
     generation++;
     const token = platform.kv.remove(SpKeys.accessToken);
     const user = platform.kv.remove(SpKeys.userInfo);
+    // State kept for the ended session goes with it, before the next user can see it.
+    for (const l of [...clearedListeners]) l();
     return Promise.all([token, user]).then(() => undefined);
+  }
+
+  /** Runs `listener` whenever the session is cleared (logout, expiry); returns the unsubscribe. */
+  static onSessionCleared(listener: () => void): () => void {
+    clearedListeners.add(listener);
+    return () => clearedListeners.delete(listener);
   }
 }

@@ -397,7 +397,7 @@ describe('replies arriving out of order', () => {
     m.getMessageCount();
     held[1]!(3);
     held[0]!(7);
-    expect(m.count.value).toBe(3);
+    expect(m.unreadCount.value).toBe(3);
   });
 });
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { ACCOUNT_PREFIX, LAB_PREFIX, type StandinContext } from '../context';
+import { ACCOUNT_PREFIX, type StandinContext } from '../context';
 import { fail, ok } from '../envelope';
 
-/** Login, SMS codes, the user record and the unread-message count. */
+/** Login, SMS codes and the user record. */
 export function accountArea(app: FastifyInstance, ctx: StandinContext): void {
   const A = ACCOUNT_PREFIX;
 
@@ -34,10 +34,5 @@ export function accountArea(app: FastifyInstance, ctx: StandinContext): void {
     const { password: _pw, ...publicUser } = user;
     const accessToken = ctx.issueToken(user.id);
     return ok({ user: publicUser, accessToken, refreshToken: `r-${accessToken}`, team }, '登录成功');
-  });
-
-  app.get(`${LAB_PREFIX}/notice/countNotice`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
-    return ok(ctx.seed.unreadCount);
   });
 }

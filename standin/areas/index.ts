@@ -7,8 +7,9 @@ import { pdfArea } from './pdf';
 import { planArea } from './plan';
 import { liveArea } from './live';
 import { planRecordsArea } from './plan_records';
+import { mineArea } from './mine';
 
 export type { Area };
 
 /** Every area of the stand-in, registered in this order. */
-export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea, planRecordsArea];
+export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea, planRecordsArea, mineArea];

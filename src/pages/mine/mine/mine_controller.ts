@@ -1,3 +1,98 @@
+import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
+import { AppConfig } from '@/config/app_config';
+import { HttpUtils } from '@/net/http_utils';
+import { DictEntity } from '@/model/dict_entity';
+import type { UserInfoEntity } from '@/model/user_info_entity';
+import { AppUtils } from '@/service/app_utils';
+import { SpUtils } from '@/service/sp_utils';
+import { Nav } from '@/routers/nav';
+import { EventBusUtils, EventNames, type EventSubscription } from '@/utils/event_bus_utils';
+import { ClipboardUtils } from '@/utils/clipboard_utils';
+import { ToastUtils } from '@/utils/toast_utils';
+import { DialogServicePhone } from '@/widget/dialog/dialogs';
+import { MINE_GRID, MINE_GRID_ROUTES, mineView, type MineRow, type MineView } from './mine_view';
 
-export class MineController extends GetBaseController {}
+/** The mine tab: the stored session as shown, the service telephone number and the taps. */
+export class MineController extends GetBaseController {
+  readonly gridEntries = MINE_GRID;
+  private subscription: EventSubscription | null = null;
+  readonly userInfo = shallowRef<UserInfoEntity | null>(null);
+  readonly headUrl = shallowRef('');
+  readonly servicePhone = shallowRef('');
+  /** What the tab shows, derived from the session on every re-read. */
+  readonly view = shallowRef<MineView>(mineView(null, false));
+
+  override onInit(): void {
+    this.subscription = EventBusUtils.on(EventNames.userInfo, (payload) => {
+      if (payload === '1' || payload === '2') this.getUserInfo();
+    });
+    this.getUserInfo();
+    this.getServicePhone();
+  }
+
+  /** Re-reads the stored session; sends nothing. */
+  getUserInfo(): void {
+    const info = SpUtils.getUserInfo();
+    this.userInfo.value = info;
+    let head = '';
+    try {
+      head = info?.user.headUrl ?? '';
+    } catch {
+      head = '';
+    }
+    this.headUrl.value = head;
+    this.view.value = mineView(info, AppUtils.isManager());
+    this.update();
+  }
+
+  getServicePhone(): void {
+    HttpUtils.post(
+      `${AppConfig.accountBaseUrl}/lab/common/system/getDictDataList`,
+      { dictType: 'bas_service_phone' },
+      {
+        error: () => {},
+        success: (data) => {
+          if (this.isClosed) return;
+          if (Array.isArray(data) && data.length > 0) {
+            try {
+              this.servicePhone.value = DictEntity.fromJson(data[0]).dictValue ?? '';
+            } catch {
+              /* an unreadable entry leaves the number unset */
+            }
+          }
+          this.update();
+        },
+      },
+    );
+  }
+
+  callPhone(): void {
+    if (this.servicePhone.value) void DialogServicePhone.show(this.servicePhone.value);
+    else ToastUtils.showToastTips('暂无服务热线');
+  }
+
+  /** A grid cell: the first two lead to their pages, the others do nothing. */
+  onGridTap(position: number): void {
+    const route = MINE_GRID_ROUTES[position];
+    if (route) void Nav.toNamed(route);
+  }
+
+  onRowTap(row: MineRow): void {
+    if (!row.route) {
+      this.callPhone();
+      return;
+    }
+    void Nav.toNamed(row.route, row.args);
+  }
+
+  copyTeamCode(): void {
+    void ClipboardUtils.copyToClipboard(this.view.value.teamCode);
+  }
+
+  override onClose(): void {
+    EventBusUtils.cancel(EventNames.userInfo, this.subscription);
+    this.subscription = null;
+    super.onClose();
+  }
+}

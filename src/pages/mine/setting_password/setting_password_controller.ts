@@ -1,3 +1,66 @@
+import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
+import { AppConfig } from '@/config/app_config';
+import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
+import type { UserInfoEntity } from '@/model/user_info_entity';
+import { SpUtils } from '@/service/sp_utils';
+import { Nav, type StackEntry } from '@/routers/nav';
+import { ToastUtils } from '@/utils/toast_utils';
+import { passwordCheck } from './password_check';
 
-export class SettingPasswordController extends GetBaseController {}
+/**
+ * Sets a new login password for the stored account. The page asks no old password: the
+ * server must tie the change to the session's own account.
+ */
+export class SettingPasswordController extends GetBaseController {
+  readonly phone = shallowRef('');
+  readonly password = shallowRef('');
+  readonly confirmation = shallowRef('');
+  userInfo: UserInfoEntity | null = null;
+  /** True while the save request runs: further taps are ignored. */
+  readonly saving = shallowRef(false);
+  private entry: StackEntry | undefined;
+
+  override onInit(): void {
+    this.entry = Nav.current;
+    this.userInfo = SpUtils.getUserInfo();
+    if (this.userInfo) {
+      try {
+        this.phone.value = this.userInfo.user.phone ?? '';
+      } catch {
+        this.phone.value = '';
+      }
+    }
+    this.update();
+  }
+
+  onSave(): void {
+    if (this.saving.value) return;
+    const problem = passwordCheck(this.password.value, this.confirmation.value);
+    if (problem) {
+      ToastUtils.showToastTips(problem);
+      return;
+    }
+    // Without a stored account there is nothing the change could be for.
+    if (!this.phone.value) {
+      ToastUtils.showToastTips('未获取到账号信息，请重新登录');
+      return;
+    }
+    this.saving.value = true;
+    HttpUtils.post(
+      `${AppConfig.accountBaseUrl}/lab/user/settingPwd`,
+      { phone: this.phone.value, password: this.password.value },
+      {
+        success: () => {
+          this.saving.value = false;
+          ToastUtils.showToastTips('操作成功');
+          if (!this.isClosed && Nav.current === this.entry) Nav.back();
+        },
+        error: (code, msg) => {
+          this.saving.value = false;
+          onRequestErrorToast(code, msg);
+        },
+      },
+    );
+  }
+}

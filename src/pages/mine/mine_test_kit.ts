@@ -1,0 +1,143 @@
+/**
+ * Test set-up of the user's own pages: a seeded stand-in, the demo login, captured toasts,
+ * a route table of empty pages and a log of the requests the client started.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { startStandin, type Standin } from '../../../standin/server';
+import { DEMO } from '../../../standin/seed';
+import { AppConfig, setServerBases } from '@/config/app_config';
+import { installPorts } from '@/platform';
+import { MemoryKeyValueStore } from '@/platform/kv_store';
+import { SimulatedConnectivity } from '@/platform/connectivity';
+import { HttpUtils } from '@/net/http_utils';
+import { UserInfoEntity } from '@/model/user_info_entity';
+import { Registry } from '@/base/registry';
+import { Nav } from '@/routers/nav';
+import { SpUtils } from '@/service/sp_utils';
+import { UserService } from '@/service/user_service';
+import { MessageManager } from '@/service/message_manager';
+import { ToastUtils } from '@/utils/toast_utils';
+
+export interface SentRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  body: unknown;
+}
+
+export interface MineKit {
+  standin: Standin;
+  toasts: string[];
+  sent: SentRequest[];
+  /** Requests started whose callbacks have not run yet. */
+  pending(): number;
+}
+
+const page = () => Promise.resolve({ default: defineComponent({ render: () => null }) });
+
+/** Route names the pages of this area open or are opened at. */
+const ROUTES = [
+  '/login',
+  '/root',
+  '/setting',
+  '/completeInfoPage',
+  '/settingPasswordPage',
+  '/settingMessagePage',
+  '/messageCenterPage',
+  '/messageSystemListPage',
+  '/myOrganizationPage',
+  '/myAppointmentPage',
+  '/equipmentSettingPage',
+  '/addEquipmentPageX',
+  '/peopleManagePage',
+];
+
+export function useMineKit(): MineKit {
+  const kit = { toasts: [] as string[], sent: [] as SentRequest[] } as MineKit;
+  let inFlight = 0;
+  kit.pending = () => inFlight;
+
+  beforeAll(async () => {
+    kit.standin = await startStandin({ testControls: true, quiet: true });
+  });
+  afterAll(async () => {
+    await kit.standin.close();
+  });
+
+  beforeEach(async () => {
+    const s = kit.standin;
+    setServerBases({ laboratoryBaseUrl: `${s.url}/lab/api`, accountBaseUrl: `${s.url}/account/api` });
+    installPorts({ kv: new MemoryKeyValueStore({ agreePrivacy: true }), connectivity: new SimulatedConnectivity() });
+    HttpUtils.resetForTests();
+    MessageManager.resetForTest();
+    await fetch(`${s.url}/__standin/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    kit.toasts.length = 0;
+    kit.sent.length = 0;
+    inFlight = 0;
+    vi.spyOn(ToastUtils, 'showToastTips').mockImplementation((m) => {
+      if (m) kit.toasts.push(m);
+    });
+    vi.spyOn(ToastUtils, 'show').mockImplementation((m) => kit.toasts.push(m));
+    vi.spyOn(ToastUtils, 'showLoading').mockImplementation(() => {});
+    vi.spyOn(ToastUtils, 'dismissToast').mockImplementation(() => Promise.resolve());
+    const realGet = HttpUtils.prototype.get;
+    const realPost = HttpUtils.prototype.post;
+    vi.spyOn(HttpUtils.prototype, 'get').mockImplementation(function (this: HttpUtils, url, onError, onSuccess, opts) {
+      kit.sent.push({ method: 'GET', url, body: opts?.params ?? null });
+      inFlight++;
+      realGet.call(this, url, (c, m) => (inFlight--, onError(c, m)), (d) => (inFlight--, onSuccess(d)), opts);
+    });
+    vi.spyOn(HttpUtils.prototype, 'post').mockImplementation(function (this: HttpUtils, url, onError, body, onSuccess, opts) {
+      kit.sent.push({ method: 'POST', url, body: JSON.parse(JSON.stringify(body ?? {})) });
+      inFlight++;
+      realPost.call(this, url, (c, m) => (inFlight--, onError(c, m)), body, (d) => (inFlight--, onSuccess(d)), opts);
+    });
+    Nav.setRoutes(ROUTES.map((name) => ({ name, page })));
+    Registry.lazyPut(UserService, () => new UserService(), { permanent: true });
+  });
+
+  afterEach(() => {
+    Nav.reset();
+    Registry.reset();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  return kit;
+}
+
+/** Logs the demo user in on the stand-in and stores the session as the login page does. */
+export async function login(): Promise<UserInfoEntity> {
+  const r = await HttpUtils.postAsync(`${AppConfig.accountBaseUrl}/labLogin/loginWithRegistry`, {
+    phone: DEMO.phone,
+    password: DEMO.password,
+    type: 0,
+  });
+  if (!r.ok) throw new Error(r.msg);
+  const entity = UserInfoEntity.fromJson(r.data);
+  await SpUtils.putStringX(entity.accessToken);
+  await SpUtils.putUserInfo(entity);
+  return entity;
+}
+
+/** Stores a session whose team (and user) differ from the seeded one in the given fields. */
+export async function storeSession(team: Record<string, unknown> = {}, user: Record<string, unknown> = {}): Promise<void> {
+  const e = await login();
+  const json = e.toJson() as Record<string, Record<string, unknown>>;
+  await SpUtils.putUserInfo(UserInfoEntity.fromJson({ ...json, team: { ...json['team'], ...team }, user: { ...json['user'], ...user } }));
+}
+
+/** Resolves once every request started so far has run its callback. */
+export function settled(kit: MineKit): Promise<void> {
+  return vi.waitFor(() => expect(kit.pending()).toBe(0), { timeout: 3000, interval: 5 });
+}
+
+/** The requests sent to a path, in order. */
+export function sentTo(kit: MineKit, path: string): SentRequest[] {
+  return kit.sent.filter((r) => r.url.endsWith(path));
+}
+
+/** Scripts a fault on the stand-in's next call whose path contains `match`. */
+export async function fault(kit: MineKit, f: { match: string; code?: number; msg?: string; status?: number; remaining?: number }): Promise<void> {
+  await fetch(`${kit.standin.url}/__standin/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) });
+}
