@@ -127,9 +127,21 @@ export async function storeSession(team: Record<string, unknown> = {}, user: Rec
   await SpUtils.putUserInfo(UserInfoEntity.fromJson({ ...json, team: { ...json['team'], ...team }, user: { ...json['user'], ...user } }));
 }
 
+/** The real timer, kept before any test fakes timers. */
+const realSetTimeout = globalThis.setTimeout;
+
+/** Polls `check` on real time until it holds (never advancing fake timers); throws after 3 s. */
+export async function until(check: () => boolean, what = 'condition'): Promise<void> {
+  const end = Date.now() + 3000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => realSetTimeout(r, 5));
+  }
+}
+
 /** Resolves once every request started so far has run its callback. */
 export function settled(kit: MineKit): Promise<void> {
-  return vi.waitFor(() => expect(kit.pending()).toBe(0), { timeout: 3000, interval: 5 });
+  return until(() => kit.pending() === 0, 'requests to settle');
 }
 
 /** The requests sent to a path, in order. */
