@@ -2,7 +2,7 @@
  * Test set-up of the user's own pages: a seeded stand-in, the demo login, captured toasts,
  * a route table of empty pages and a log of the requests the client started.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO } from '../../../standin/seed';
