@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { StandinContext } from '../server';
-import { ACCOUNT_PREFIX, LAB_PREFIX } from '../server';
+import { ACCOUNT_PREFIX, LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok } from '../envelope';
 import { MINE_DICTS, NOTICE_ATTR_LABELS, seedNotices, type SeedNotice } from './mine_seed';
 
@@ -16,7 +15,7 @@ const SWITCHES: Record<string, 'receiveMsgFlag' | 'receiveSysFlag' | 'receiveUse
 
 /** The notices of every team, by team id. */
 export function noticeTable(ctx: StandinContext): Map<number, SeedNotice[]> {
-  return ctx.table('notices', () => {
+  return ctx.table('mine.notices', () => {
     const m = new Map<number, SeedNotice[]>();
     for (const t of ctx.seed.teams) m.set(t.id, t.teamType === '2' ? seedNotices(t.id) : []);
     return m;
@@ -35,13 +34,8 @@ function text(v: unknown): string {
 export function mineArea(app: FastifyInstance, ctx: StandinContext): void {
   const A = ACCOUNT_PREFIX;
   const L = LAB_PREFIX;
-  const dicts = () => ctx.table('mineDicts', () => structuredClone(MINE_DICTS));
+  for (const [type, rows] of Object.entries(MINE_DICTS)) ctx.seedDict(type, rows);
   const notices = (teamId: number | undefined) => (teamId === undefined ? [] : (noticeTable(ctx).get(teamId) ?? []));
-
-  app.post(`${A}/lab/common/system/getDictDataList`, async (req) => {
-    const type = text((req.body as { dictType?: unknown } | null)?.dictType);
-    return ok(dicts()[type] ?? []);
-  });
 
   app.post(`${A}/lab/user/settingPwd`, async (req, reply) => {
     const s = ctx.requireSession(req, reply);
@@ -72,7 +66,7 @@ export function mineArea(app: FastifyInstance, ctx: StandinContext): void {
     const birthday = text(body.birthday);
     if (birthday && !DATE.test(birthday)) return fail(400, '生日格式不正确');
     const sex = text(body.sex);
-    if (sex && !dicts()['sys_user_sex']?.some((d) => d.dictValue === sex)) return fail(400, '性别不正确');
+    if (sex && !ctx.dict('sys_user_sex').some((d) => d.dictValue === sex)) return fail(400, '性别不正确');
     const nickName = text(body.nickName);
     if (nickName.length > 30) return fail(400, '昵称不能超过30个字符');
     const head = text(body.headPicture);

@@ -4,7 +4,7 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { startStandin, type Standin } from '../../../standin/server';
+import { controls, startTestStandin, type Fault, type Standin } from '../../../standin/testing';
 import { DEMO } from '../../../standin/seed';
 import { AppConfig, setServerBases } from '@/config/app_config';
 import { installPorts } from '@/platform';
@@ -58,7 +58,7 @@ export function useMineKit(): MineKit {
   kit.pending = () => inFlight;
 
   beforeAll(async () => {
-    kit.standin = await startStandin({ testControls: true, quiet: true });
+    kit.standin = await startTestStandin();
   });
   afterAll(async () => {
     await kit.standin.close();
@@ -70,7 +70,7 @@ export function useMineKit(): MineKit {
     installPorts({ kv: new MemoryKeyValueStore({ agreePrivacy: true }), connectivity: new SimulatedConnectivity() });
     HttpUtils.resetForTests();
     MessageManager.resetForTest();
-    await fetch(`${s.url}/__standin/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    await controls(s).reset();
     kit.toasts.length = 0;
     kit.sent.length = 0;
     inFlight = 0;
@@ -150,6 +150,6 @@ export function sentTo(kit: MineKit, path: string): SentRequest[] {
 }
 
 /** Scripts a fault on the stand-in's next call whose path contains `match`. */
-export async function fault(kit: MineKit, f: { match: string; code?: number; msg?: string; status?: number; remaining?: number }): Promise<void> {
-  await fetch(`${kit.standin.url}/__standin/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) });
+export function fault(kit: MineKit, f: Fault): Promise<void> {
+  return controls(kit.standin).fault(f);
 }

@@ -128,7 +128,7 @@ describe('service telephone', () => {
   ])('%s leaves the number empty: "暂无服务热线"', async (_n, f) => {
     await login();
     if (f) await fault(kit, { match: 'getDictDataList', ...f });
-    else kit.standin.ctx.table<Record<string, unknown[]>>('mineDicts', () => ({}))['bas_service_phone'] = [];
+    else kit.standin.ctx.dict('bas_service_phone').length = 0;
     const c = start();
     await settled(kit);
     expect(c.servicePhone.value).toBe('');
