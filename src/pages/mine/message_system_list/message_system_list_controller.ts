@@ -72,6 +72,13 @@ export class MessageSystemListController extends GetBasePageController {
     this.refreshMessageCountAndRead();
   }
 
+  /** A system card: the settings page of the device the notice is about. */
+  openDevice(notice: MessageListEntity): void {
+    const target = notice.noticeTarget;
+    const deviceNo = typeof target === 'string' || typeof target === 'number' ? String(target) : '';
+    void Nav.toNamed('/equipmentSettingPage', { deviceNo, operateType: '0', schemeCraftId: '' });
+  }
+
   /** The server's count after the load is what the badges show; the centre reloads beneath. */
   refreshMessageCountAndRead(): void {
     MessageManager.getInstance().getMessageCount();

@@ -1,0 +1,126 @@
+import { test, expect, type AppDriver } from './fixtures';
+
+const SHOTS = process.env.MINE_SHOTS;
+async function shot(app: AppDriver, name: string): Promise<void> {
+  if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** A stored session, the app started and the mine tab shown. */
+async function openMineTab(app: AppDriver): Promise<void> {
+  await app.open();
+  await app.storeSession();
+  await app.page.reload();
+  await app.page.waitForFunction(() => (window as any).__app !== undefined);
+  await expect(app.top()).toHaveAttribute('data-route', '/root');
+  await app.top().getByRole('tab', { name: '我的' }).click();
+  await expect(app.top().getByTestId('mine-page')).toBeVisible();
+}
+
+test.describe('the user’s own area', () => {
+  test('profile: a new nickname reaches settings and the mine tab; notices: the centre shows the lower count', async ({
+    app,
+    page,
+  }) => {
+    await openMineTab(app);
+    const mine = app.top().getByTestId('mine-page');
+    await expect(mine.getByTestId('mine-nick')).toHaveText('林博士');
+    await expect(mine.getByTestId('mine-org')).toContainText('方案审批');
+    await expect(mine.getByTestId('mine-message-dot')).toBeVisible();
+    await shot(app, 'mine');
+
+    await mine.getByTestId('mine-setting').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/setting');
+    await expect(app.top().getByTestId('setting-nick')).toHaveText('林博士');
+    await expect(app.top()).toContainText('个人代码: T1001');
+    await shot(app, 'setting');
+
+    await app.top().getByTestId('setting-edit').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/completeInfoPage');
+    const profile = app.top().getByTestId('profile-page');
+    await expect(profile.getByTestId('profile-sex')).toContainText('女');
+    await profile.getByPlaceholder('请输入昵称').fill('林研究员');
+    await shot(app, 'profile');
+    await profile.getByTestId('profile-save').click();
+    await expect(page.getByText('操作成功').first()).toBeVisible();
+    // The page closes by itself and settings shows the new name.
+    await expect(app.top()).toHaveAttribute('data-route', '/setting');
+    await expect(app.top().getByTestId('setting-nick')).toHaveText('林研究员');
+    expect(await app.routeStack()).toEqual(['/root', '/setting']);
+    await app.back();
+    await expect(app.top()).toHaveAttribute('data-route', '/root');
+    await expect(app.top().getByTestId('mine-nick')).toHaveText('林研究员');
+
+    await app.top().getByTestId('mine-message').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/messageCenterPage');
+    const system = app.top().getByTestId('message-category-0');
+    await expect(system.getByTestId('message-badge')).toHaveText('•••');
+    await expect(app.top().getByTestId('message-category-1').getByTestId('message-badge')).toHaveText('1');
+    await shot(app, 'centre');
+    await system.click();
+    await expect(app.top()).toHaveAttribute('data-route', '/messageSystemListPage');
+    await expect(app.top().getByText('系统消息', { exact: true })).toBeVisible();
+    const cards = app.top().getByTestId('message-list').locator('article');
+    await expect(cards).toHaveCount(120);
+    await shot(app, 'system-list');
+    await cards.first().click();
+    await expect(app.top()).toHaveAttribute('data-route', '/equipmentSettingPage');
+    expect(await page.evaluate(() => (window as any).__app.nav.current.args)).toEqual({
+      deviceNo: 'DEV001001',
+      operateType: '0',
+      schemeCraftId: '',
+    });
+    await app.back();
+    await app.back();
+    await expect(app.top()).toHaveAttribute('data-route', '/messageCenterPage');
+    await expect(system.getByTestId('message-badge')).toHaveCount(0);
+    await expect(app.top().getByTestId('message-category-1').getByTestId('message-badge')).toHaveText('1');
+    await shot(app, 'centre-after');
+  });
+
+  test('password: a double tap on "保存" sends one request and closes the page once', async ({ app, page }) => {
+    await openMineTab(app);
+    await app.top().getByTestId('mine-setting').click();
+    await app.top().getByText('密码设置').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/settingPasswordPage');
+    await expect(app.top().getByTestId('password-phone')).toHaveText('13800000000');
+    await app.top().getByPlaceholder('请输入您设置的密码').fill('abc');
+    await app.top().getByTestId('password-save').click();
+    await expect(page.getByText('密码长度需为6-18位，且不能包含空格').first()).toBeVisible();
+    await app.top().getByPlaceholder('请输入您设置的密码').fill('newpass88');
+    await app.top().getByPlaceholder('请再次输入您设置的密码').fill('newpass88');
+    await shot(app, 'password');
+    await app.controls.delay({ ms: 300, match: 'settingPwd' });
+    await app.top().getByTestId('password-save').dblclick();
+    await expect(app.top()).toHaveAttribute('data-route', '/setting');
+    await page.waitForTimeout(500);
+    expect(await app.routeStack()).toEqual(['/root', '/setting']);
+    expect(app.standin.ctx.seed.users[0]!.password).toBe('newpass88');
+  });
+
+  test('notification switches show what the server holds', async ({ app }) => {
+    await openMineTab(app);
+    await app.top().getByTestId('mine-setting').click();
+    await app.top().getByText('消息通知').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/settingMessagePage');
+    const people = app.top().locator('[data-switch="receiveUserFlag"] [role="switch"]');
+    await expect(people).toHaveAttribute('aria-checked', 'false');
+    await app.fault({ match: 'settingReceive', code: 400, msg: '设置失败' });
+    await people.click();
+    await expect(app.page.getByText('设置失败').first()).toBeVisible();
+    await expect(people).toHaveAttribute('aria-checked', 'false');
+    await people.click();
+    await expect(people).toHaveAttribute('aria-checked', 'true');
+    expect(app.standin.ctx.seed.users[0]!.receiveUserFlag).toBe(true);
+    await shot(app, 'switches');
+  });
+
+  test('logout leaves only the login page and no dot on the next session', async ({ app, page }) => {
+    await openMineTab(app);
+    await app.top().getByTestId('mine-setting').click();
+    await app.top().getByText('退出登录').click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/login');
+    expect(await app.routeStack()).toEqual(['/login']);
+    expect(await page.evaluate(() => (window as any).__app.kv.getString('userInfo'))).toBeNull();
+  });
+});
