@@ -1,10 +1,10 @@
+import { messageBadgeText } from '@/common/tab_tool_bar/message_badge';
+
 /** Pictures and texts of the message centre and the message cards. */
 
 /** A category's badge text: the count below 100, three bullets from 100; none below 1. */
 export function badgeText(count: number | bigint | null | undefined): string | null {
-  const n = count === null || count === undefined ? 0 : Number(count);
-  if (!(n >= 1)) return null;
-  return n < 100 ? String(n) : '\u2022\u2022\u2022';
+  return messageBadgeText(count === null || count === undefined ? 0 : Number(count)).text || null;
 }
 
 export type CardKind = 'system' | 'people' | 'deal';
