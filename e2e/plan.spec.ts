@@ -20,7 +20,8 @@ test.describe('planning tab', () => {
     await expect(stats).toContainText('已实验方案');
     await expect(stats).toContainText('58%');
     await expect(app.top().getByTestId('plan-ring')).toHaveAttribute('data-rate', '0.58');
-    await expect(app.top().getByTestId('message-badge')).toHaveText('3');
+    // The seeded team holds 122 unread notices: from 100 the badge shows three bullets.
+    await expect(app.top().getByTestId('message-badge')).toHaveText('•••');
     const rows = app.top().getByTestId('recent-plan');
     await expect(rows).toHaveCount(4);
     await expect(rows.nth(0)).toContainText('高强铝合金力学性能评估');
