@@ -1,4 +1,4 @@
-import { debugPrint } from '@/net/interceptor/logger';
+import { debugPrint } from '@/platform/logger';
 
 /** The embedded web view's cache: clearing all of it, disk files included. */
 export interface WebViewCachePort {

@@ -3,7 +3,7 @@ import { GetBaseController } from '@/base/get_base_controller';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { MessageCenterEntity } from '@/model/message_center_entity';
-import { debugPrint } from '@/net/interceptor/logger';
+import { debugPrint } from '@/platform/logger';
 import { Nav } from '@/routers/nav';
 
 /** The message categories of the user's team, with their unread counts and latest notice. */

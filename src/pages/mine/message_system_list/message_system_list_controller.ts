@@ -4,7 +4,7 @@ import { Registry } from '@/base/registry';
 import { RefreshType, type RefreshController } from '@/base/refresh_controller';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
-import { debugPrint } from '@/net/interceptor/logger';
+import { debugPrint } from '@/platform/logger';
 import { MessageListEntity } from '@/model/message_list_entity';
 import { MessageManager } from '@/service/message_manager';
 import { Nav } from '@/routers/nav';
