@@ -97,6 +97,7 @@ export function useMineKit(): MineKit {
   });
 
   afterEach(() => {
+    HttpUtils.onUnauthorized(null);
     Nav.reset();
     Registry.reset();
     vi.restoreAllMocks();

@@ -5,6 +5,7 @@ import { LoadState } from '@/base/get_base_page_controller';
 import { Nav } from '@/routers/nav';
 import { MessageManager } from '@/service/message_manager';
 import { SpUtils } from '@/service/sp_utils';
+import { installSessionExpiry } from '@/service/session_expiry';
 import { fault, login, sentTo, settled, until, useMineKit } from '../mine_test_kit';
 import { MessageCenterController } from '../message_center/message_center_controller';
 import { badgeText, cardKind, categoryIcon, noticeIcon } from '../message_center/message_view';
@@ -169,6 +170,7 @@ describe('the unread count and the session', () => {
   });
 
   it('a 401 ends the session and the count with it', async () => {
+    installSessionExpiry();
     await login();
     const m = MessageManager.getInstance();
     m.getMessageCount();
