@@ -14,6 +14,7 @@ import { HttpUtils } from '@/net/http_utils';
 import { UserInfoEntity } from '@/model/user_info_entity';
 import { Registry } from '@/base/registry';
 import { Nav } from '@/routers/nav';
+import type { RouteName } from '@/routers/route_args';
 import { SpUtils } from '@/service/sp_utils';
 import { UserService } from '@/service/user_service';
 import { MessageManager } from '@/service/message_manager';
@@ -36,7 +37,7 @@ export interface MineKit {
 const page = () => Promise.resolve({ default: defineComponent({ render: () => null }) });
 
 /** Route names the pages of this area open or are opened at. */
-const ROUTES = [
+const ROUTES: RouteName[] = [
   '/login',
   '/root',
   '/setting',

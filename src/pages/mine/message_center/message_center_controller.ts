@@ -46,6 +46,6 @@ export class MessageCenterController extends GetBaseController {
   }
 
   onItemClick(item: MessageCenterEntity): void {
-    void Nav.toNamed('/messageSystemListPage', { noticeAttr: item.noticeAttr ?? null, title: item.noticeAttrLabel ?? null });
+    void Nav.toNamed('/messageSystemListPage', { noticeAttr: item.noticeAttr ?? '', title: item.noticeAttrLabel ?? '' });
   }
 }

@@ -65,8 +65,10 @@ function openCentre(): MessageCenterController {
   return Registry.find(MessageCenterController);
 }
 
-function openList(args: unknown): { c: MessageSystemListController; rc: RefreshController } {
-  void Nav.toNamed('/messageSystemListPage', args);
+function openList(args?: { noticeAttr: string; title: string }): { c: MessageSystemListController; rc: RefreshController } {
+  if (args) void Nav.toNamed('/messageSystemListPage', args);
+  // @ts-expect-error opened bare on purpose: the page must cope with no arguments
+  else void Nav.toNamed('/messageSystemListPage');
   Registry.lazyPut(MessageSystemListController, () => new MessageSystemListController());
   const c = Registry.find(MessageSystemListController);
   const rc = new RefreshController();
@@ -89,7 +91,7 @@ describe('message centre and lists', () => {
     ]);
     centre.onItemClick(centre.list.value[0]!);
     expect(Nav.arguments).toEqual({ noticeAttr: '0', title: '系统消息' });
-    const { c, rc } = openList(Nav.arguments);
+    const { c, rc } = openList(Nav.arguments as { noticeAttr: string; title: string });
     await until(() => centre.list.value[0]!.nums === 0, 'the centre to reload');
     await settled(kit);
     expect(sentTo(kit, '/notice/noticeAttrList').map((r) => r.body)).toEqual([{ pageNum: 1, pageSize: 999, noticeAttr: '0' }]);
@@ -103,7 +105,7 @@ describe('message centre and lists', () => {
 
   it('without arguments the category stays unset', async () => {
     await login();
-    const { c } = openList(undefined);
+    const { c } = openList();
     expect([c.noticeAttr, c.title]).toEqual([undefined, undefined]);
     await settled(kit);
     expect(sentTo(kit, '/notice/noticeAttrList')[0]!.body).toEqual({ pageNum: 1, pageSize: 999, noticeAttr: null });

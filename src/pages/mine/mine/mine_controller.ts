@@ -79,11 +79,8 @@ export class MineController extends GetBaseController {
   }
 
   onRowTap(row: MineRow): void {
-    if (!row.route) {
-      this.callPhone();
-      return;
-    }
-    void Nav.toNamed(row.route, row.args);
+    if (row.route === null) this.callPhone();
+    else void Nav.toNamed(row.route, row.args);
   }
 
   copyTeamCode(): void {

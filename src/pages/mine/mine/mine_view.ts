@@ -1,4 +1,8 @@
 import type { UserInfoEntity } from '@/model/user_info_entity';
+import type { RouteArgs, RouteName } from '@/routers/route_args';
+
+/** Routes that may be opened without arguments. */
+export type BareRoute = { [K in RouteName]: undefined extends RouteArgs[K] ? K : never }[RouteName];
 
 /** One cell of the mine tab's grid. */
 export interface MineGridEntry {
@@ -15,14 +19,15 @@ export const MINE_GRID: readonly MineGridEntry[] = [
 ];
 
 /** Where a grid cell leads, by its position; cells from the third on lead nowhere. */
-export const MINE_GRID_ROUTES: readonly (string | null)[] = ['/myOrganizationPage', '/myAppointmentPage'];
+export const MINE_GRID_ROUTES: readonly (BareRoute | null)[] = ['/myOrganizationPage', '/myAppointmentPage'];
 
 /** A row of the organisation or general block. */
 export interface MineRow {
   label: string;
   icon: string;
-  route: string;
-  args?: Record<string, string>;
+  /** None: the row opens the service telephone sheet. */
+  route: BareRoute | null;
+  args?: { fromPage: '1' };
 }
 
 const PEOPLE: MineRow = { label: '人员管理', icon: 'assets/images/icon_mine_list_1.png', route: '/peopleManagePage' };
@@ -30,12 +35,12 @@ const PLAN_AUDIT: MineRow = { label: '方案审批', icon: 'assets/images/icon_m
 const PROCESS: MineRow = { label: '流程管理', icon: 'assets/images/icon_mine_list_3.png', route: '/processManagePage' };
 const DURATION: MineRow = { label: '预约时长管理', icon: 'assets/images/icon_mine_list_5.png', route: '/durationSettingPage' };
 
-/** The general block; "服务热线" has no route: it opens the telephone sheet. */
+/** The general block. */
 export const MINE_GENERAL_ROWS: readonly MineRow[] = [
   { label: '组织设备', icon: 'assets/images/icon_mine_list_4.png', route: '/organizationEquipmentPage' },
   { label: '蓝牙同步中转', icon: 'assets/images/icon_mine_list_14.png', route: '/addEquipmentPageX', args: { fromPage: '1' } },
   { label: '线下充值', icon: 'assets/images/icon_mine_list_8.png', route: '/offlineRechargePage' },
-  { label: '服务热线', icon: 'assets/images/icon_mine_list_9.png', route: '' },
+  { label: '服务热线', icon: 'assets/images/icon_mine_list_9.png', route: null },
   { label: '智能客服', icon: 'assets/images/icon_mine_list_10.png', route: '/smartServicePage' },
   { label: '意见反馈', icon: 'assets/images/icon_mine_list_11.png', route: '/feedbackPage' },
   { label: '检查更新', icon: 'assets/images/icon_mine_list_12.png', route: '/checkUpdatePage' },
