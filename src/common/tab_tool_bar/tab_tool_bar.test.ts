@@ -23,7 +23,7 @@ describe('tab tool bar', () => {
       [100, '•••'],
       [0, null],
     ] as const) {
-      MessageManager.getInstance().count.value = count;
+      MessageManager.getInstance().unreadCount.value = count;
       await nextTick();
       expect(badge().exists() ? badge().text() : null).toBe(text);
     }
