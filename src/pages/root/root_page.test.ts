@@ -85,7 +85,8 @@ beforeEach(async () => {
   Nav.setRoutes(Routers.pages);
   w = mount(defineComponent({ setup: () => () => h(NavStackView) }), { attachTo: document.body });
   await openRoot();
-});
+  // The first start loads the tab pages' code: as long as `until` allows on a busy machine.
+}, 30_000);
 
 afterEach(() => {
   offDialogBack();
