@@ -74,6 +74,7 @@ async function main(): Promise<void> {
       }),
       openPlanPicker: (kind: 'formula' | 'project' | 'material', arg?: string | string[]) =>
         import('@/pages/plan/plan_demo_hooks').then((m) => m.openPlanPicker(kind, arg)),
+      planControllers: () => import('@/pages/plan/plan_demo_hooks').then((m) => m.planControllers()),
       ble: platform.ble,
       // The kit page's list controller, for the list benchmark.
       kitList: async () => Registry.maybeFind((await import('@/pages/dev/kit_controller')).KitListController),

@@ -334,6 +334,10 @@ export function createPlanTables(): PlanTables {
 /** The id of the project that `seedBulkProject` adds. */
 export const BULK_PROJECT_ID = '6900';
 
+function bulkStep(plan: number, craftName: string, craftId: number, sort: number): SeedPlanStep {
+  return { schemeCraftId: `${plan}-${sort}`, classificationId: '1', craftId, craftName, craftType: '1', fixtureCode: null, craftIconUrl: null, needParam: false, hasParam: false, sort };
+}
+
 /** Adds one project holding 1,000 formulas and 999 plans, for measuring the project detail. */
 export function seedBulkProject(t: PlanTables): void {
   if (t.projects.some((p) => p.id === BULK_PROJECT_ID)) return;
@@ -368,7 +372,7 @@ export function seedBulkProject(t: PlanTables): void {
       createByName: '林博士',
       createTime: '2026-01-01 08:00:00',
       updateTime: '2026-01-01 08:00:00',
-      selectedCraftList: [],
+      selectedCraftList: [bulkStep(i, '混料', 401, 1), bulkStep(i, '压片', 402, 2)],
       projectId: BULK_PROJECT_ID,
     });
   }

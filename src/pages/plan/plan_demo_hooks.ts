@@ -26,3 +26,11 @@ export async function openPlanPicker(kind: 'formula' | 'project' | 'material', a
     });
   }
 }
+
+/** The registered formula list and project detail controllers, for the manage-list benchmark. */
+export async function planControllers(): Promise<{ formulaList: unknown; projectDetail: unknown }> {
+  const { Registry } = await import('@/base/registry');
+  const { FormulaListController } = await import('./formula_list/formula_list_controller');
+  const { ProjectDetailController } = await import('./project_detail/project_detail_controller');
+  return { formulaList: Registry.maybeFind(FormulaListController), projectDetail: Registry.maybeFind(ProjectDetailController) };
+}
