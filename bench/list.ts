@@ -80,7 +80,10 @@ async function measureHost(page: Page): Promise<{ append: number; frames: number
     await Promise.resolve();
     void box.scrollHeight;
     const t = performance.now() - t0;
-    if (box.querySelectorAll('.common-card').length < held + 10) throw new Error('rows missing');
+    // A windowed list draws only the rows near the viewport and says how many it holds.
+    const holds = box.querySelector('[data-row-count]')?.getAttribute('data-row-count');
+    const count = holds != null ? Number(holds) : box.querySelectorAll('.common-card').length;
+    if (count < held + 10) throw new Error('rows missing');
     return t;
   }, HELD);
   const frames = (await page.locator('[data-layer="list"]').evaluate(new Function(`return (${SCROLL_SCRIPT})`)() as (el: Element) => Promise<number[]>));
