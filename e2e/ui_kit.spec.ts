@@ -80,6 +80,31 @@ test.describe('UI kit', () => {
     await expect(rows).toHaveCount(10);
   });
 
+  test('a long list draws only the rows near the viewport; its end still loads the next page', async ({ app, page }) => {
+    await openKit(app, page);
+    const rows = page.locator('[data-layer="list"] .common-card');
+    const held = page.locator('[data-layer="list"] [data-row-count]');
+    await expect(rows).toHaveCount(10);
+    await page.evaluate(async () => {
+      const c = await (window as any).__app.kitList();
+      c.delayMs = 0;
+      c.rowCount = 1005;
+      c.rows.value = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, name: `烧结炉样品 ${i + 1} 号`, tags: ['真空'] }));
+      c.pageIndex = 99;
+    });
+    await expect(held).toHaveAttribute('data-row-count', '1000');
+    expect(await rows.count()).toBeLessThan(40);
+    // Rows are measured as they come into view, so the end moves until the last page is in.
+    await expect(async () => {
+      await scrollListToEnd(page);
+      await expect(rows.filter({ hasText: '烧结炉样品 1005 号' })).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    await expect(held).toHaveAttribute('data-row-count', '1005');
+    await expect(page.locator('[data-footer]')).toHaveText('没有更多数据了');
+    expect(await rows.count()).toBeLessThan(40);
+    await expect(rows.filter({ hasText: '烧结炉样品 1 号' })).toHaveCount(0);
+  });
+
   test('a failed load-more keeps the rows and retries the same page', async ({ app, page }) => {
     await openKit(app, page);
     const rows = page.locator('[data-layer="list"] .common-card');
