@@ -8,8 +8,9 @@ import { planArea } from './plan';
 import { liveArea } from './live';
 import { planRecordsArea } from './plan_records';
 import { mineArea } from './mine';
+import { testOrderArea } from './test_order';
 
 export type { Area };
 
 /** Every area of the stand-in, registered in this order. */
-export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea, planRecordsArea, mineArea];
+export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea, planRecordsArea, mineArea, testOrderArea];

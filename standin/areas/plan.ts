@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ACCOUNT_PREFIX, LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok, page } from '../envelope';
 import { createPlanTables, type PlanTables, type SeedPlanStep } from './plan_seed';
+import { sampleScheme } from './test_order';
 
 /** The planning area's tables. */
 export function planTables(ctx: StandinContext): PlanTables {
@@ -57,15 +58,18 @@ export function planArea(app: FastifyInstance, ctx: StandinContext): void {
     const body = (req.body ?? {}) as Body;
     const t = planTables(ctx);
     const plan = t.plans.find((p) => p.id === text(body.id));
-    if (!plan) return fail(500, '方案不存在');
+    // A test-order sample's scheme holds crafts of every product type; one type is replaced.
+    const sample = plan ? undefined : sampleScheme(ctx, text(body.id));
+    if (!plan && !sample) return fail(500, '方案不存在');
     const category = text(body.productCategory);
     if (!['1', '2', '3'].includes(category)) return fail(500, '产品类型不正确');
     if (!Array.isArray(body.craftList)) return fail(500, '工艺列表不正确');
+    const current = plan ? plan.selectedCraftList : sample!.steps.filter((s) => s.classificationId === category);
     const next: SeedPlanStep[] = [];
     for (const [i, raw] of (body.craftList as unknown[]).entries()) {
       const e = (raw ?? {}) as Body;
       const schemeCraftId = text(e.schemeCraftId);
-      const kept = schemeCraftId === '' ? undefined : plan.selectedCraftList.find((s) => s.schemeCraftId === schemeCraftId);
+      const kept = schemeCraftId === '' ? undefined : current.find((s) => s.schemeCraftId === schemeCraftId);
       if (kept) {
         next.push({ ...kept, sort: i + 1 });
         continue;
@@ -86,8 +90,12 @@ export function planArea(app: FastifyInstance, ctx: StandinContext): void {
         sort: i + 1,
       });
     }
-    plan.selectedCraftList = next;
-    plan.productCategory = category;
+    if (plan) {
+      plan.selectedCraftList = next;
+      plan.productCategory = category;
+    } else {
+      sample!.steps = [...sample!.steps.filter((s) => s.classificationId !== category), ...next];
+    }
     return ok(null);
   });
 

@@ -1,0 +1,198 @@
+/** Seed rows of the test-order area: open orders, their samples and schemes, specifications and products. */
+import type { SeedPlanStep } from './plan_seed';
+
+export interface SeedParam {
+  paramCode: string;
+  paramName: string;
+  defaultValue: string | null;
+  unit: string | null;
+}
+
+export interface SeedSpecs {
+  specsCode: string;
+  specsName: string;
+  params: SeedParam[];
+}
+
+/** A craft of a sample's scheme: a plan step with the product chosen for it. */
+export interface SampleStep extends SeedPlanStep {
+  productId?: string | null;
+}
+
+export interface SeedScheme {
+  id: string;
+  steps: SampleStep[];
+}
+
+export interface SeedSample {
+  sampleId: string;
+  orderId: string;
+  schemeId: string;
+  sampleName: string;
+  specs: string;
+  specsParamVOS: SeedParam[];
+}
+
+export interface SeedFile {
+  filePath: string | null;
+  fileName: string | null;
+}
+
+export interface SeedOrder {
+  id: string;
+  orderNo: string;
+  userId: number;
+  /** Still being composed: the user's "last" order. */
+  open: boolean;
+  urgentStatus: boolean;
+  urgentPrice: string | null;
+  remark: string | null;
+  fileVOS: SeedFile[];
+}
+
+export interface SeedProduct {
+  productId: string;
+  productName: string;
+  deviceName: string | null;
+  productPicUrl: string | null;
+  productCategoryName: string | null;
+  producer: string | null;
+  productModel: string | null;
+  /** Catalogue crafts the product serves. */
+  craftIds: number[];
+  price: number;
+}
+
+export interface TestOrderTables {
+  orders: SeedOrder[];
+  samples: SeedSample[];
+  schemes: SeedScheme[];
+  specs: SeedSpecs[];
+  products: SeedProduct[];
+  nextId: number;
+}
+
+const param = (paramCode: string, paramName: string, defaultValue: string | null, unit: string | null): SeedParam => ({
+  paramCode,
+  paramName,
+  defaultValue,
+  unit,
+});
+
+/** A scheme step of a catalogue craft (the craft ids are those of the planning catalogue). */
+export function sampleStep(
+  over: Pick<SampleStep, 'schemeCraftId' | 'classificationId' | 'craftId' | 'craftName' | 'needParam'> & Partial<SampleStep>,
+): SampleStep {
+  return { craftType: '1', fixtureCode: null, craftIconUrl: null, hasParam: false, sort: 1, productId: null, ...over };
+}
+
+export function createTestOrderTables(): TestOrderTables {
+  const specs: SeedSpecs[] = [
+    {
+      specsCode: 'S01',
+      specsName: '圆柱试样',
+      params: [param('diameter', '直径', '10', 'mm'), param('height', '高度', '20', 'mm')],
+    },
+    {
+      specsCode: 'S02',
+      specsName: '板状试样',
+      params: [param('length', '长度', '100', 'mm'), param('width', '宽度', '25', 'mm'), param('thickness', '厚度', null, 'mm')],
+    },
+    { specsCode: 'S03', specsName: '粉末', params: [param('mass', '质量', '5', 'g')] },
+  ];
+  const products: SeedProduct[] = [
+    {
+      productId: 'P501',
+      productName: '万能试验机',
+      deviceName: '电子万能试验机 A',
+      productPicUrl: null,
+      productCategoryName: '力学测试',
+      producer: '华测仪器',
+      productModel: 'UTM-50',
+      craftIds: [501, 502],
+      price: 120,
+    },
+    {
+      productId: 'P503',
+      productName: '维氏硬度计',
+      deviceName: null,
+      productPicUrl: null,
+      productCategoryName: '硬度测试',
+      producer: null,
+      productModel: 'HV-1000',
+      craftIds: [503],
+      price: 80,
+    },
+    {
+      productId: 'P504',
+      productName: '洛氏硬度计',
+      deviceName: '洛氏硬度计 R',
+      productPicUrl: null,
+      productCategoryName: null,
+      producer: '精工仪器',
+      productModel: null,
+      craftIds: [503],
+      price: 60.5,
+    },
+    {
+      productId: 'P401',
+      productName: '行星球磨机',
+      deviceName: null,
+      productPicUrl: null,
+      productCategoryName: '样品制备',
+      producer: '华测仪器',
+      productModel: 'PM-400',
+      craftIds: [401, 402, 403],
+      price: 100,
+    },
+  ];
+  return {
+    orders: [
+      {
+        id: '70001',
+        orderNo: 'JC20261220001',
+        userId: 10001,
+        open: true,
+        urgentStatus: false,
+        urgentPrice: null,
+        remark: null,
+        fileVOS: [{ filePath: '/profile/upload/2026/12/20/检测要求.pdf', fileName: '检测要求.pdf' }],
+      },
+    ],
+    samples: [
+      {
+        sampleId: '71001',
+        orderId: '70001',
+        schemeId: '72001',
+        sampleName: '铝合金试样A',
+        specs: 'S01',
+        specsParamVOS: [param('diameter', '直径', '12', 'mm'), param('height', '高度', '24', 'mm')],
+      },
+      {
+        sampleId: '71002',
+        orderId: '70001',
+        schemeId: '72002',
+        sampleName: '陶瓷片B',
+        specs: 'S02',
+        specsParamVOS: [param('length', '长度', '80', 'mm'), param('width', '宽度', '20', 'mm'), param('thickness', '厚度', '3', 'mm')],
+      },
+    ],
+    schemes: [
+      {
+        id: '72001',
+        steps: [
+          sampleStep({ schemeCraftId: '73001', classificationId: '2', craftId: 503, craftName: '硬度测试', needParam: false, productId: 'P503' }),
+        ],
+      },
+      {
+        id: '72002',
+        steps: [
+          sampleStep({ schemeCraftId: '73002', classificationId: '2', craftId: 501, craftName: '拉伸测试', fixtureCode: 'F-01', needParam: true }),
+        ],
+      },
+    ],
+    specs,
+    products,
+    nextId: 30000,
+  };
+}
