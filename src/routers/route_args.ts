@@ -143,7 +143,7 @@ export interface RouteArgs {
   '/sampleNumberPage': None;
   '/experimentResultBySamplePage': { number: string; title: string };
   '/transferResultPage': OrNone<{ failedCount: number }>;
-  '/testConditionPage': { orderId: string; sampleId: string };
+  '/testConditionPage': { orderId?: string; sampleId?: string };
   '/testResultPage': { orderId: string; listSamples: readonly LastSampleOrderSampleVOS[] };
   '/testOrderPage': None;
   '/testOrderTwoPage': { orderId: string };

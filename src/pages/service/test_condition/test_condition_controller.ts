@@ -74,7 +74,7 @@ export class TestConditionController extends GetBaseController {
 
   override onInit(): void {
     super.onInit();
-    const args = (this.args ?? (Nav.arguments as TestConditionArgs | undefined) ?? {}) as TestConditionArgs;
+    const args = (this.args ?? Nav.argumentsOf('/testConditionPage') ?? {}) as TestConditionArgs;
     this.orderId.value = textOf(args.orderId);
     this.sampleId.value = textOf(args.sampleId);
     if (this.sampleId.value !== '') this.getDetailInfo();
@@ -252,7 +252,7 @@ export class TestConditionController extends GetBaseController {
     const productType = this.productType.value;
     void Nav.toNamed('/craftListPage', {
       productType,
-      id: this.schemeId.value,
+      id: this.schemeId.value ?? '',
       listCraft: this.getListCraft(productType),
       fromPage: '1',
     }).then((result) => {

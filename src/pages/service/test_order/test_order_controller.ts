@@ -68,7 +68,7 @@ export class TestOrderController extends GetBaseController {
   }
 
   onSampleItemClick(sample: LastSampleOrderSampleVOS): void {
-    void Nav.toNamed('/testConditionPage', { sampleId: sample.sampleId, orderId: this.orderId.value }).then(() => {
+    void Nav.toNamed('/testConditionPage', { sampleId: sample.sampleId ?? undefined, orderId: this.orderId.value }).then(() => {
       if (!this.isClosed) this.getLastSampleList();
     });
   }
@@ -78,6 +78,6 @@ export class TestOrderController extends GetBaseController {
       ToastUtils.showToastTips('请添加样品');
       return;
     }
-    void Nav.toNamed('/testOrderTwoPage', { orderId: this.orderId.value });
+    void Nav.toNamed('/testOrderTwoPage', { orderId: this.orderId.value ?? '' });
   }
 }

@@ -59,7 +59,7 @@ export class TestOrderTwoController extends GetBaseController {
 
   override onInit(): void {
     super.onInit();
-    const args = (this.args ?? (Nav.arguments as TestOrderTwoArgs | undefined) ?? {}) as TestOrderTwoArgs;
+    const args = (this.args ?? Nav.argumentsOf('/testOrderTwoPage') ?? {}) as TestOrderTwoArgs;
     this.orderId.value = args.orderId ?? '';
     if (this.orderId.value !== '') this.getDetailInfo();
   }

@@ -45,7 +45,7 @@ export class TestSelectProductController extends GetBaseController {
 
   override onInit(): void {
     super.onInit();
-    const args = (this.args ?? (Nav.arguments as TestSelectProductArgs | undefined)) as TestSelectProductArgs | undefined;
+    const args = (this.args ?? Nav.argumentsOf('/testSelectProductPage')) as TestSelectProductArgs | undefined;
     if (args) {
       this.schemeCraftId = args.schemeCraftId;
       this.craftName = args.craftName;
