@@ -212,9 +212,9 @@ export class TestConditionController extends GetBaseController {
     this.busy.value = true;
     HttpUtils.post(Api.saveSampleBasicInfo(), this.saveBody(), {
       isShowDialog: true,
-      error: (code, msg) => {
+      error: (code, msg, shown) => {
         this.busy.value = false;
-        onRequestErrorToast(code, msg);
+        onRequestErrorToast(code, msg, shown);
       },
       success: (data) => {
         const r = SpecsBasicResultEntity.fromJson(isJsonObject(data) ? data : {});
@@ -306,9 +306,9 @@ export class TestConditionController extends GetBaseController {
     HttpUtils.get(Api.delSample(this.sampleId.value), {
       params: {},
       isShowDialog: true,
-      error: (code, msg) => {
+      error: (code, msg, shown) => {
         this.busy.value = false;
-        onRequestErrorToast(code, msg);
+        onRequestErrorToast(code, msg, shown);
       },
       success: () => {
         ToastUtils.showToastTips('删除成功');

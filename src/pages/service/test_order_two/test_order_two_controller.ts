@@ -148,9 +148,9 @@ export class TestOrderTwoController extends GetBaseController {
         this.onSubmit();
       },
       {
-        onError: (code, msg) => {
+        onError: (code, msg, shown) => {
           this.busy.value = false;
-          onRequestErrorToast(code, msg);
+          onRequestErrorToast(code, msg, shown);
         },
       },
     );
@@ -179,9 +179,9 @@ export class TestOrderTwoController extends GetBaseController {
   onSubmit(): void {
     this.busy.value = true;
     HttpUtils.post(Api.saveOtherInfo(), this.saveBody(), {
-      error: (code, msg) => {
+      error: (code, msg, shown) => {
         this.busy.value = false;
-        onRequestErrorToast(code, msg);
+        onRequestErrorToast(code, msg, shown);
       },
       success: () => {
         this.busy.value = false;

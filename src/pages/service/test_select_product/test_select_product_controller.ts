@@ -95,9 +95,9 @@ export class TestSelectProductController extends GetBaseController {
       Api.saveSampleCraftProduct(),
       { schemeCraftId: this.schemeCraftId ?? '', productId: chosen.productId ?? '' },
       {
-        error: (code, msg) => {
+        error: (code, msg, shown) => {
           this.saving.value = false;
-          onRequestErrorToast(code, msg);
+          onRequestErrorToast(code, msg, shown);
         },
         success: () => {
           ToastUtils.showToastTips('操作成功');
