@@ -51,6 +51,8 @@ async function measure(browser: Browser, standin: Standin, count: number): Promi
   const session = await loginDemo(standin);
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, locale: 'zh-CN' });
   const page = await context.newPage();
+  // The script runner names functions through a helper that evaluated code needs as well.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.goto(`${standin.url}/`);
   await page.waitForFunction(() => (window as any).__app !== undefined);
   await page.evaluate(async (s) => {
@@ -63,9 +65,12 @@ async function measure(browser: Browser, standin: Standin, count: number): Promi
   await page.reload();
   await page.waitForFunction(() => (window as any).__app?.nav.currentRoute === '/root');
   // Load the page's code once, so the timed run measures the data, not the download.
-  await page.evaluate(() => (window as any).__app.nav.toNamed('/messageSystemListPage', { noticeAttr: '0', title: '系统消息' }));
+  await page.evaluate(() => {
+    // The opener's promise settles when the page closes: not awaited.
+    void (window as any).__app.nav.toNamed('/messageSystemListPage', { noticeAttr: '0', title: '系统消息' });
+  });
   await page.locator('.nav-page[data-top="true"] [data-testid="message-list"] article').first().waitFor();
-  await page.evaluate(() => (window as any).__app.back());
+  await page.evaluate(() => void (window as any).__app.back());
   await page.waitForFunction(() => (window as any).__app.nav.currentRoute === '/root');
   await page.waitForTimeout(500);
 
@@ -97,7 +102,7 @@ async function measure(browser: Browser, standin: Standin, count: number): Promi
           requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
-        (window as any).__app.nav.toNamed('/messageSystemListPage', { noticeAttr: '0', title: '系统消息' });
+        void (window as any).__app.nav.toNamed('/messageSystemListPage', { noticeAttr: '0', title: '系统消息' });
       }),
     count,
   );
