@@ -9,8 +9,9 @@ import { liveArea } from './live';
 import { planRecordsArea } from './plan_records';
 import { mineArea } from './mine';
 import { testOrderArea } from './test_order';
+import { equipmentArea } from './equipment';
 
 export type { Area };
 
 /** Every area of the stand-in, registered in this order. */
-export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea, planRecordsArea, mineArea, testOrderArea];
+export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea, planRecordsArea, mineArea, testOrderArea, equipmentArea];

@@ -1,3 +1,35 @@
+import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
+import { Registry } from '@/base/registry';
+import { Nav } from '@/routers/nav';
+import { ConnectEquipmentControllerX } from '@/pages/equipment/connect_equipment_x/connect_equipment_controller_x';
 
-export class TransferResultController extends GetBaseController {}
+/** The end of the relay: all records uploaded, or how many were not and a new try for them. */
+export class TransferResultController extends GetBaseController {
+  readonly failedCount = shallowRef(0);
+  readonly retrying = shallowRef(false);
+
+  override onInit(): void {
+    const n = Number(Nav.argumentsOf('/transferResultPage')?.failedCount ?? 0);
+    this.failedCount.value = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+  }
+
+  /** "重新上传": the kept records again, with the same retries; then the new result. */
+  async onRetry(): Promise<void> {
+    if (this.retrying.value) return;
+    const link = Registry.maybeFind(ConnectEquipmentControllerX);
+    if (!link) return;
+    this.retrying.value = true;
+    try {
+      const left = await link.uploader.retryFailed();
+      if (!this.isClosed) this.failedCount.value = left;
+    } finally {
+      this.retrying.value = false;
+    }
+  }
+
+  /** "确定" and back: to the main screen; records not uploaded are dropped with the flow. */
+  onConnectOk(): void {
+    Nav.until((name) => name === '/root');
+  }
+}
