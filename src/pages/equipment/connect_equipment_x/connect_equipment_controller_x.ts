@@ -257,7 +257,7 @@ export class ConnectEquipmentControllerX extends GetBaseController {
       this.navigateToTransferResultPage();
       return;
     }
-    if ('bluetooth_MAC_address' in record || record['info'] === 'real_data') {
+    if ('bluetooth_MAC_address' in record || record['info'] === 'real_data' || record['info'] === 'device_info') {
       logger.d(`跳过非数据消息: ${String(record['info'])}`);
       return;
     }

@@ -19,6 +19,7 @@ describe('relaying records', () => {
     const { a, link } = await relayLink();
     expect(a.reads).toBe(0);
     a.push(deviceInfoMessage({ deviceID: 'D1', mac: 'AA:01' }));
+    a.push('{"info":"device_info","deviceID":"D1"}');
     for (let i = 1; i <= 3; i++) a.push(recordMessage('D1', i));
     a.push('{"info":"real_data","value":1}');
     a.push('{"info":"x","bluetooth_MAC_address":""}');
