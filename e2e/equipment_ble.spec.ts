@@ -39,7 +39,8 @@ test.describe('BLE device list', () => {
     await list.first().getByRole('button', { name: '连接' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentPageX', { timeout: 15_000 });
     await expect(app.top().getByText('正在发送信息给设备...')).toBeVisible();
-    await expect(app.top().getByTestId('dash-circle-value')).toHaveText('0');
+    // The timed progress starts at 0 and climbs every 500 ms.
+    await expect(app.top().getByTestId('dash-circle-value')).toHaveText(/^\d{1,2}$/);
     await page.screenshot({ path: '/tmp/a14/progress.png' });
 
     const beforeBack = await scans(app);
