@@ -104,7 +104,7 @@ test.describe('manage lists', () => {
     await expect(top().getByTestId('project-formula')).toHaveCount(1);
     await expect(top().getByTestId('project-formula')).toContainText('铈基催化配方');
     await page.screenshot({ path: shot('project_detail') });
-    await top().getByTestId('project-formula').getByTestId('manage-card').click();
+    await top().getByTestId('project-formula').click();
     await expect(top()).toHaveAttribute('data-route', '/formulaDetailPage');
     await expect(top().getByTestId('formula-usage-text')).toHaveText('12.5g');
     await page.screenshot({ path: shot('formula_detail') });
