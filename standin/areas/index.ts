@@ -10,8 +10,9 @@ import { planRecordsArea } from './plan_records';
 import { mineArea } from './mine';
 import { testOrderArea } from './test_order';
 import { equipmentArea } from './equipment';
+import { experimentArea } from './experiment';
 
 export type { Area };
 
 /** Every area of the stand-in, registered in this order. */
-export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea, planRecordsArea, mineArea, testOrderArea, equipmentArea];
+export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea, planRecordsArea, mineArea, testOrderArea, equipmentArea, experimentArea];

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { LAB_PREFIX, keepLast, socketHeaders, type StandinContext } from '../context';
 import { fail, ok } from '../envelope';
+import { bookedExperimentInfo } from './experiment';
 import { CHANNEL_LINES, createLiveTables, type LiveScript, type LiveTables } from './live_seed';
 
 export function liveTables(ctx: StandinContext): LiveTables {
@@ -85,8 +86,12 @@ export function liveArea(app: FastifyInstance, ctx: StandinContext): void {
   app.get(`${L}/experiment/getExperimentInfo`, async (req, reply) => {
     if (!ctx.requireSession(req, reply)) return reply;
     const q = req.query as Record<string, unknown>;
-    const e = find(text(q.schemeCraftId));
-    return e ? ok(e.record) : fail(500, '实验不存在');
+    const id = text(q.schemeCraftId);
+    const e = find(id);
+    if (e) return ok(e.record);
+    // The booked experiments of the experiments tab.
+    const booked = bookedExperimentInfo(ctx, id);
+    return booked ? ok(booked) : fail(500, '实验不存在');
   });
 
   app.get(`${L}/labSchemeResul/selectChannel`, async (req, reply) => {
