@@ -61,3 +61,50 @@ test.describe('experiments tab', () => {
     await expect(rows.nth(1)).not.toContainText('循环伏安测试');
   });
 });
+
+test.describe('finished schemes', () => {
+  test('search the finished schemes and open the three-craft scheme', async ({ app, page }) => {
+    await openExperiments(app);
+    await page.evaluate(() => void (window as any).__app.nav.toNamed('/experimentResultByPlanPage'));
+    await expect(app.top()).toHaveAttribute('data-route', '/experimentResultByPlanPage');
+    const rows = app.top().getByTestId('scheme-row');
+    await expect(rows).toHaveCount(10);
+    const search = app.top().getByPlaceholder('搜索实验方案结果');
+    await search.fill('涂层');
+    await expect(rows).toHaveCount(10);
+    await search.press('Enter');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.nth(0)).toContainText('耐蚀涂层综合评价');
+    await expect(rows.nth(0)).toContainText('FA20261201');
+    await page.screenshot({ path: shot('finished_schemes') });
+
+    await rows.nth(0).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/experimentDetailByPlanPage');
+    const crafts = app.top().getByTestId('scheme-craft');
+    await expect(crafts).toHaveCount(3);
+    await expect(app.top().getByTestId('step-head')).toHaveAttribute('data-finished', 'true');
+    expect(await crafts.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.lower))).toEqual(['solid', 'dashed', 'none']);
+    await expect(app.top()).toContainText('选择配方组分');
+    await expect(crafts.nth(0)).toContainText('涂层制备-J-01');
+    await expect(crafts.nth(0)).toContainText('无需设置');
+    await expect(crafts.nth(1)).toContainText('实验参数');
+    await expect(crafts.nth(2)).toContainText('待实验');
+    await expect(crafts.nth(2)).toContainText('预约时间：');
+    await expect(app.top().getByTestId('scheme-files')).toBeVisible();
+    await page.screenshot({ path: shot('scheme_detail') });
+    await app.top().getByTestId('scheme-crafts').scrollIntoViewIfNeeded();
+    await crafts.nth(2).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: shot('scheme_detail_crafts') });
+
+    // An unfinished craft's result row does nothing; a finished one opens its results read-only.
+    await crafts.nth(2).getByTestId('craft-result').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/experimentDetailByPlanPage');
+    await crafts.nth(0).getByTestId('craft-param').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/experimentDetailByPlanPage');
+    await crafts.nth(1).getByTestId('craft-result').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/experimentResultListPage');
+    await expect(app.top().getByTestId('empty-view')).toBeVisible();
+    await expect(app.top().getByRole('button', { name: '重新实验' })).toHaveCount(0);
+    await page.screenshot({ path: shot('result_list_readonly') });
+  });
+});

@@ -1,0 +1,69 @@
+import type { AppointmentDetailExperimentPlanInfoCraftList as Craft } from '@/model/equipment_appointment_detail_entity';
+import type { RouteArgs } from '@/routers/route_args';
+
+const finished = (c: Craft) => c.status === '3';
+
+/** The step line's head: a blue dot over a solid line once any craft is finished; none without crafts. */
+export function stepHead(crafts: readonly Craft[]): { finished: boolean } | null {
+  return crafts.length === 0 ? null : { finished: crafts.some(finished) };
+}
+
+export type Segment = 'solid' | 'dashed' | 'none';
+
+/** The step column of each craft: upper segment, checked picture, lower segment. */
+export function stepLines(crafts: readonly Craft[]): { upper: Segment; checked: boolean; lower: Segment }[] {
+  const done = crafts.filter(finished).length;
+  return crafts.map((c, i) => ({
+    upper: finished(c) ? 'solid' : 'dashed',
+    checked: finished(c),
+    lower: i === crafts.length - 1 ? 'none' : finished(c) && done !== i + 1 ? 'solid' : 'dashed',
+  }));
+}
+
+/** The parameter state at the right of a craft's parameter row. */
+export function paramState(c: Craft): string {
+  if (c.needParam !== true) return '无需设置';
+  return c.hasParam === true ? '参数已设置' : '实验参数';
+}
+
+type Open = { [N in keyof RouteArgs]: { name: N; args: RouteArgs[N] } }[keyof RouteArgs];
+
+/** Where the parameter row leads: the parameter editor, read-only, only when the craft needs parameters. */
+export function paramRoute(c: Craft): Open | null {
+  if (c.needParam !== true) return null;
+  return {
+    name: '/paramsRootPage',
+    args: {
+      isEdit: false,
+      craftId: c.craftId === null || c.craftId === undefined ? '' : String(c.craftId),
+      deviceNo: c.deviceNo ?? '',
+      schemeCraftId: c.schemeCraftId ?? '',
+      fromPage: '2',
+      hasChannel: Number(c.channelNum ?? 0) >= 1,
+    },
+  };
+}
+
+/** Where the result row leads: the balance page for a weighing craft, the results once finished. */
+export function resultRoute(c: Craft): Open | null {
+  if (c.productType === '1') {
+    return {
+      name: '/experimentResultSpecialPage',
+      args: { schemeCraftId: c.schemeCraftId ?? '', title: c.productName ?? '', deviceNo: c.deviceNo ?? '' },
+    };
+  }
+  if (finished(c)) {
+    return { name: '/experimentResultListPage', args: { schemeCraftId: c.schemeCraftId ?? '', craftName: c.craftName ?? '', fromPage: '2' } };
+  }
+  return null;
+}
+
+/** The texts of a craft's entry. */
+export function craftTexts(c: Craft): { title: string; result: string; time: string } {
+  const fixture = c.fixtureCode ? `-${c.fixtureCode}` : '';
+  return {
+    title: `${c.craftName ?? ''}${fixture}`,
+    result: finished(c) ? '结果 >' : '待实验',
+    time: `${finished(c) ? '实验时间：' : '预约时间：'}${c.planTimeStr || '--'}`,
+  };
+}
