@@ -60,6 +60,20 @@ test.describe('experiments tab', () => {
     // The submitted experiment has left the booked list.
     await expect(rows.nth(1)).not.toContainText('循环伏安测试');
   });
+
+  test('read-only results: no delete, no bottom bar, the mark row opens the live page', async ({ app, page }) => {
+    await openExperiments(app);
+    await page.evaluate(
+      () => void (window as any).__app.nav.toNamed('/experimentResultListPage', { schemeCraftId: '7102', craftName: '循环伏安测试', fromPage: '2' }),
+    );
+    const results = app.top().getByTestId('result-row');
+    await expect(results).toHaveCount(3);
+    await expect(app.top().getByRole('button', { name: '删除结果' })).toHaveCount(0);
+    await expect(app.top().getByRole('button', { name: '上传结果结束实验' })).toHaveCount(0);
+    await results.nth(0).getByTestId('result-mark').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/experimentResultPage');
+    expect(await app.routeStack()).toEqual(['/root', '/experimentResultListPage', '/experimentResultPage']);
+  });
 });
 
 test.describe('finished schemes', () => {
