@@ -4,7 +4,7 @@ import { ExperimentListByTypeContent } from '@/model/experiment_list_by_type_ent
 import { EventBusUtils } from '@/utils/event_bus_utils';
 import { experimentHarness } from '../experiment_testing';
 import { ExperimentController } from './experiment_controller';
-import { AppointmentDispatch, appointmentButton } from './widget/appointment_dispatch';
+import { AppointmentDispatch, appointmentButton } from './appointment_dispatch';
 
 const h = experimentHarness();
 

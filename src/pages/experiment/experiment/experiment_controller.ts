@@ -10,7 +10,7 @@ import type { ProductTypeText } from '@/routers/route_args';
 import { Nav } from '@/routers/nav';
 import { logger } from '@/platform/logger';
 import { EventBusUtils, EventNames, type EventSubscription } from '@/utils/event_bus_utils';
-import { AppointmentDispatch } from './widget/appointment_dispatch';
+import { AppointmentDispatch } from './appointment_dispatch';
 
 const count = (v: unknown): number => Number(v ?? 0) || 0;
 
