@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   readonly VITE_AMAP_ANDROID_KEY?: string;
   readonly VITE_AMAP_IOS_KEY?: string;
+  readonly VITE_DEVELOPER_NAME?: string;
   readonly VITE_PLATFORM?: 'browser' | 'simulated';
   readonly VITE_DEMO?: string;
   readonly VITE_BLE_SERVICES?: string;

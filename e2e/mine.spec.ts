@@ -1,4 +1,5 @@
 import { test, expect, type AppDriver } from './fixtures';
+import { planTables } from '../standin/areas/plan';
 
 const SHOTS = process.env.MINE_SHOTS;
 async function shot(app: AppDriver, name: string): Promise<void> {
@@ -122,5 +123,33 @@ test.describe('the user’s own area', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/login');
     expect(await app.routeStack()).toEqual(['/login']);
     expect(await page.evaluate(() => (window as any).__app.kv.getString('userInfo'))).toBeNull();
+  });
+
+  test('update check: a newer version opens the dialog; "立即更新" hands the https address to the launcher', async ({ app, page, standin }) => {
+    await openMineTab(app);
+    await page.evaluate(() => (window as any).__app.simulateLauncher());
+    // The server publishes the newer version only now, so the plans tab offered nothing.
+    planTables(standin.ctx).published = 'newer';
+    await app.top().getByText('检查更新').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/checkUpdatePage');
+    await expect(app.top().getByTestId('check-update-version')).toHaveText('版本号：V1.0.0');
+    await shot(app, 'check_update');
+    await app.top().getByRole('button', { name: '下载客户端' }).click();
+    const dialog = page.getByTestId('upgrade-dialog');
+    await expect(dialog).toContainText('发现新版本V1.0.1');
+    await dialog.getByRole('button', { name: '立即更新' }).click();
+    await expect(page.getByTestId('download-complete')).toBeVisible();
+    await shot(app, 'download_complete');
+    expect(await page.evaluate(() => (window as any).__app.simulateLauncher())).toEqual(['https://127.0.0.1:9/app/lab-client-1.0.1.apk']);
+    await page.getByRole('button', { name: '知道了' }).click();
+    await expect(page.getByTestId('download-complete')).toHaveCount(0);
+  });
+
+  test('update check: the current version says so', async ({ app, page }) => {
+    await openMineTab(app);
+    await app.top().getByText('检查更新').click();
+    await app.top().getByRole('button', { name: '下载客户端' }).click();
+    await expect(page.locator('.van-toast').getByText('已经是最新版本了')).toBeVisible();
+    await expect(page.getByTestId('upgrade-dialog')).toHaveCount(0);
   });
 });

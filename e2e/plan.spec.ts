@@ -70,12 +70,12 @@ test.describe('planning tab', () => {
     await app.back();
     await expect(dialog).toBeVisible();
     const asked: string[] = [];
-    await page.context().route('https://downloads.lab.example/**', (route) => {
+    await page.context().route('https://127.0.0.1:9/**', (route) => {
       asked.push(route.request().url());
       return route.fulfill({ status: 200, contentType: 'application/octet-stream', body: 'apk' });
     });
     await dialog.getByRole('button', { name: '立即更新' }).click();
-    await expect.poll(() => asked).toEqual(['https://downloads.lab.example/app/lab-client-1.0.1.apk']);
+    await expect.poll(() => asked).toEqual(['https://127.0.0.1:9/app/lab-client-1.0.1.apk']);
     await expect(dialog).toHaveCount(0);
   });
 

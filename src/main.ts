@@ -76,6 +76,16 @@ async function main(): Promise<void> {
         import('@/pages/plan/plan_demo_hooks').then((m) => m.openPlanPicker(kind, arg)),
       planControllers: () => import('@/pages/plan/plan_demo_hooks').then((m) => m.planControllers()),
       ble: platform.ble,
+      // Routes package hand-overs to a recording launcher; returns what it was handed so far.
+      simulateLauncher: async () => {
+        const { SimulatedLauncher } = await import('@/platform/launcher');
+        const { BrowserAppInstaller } = await import('@/platform/app_installer');
+        if (!(platform.launcher instanceof SimulatedLauncher)) {
+          const launcher = new SimulatedLauncher();
+          installPorts({ launcher, installer: new BrowserAppInstaller(launcher) });
+        }
+        return [...(platform.launcher as InstanceType<typeof SimulatedLauncher>).launched];
+      },
       // The kit page's list controller, for the list benchmark.
       kitList: async () => Registry.maybeFind((await import('@/pages/dev/kit_controller')).KitListController),
     };

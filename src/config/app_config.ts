@@ -36,6 +36,8 @@ export const AppConfig = {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean),
+  /** The maker's company name, shown on the update page's developer line. */
+  developerName: env.VITE_DEVELOPER_NAME ?? '',
   /** Demo and test builds expose test hooks and kit pages. */
   demo: env.VITE_DEMO === '1' || env.MODE === 'test',
 };

@@ -1,5 +1,11 @@
 /** Seed rows of the planning area: plans with their craft steps, the craft catalogue, projects, materials, formulas and app versions. */
 
+/** The scripted answers of the newest-version endpoint. */
+export type PublishedVersion = 'current' | 'newer' | 'forced' | 'http' | 'empty';
+
+/** Package addresses point at loopback, where nothing listens for https; no test fetches them. */
+const PACKAGE_BASE = 'https://127.0.0.1:9/app';
+
 export interface SeedPlanStep {
   schemeCraftId: string;
   classificationId: string;
@@ -111,8 +117,8 @@ export interface PlanTables {
   materials: SeedMaterial[];
   formulas: SeedFormula[];
   /** The published versions by name; `published` names the one the server answers with (null: none). */
-  versions: Record<'current' | 'newer' | 'forced' | 'http', SeedVersion>;
-  published: 'current' | 'newer' | 'forced' | 'http' | null;
+  versions: Record<PublishedVersion, SeedVersion>;
+  published: PublishedVersion | null;
   nextId: number;
 }
 
@@ -155,7 +161,7 @@ function version(name: string, over: Partial<SeedVersion> = {}): SeedVersion {
     platform: '1',
     version: name,
     downloadUrl: `/app/lab-client-${name}.apk`,
-    downloadAbsoluteUrl: `https://downloads.lab.example/app/lab-client-${name}.apk`,
+    downloadAbsoluteUrl: `${PACKAGE_BASE}/lab-client-${name}.apk`,
     releaseNote: `1. 优化方案列表加载速度\n2. 修复已知问题`,
     compelStatus: false,
     publishStatus: true,
@@ -323,7 +329,8 @@ export function createPlanTables(): PlanTables {
       current: version('1.0.0'),
       newer: version('1.0.1'),
       forced: version('1.1.0', { compelStatus: true, releaseNote: '本次为重要安全更新，请立即升级。' }),
-      http: { ...version('1.0.2'), downloadAbsoluteUrl: 'http://downloads.lab.example/app/lab-client-1.0.2.apk' },
+      http: { ...version('1.0.2'), downloadAbsoluteUrl: 'http://127.0.0.1:9/app/lab-client-1.0.2.apk' },
+      empty: version(''),
     },
     // The installed demo build is 1.0.0: no dialog unless a test publishes another.
     published: 'current',

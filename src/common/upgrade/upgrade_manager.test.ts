@@ -186,3 +186,44 @@ describe('what is offered', () => {
     expect(UpgradeManager.instance.pendingDownload).toBeNull();
   });
 });
+
+describe('the download', () => {
+  async function accept(host: ReturnType<typeof mount>) {
+    await host.find('.upgrade-dialog__now').trigger('click');
+    await flushPromises();
+  }
+
+  it('shows its progress, then the completion; a call meanwhile is ignored', async () => {
+    let release!: () => void;
+    installer.hold = new Promise((r) => (release = r));
+    const { host, run } = await start();
+    await accept(host);
+    expect(SmartDialog.checkExist('download_progress_dialog')).toBe(true);
+    expect(host.find('[data-testid="download-progress"]').text()).toContain('50%');
+    expect(UpgradeManager.instance.pendingDownload).toEqual({ url: INFO.downloadUrl, version: '1.0.1' });
+    await UpgradeManager.instance.checkAndUpdate(screen, { ...INFO, version: '2.0.0' }, callbacks);
+    expect(SmartDialog.checkExist(UPGRADE_DIALOG_TAG)).toBe(false);
+    release();
+    await run;
+    await flushPromises();
+    expect(installer.handed).toEqual([INFO.downloadUrl]);
+    expect(SmartDialog.checkExist('download_progress_dialog')).toBe(false);
+    expect(host.find('[data-testid="download-complete"]').text()).toContain('下载完成');
+    await host.find('.download-dialog__btn').trigger('click');
+    expect(SmartDialog.checkExist('download_complete_dialog')).toBe(false);
+    expect(UpgradeManager.instance.pendingDownload).toBeNull();
+  });
+
+  it('a reset while it runs closes its dialog and shows no completion', async () => {
+    let release!: () => void;
+    installer.hold = new Promise((r) => (release = r));
+    const { host, run } = await start();
+    await accept(host);
+    UpgradeManager.instance._resetDownloadState();
+    expect(SmartDialog.checkExist('download_progress_dialog')).toBe(false);
+    expect(UpgradeManager.instance.pendingDownload).toBeNull();
+    release();
+    await run;
+    expect(overlayState.dialogs).toEqual([]);
+  });
+});

@@ -3,7 +3,9 @@ import { logger } from '@/platform/logger';
 import { PackageUtil } from '@/utils/package_util';
 import { SmartDialog } from '@/utils/overlay_service';
 import { isNewerVersion, versionPieces } from './version_compare';
+import { shallowRef } from 'vue';
 import UpgradeDialog from './upgrade_dialog.vue';
+import DownloadDialog from './download_dialog.vue';
 
 /** What the caller hands over about the offered version. */
 export interface UpgradeInfo {
@@ -136,15 +138,43 @@ export class UpgradeManager {
     });
   }
 
-  /** Hands the package address to the platform, which downloads and installs it. */
+  /**
+   * Hands the package address to the platform, showing the download's progress under
+   * `downloadProgressTag` and, once the installer has it, the completion under `downloadCompleteTag`.
+   */
   protected async download(info: UpgradeInfo): Promise<void> {
-    this.pending = { url: info.downloadUrl, version: info.version };
+    const pending: PendingDownload = { url: info.downloadUrl, version: info.version };
+    this.pending = pending;
+    const progress = shallowRef(0);
+    SmartDialog.show(
+      DownloadDialog,
+      { stage: 'progress', progress },
+      { tag: this.downloadProgressTag, alignment: 'center', clickMaskDismiss: false, backDismiss: false },
+    );
+    let taken = false;
+    let reset = false;
     try {
-      const taken = await platform.installer.install(info.downloadUrl);
-      if (!taken) logger.w('UpgradeManager: the platform did not take the download');
+      taken = await platform.installer.install(info.downloadUrl, (f) => {
+        if (this.pending === pending) progress.value = f;
+      });
     } finally {
-      this.pending = null;
+      // A reset (the page closed) while it ran has closed the dialogs already.
+      reset = this.pending !== pending;
+      if (!reset) {
+        this.pending = null;
+        this._closeDownloadProgressDialog();
+      }
     }
+    if (!taken) {
+      logger.w('UpgradeManager: the platform did not take the download');
+      return;
+    }
+    if (reset) return;
+    SmartDialog.show(
+      DownloadDialog,
+      { stage: 'complete', onClose: () => this._closeDownloadCompleteDialog() },
+      { tag: this.downloadCompleteTag, alignment: 'center', clickMaskDismiss: true, backDismiss: true },
+    );
   }
 
   /** Forgets a pending download and closes its dialogs. */
@@ -155,11 +185,11 @@ export class UpgradeManager {
   }
 
   private _closeDownloadProgressDialog(): void {
-    SmartDialog.dismiss(this.downloadProgressTag);
+    if (SmartDialog.checkExist(this.downloadProgressTag)) SmartDialog.dismiss(this.downloadProgressTag);
   }
 
   private _closeDownloadCompleteDialog(): void {
-    SmartDialog.dismiss(this.downloadCompleteTag);
+    if (SmartDialog.checkExist(this.downloadCompleteTag)) SmartDialog.dismiss(this.downloadCompleteTag);
   }
 
   /** Tests: a fresh instance. */

@@ -51,6 +51,11 @@ const ROUTES: RouteName[] = [
   '/equipmentSettingPage',
   '/addEquipmentPageX',
   '/peopleManagePage',
+  '/checkUpdatePage',
+  '/paramsRootPage',
+  '/equipmentSelectListPage',
+  '/experimentPlanDetailPage',
+  '/myOrderPage',
 ];
 
 export function useMineKit(): MineKit {
