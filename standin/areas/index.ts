@@ -11,8 +11,9 @@ import { mineArea } from './mine';
 import { testOrderArea } from './test_order';
 import { equipmentArea } from './equipment';
 import { experimentArea } from './experiment';
+import { balanceArea } from './balance';
 
 export type { Area };
 
 /** Every area of the stand-in, registered in this order. */
-export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea, planRecordsArea, mineArea, testOrderArea, equipmentArea, experimentArea];
+export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea, planRecordsArea, mineArea, testOrderArea, equipmentArea, experimentArea, balanceArea];

@@ -1,4 +1,5 @@
 /** Seed rows of the live results area: experiments of scheme crafts and their channels. */
+import { BALANCE_INFOS } from './balance_seed';
 
 export interface SeedLiveExperiment {
   schemeCraftId: string;
@@ -75,6 +76,8 @@ export function createLiveTables(): LiveTables {
         record: { ...base, experimentId: 'E7003', connectionType: true },
         channels: null,
       },
+      // Weighing experiments of the balance page (see balance_seed.ts for their materials).
+      ...BALANCE_INFOS.map((record) => ({ schemeCraftId: String(record.schemeCraftId), record, channels: null })),
     ],
     stops: [],
     handshakes: [],

@@ -257,14 +257,7 @@ export function emptyChartPage(): GroupSeriesData {
   };
 }
 
-/** The text of a frame: text as it is, bytes read as UTF-8 (invalid UTF-8 fails the message). */
-export function frameText(raw: unknown): string {
-  if (typeof raw === 'string') return raw;
-  if (raw instanceof Uint8Array) return new TextDecoder('utf-8', { fatal: true }).decode(raw);
-  if (Array.isArray(raw))
-    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(raw as number[]));
-  return String(raw);
-}
+export { frameText } from '@/common/web_socket/frame_text';
 
 /** The point record at index `i` of a line. */
 export function pointAt(line: LineSeries, i: number): EchartsData {

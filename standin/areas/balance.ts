@@ -1,0 +1,148 @@
+import type { IncomingMessage } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import { LAB_PREFIX, keepLast, socketHeaders, type StandinContext } from '../context';
+import { fail, ok } from '../envelope';
+import { liveTables } from './live';
+import {
+  BALANCE_FRAMES,
+  createBalanceDevices,
+  createBalanceResults,
+  type SeedBalanceResult,
+} from './balance_seed';
+
+/** How the next balance sockets behave; tests change it. */
+export interface BalanceScript {
+  /** Refuse this many further handshakes (401). */
+  refuse: number;
+  /** "stream": frames until closed; "drop": `dropAfter` frames, then cut. */
+  mode: 'stream' | 'drop';
+  dropAfter: number;
+  intervalMs: number;
+  /** Frames sent in turn (JSON texts as they go on the wire); every third goes as UTF-8 bytes. */
+  frames: string[];
+}
+
+export interface BalanceTables {
+  results: SeedBalanceResult[];
+  devices: Record<string, Record<string, unknown>>;
+  saves: { experimentId: string; materialId: string; actualWeight: unknown }[];
+  finishes: string[];
+  handshakes: { path: string; headers: Record<string, string>; accepted: boolean }[];
+  script: BalanceScript;
+}
+
+export function balanceTables(ctx: StandinContext): BalanceTables {
+  return ctx.table<BalanceTables>('balance.tables', () => ({
+    results: createBalanceResults(),
+    devices: createBalanceDevices(),
+    saves: [],
+    finishes: [],
+    handshakes: [],
+    script: { refuse: 0, mode: 'stream', dropAfter: 1, intervalMs: 400, frames: [...BALANCE_FRAMES] },
+  }));
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const SOCKET_PATH = /^\/ws\/balance\/([^/]+)$/;
+
+function stream(ws: WebSocket, script: BalanceScript): void {
+  let seq = 0;
+  const send = () => {
+    if (ws.readyState !== ws.OPEN || script.frames.length === 0) return;
+    const frame = script.frames[seq % script.frames.length]!;
+    const bytes = seq % 3 === 2;
+    ws.send(bytes ? Buffer.from(frame, 'utf8') : frame, { binary: bytes });
+    seq++;
+    if (script.mode === 'drop' && seq >= script.dropAfter) {
+      ws.terminate();
+      return;
+    }
+    timer = setTimeout(send, script.intervalMs);
+  };
+  let timer = setTimeout(send, 0);
+  ws.on('close', () => clearTimeout(timer));
+}
+
+/** The weighing results, their saves and finish, instrument details and the balance socket. */
+export function balanceArea(app: FastifyInstance, ctx: StandinContext): void {
+  const L = LAB_PREFIX;
+  const byCraft = (id: string) => balanceTables(ctx).results.find((r) => r.schemeCraftId === id);
+  const byExperiment = (id: string) =>
+    id === '' ? undefined : balanceTables(ctx).results.find((r) => r.experimentId === id);
+
+  app.get(`${L}/labSchemeResul/getBalanceResult`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const r = byCraft(text((req.query as Record<string, unknown>).schemeCraftId));
+    return r ? ok(r) : fail(500, '称重记录不存在');
+  });
+
+  app.post(`${L}/labSchemeResul/saveBalanceResult`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const r = byExperiment(text(b.experimentId));
+    if (!r) return fail(500, '实验不存在');
+    if (r.experimentStatus === '3') return fail(500, '实验已结束');
+    const m = r.formulaMaterialResultVOList.find((x) => x.materialId === text(b.materialId));
+    if (!m) return fail(500, '物料不存在');
+    if (typeof b.actualWeight !== 'string' || b.actualWeight.trim() === '') return fail(500, '重量不能为空');
+    m.actualWeight = b.actualWeight;
+    keepLast(balanceTables(ctx).saves, {
+      experimentId: text(b.experimentId),
+      materialId: text(b.materialId),
+      actualWeight: b.actualWeight,
+    });
+    return ok(null);
+  });
+
+  app.post(`${L}/experiment/finishBalanceExperiment`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const id = text(((req.body ?? {}) as Record<string, unknown>).experimentId);
+    const r = byExperiment(id);
+    if (!r) return fail(500, '实验不存在');
+    r.experimentStatus = '3';
+    const e = liveTables(ctx).experiments.find((x) => x.schemeCraftId === r.schemeCraftId);
+    if (e) e.record = { ...e.record, taskStatus: '3' };
+    keepLast(balanceTables(ctx).finishes, id);
+    return ok(null);
+  });
+
+  app.get(`${L}/labDevice/detail/:deviceNo`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const d = balanceTables(ctx).devices[text((req.params as Record<string, unknown>).deviceNo)];
+    return d ? ok(d) : fail(500, '设备不存在');
+  });
+
+  const check = (path: string, req: IncomingMessage): string | null => {
+    const t = balanceTables(ctx);
+    const headers = socketHeaders(req);
+    const m = SOCKET_PATH.exec(path);
+    let refusal: string | null = null;
+    if (!m || !byExperiment(decodeURIComponent(m[1]!))) refusal = '404 Not Found';
+    else if (ctx.seed.tokens.get(headers['access_token'] ?? '') === undefined) refusal = '401 Unauthorized';
+    else if (t.script.refuse > 0) {
+      t.script.refuse--;
+      refusal = '401 Unauthorized';
+    }
+    keepLast(t.handshakes, { path, headers, accepted: !refusal });
+    return refusal;
+  };
+  ctx.onSocket('/ws/balance/', (ws) => stream(ws, { ...balanceTables(ctx).script }), check);
+
+  if (ctx.testControls) {
+    app.post('/__standin/balance/script', async (req) => {
+      Object.assign(balanceTables(ctx).script, req.body as Partial<BalanceScript>);
+      return { ok: true };
+    });
+    app.post('/__standin/balance/device', async (req) => {
+      const b = req.body as { deviceNo: string; linkStatus: string };
+      const d = balanceTables(ctx).devices[b.deviceNo];
+      if (d) d.linkStatus = b.linkStatus;
+      return { ok: true };
+    });
+    app.get('/__standin/balance/state', async () => {
+      const t = balanceTables(ctx);
+      return { handshakes: t.handshakes, saves: t.saves, finishes: t.finishes, sockets: ctx.sockets.size };
+    });
+  }
+}
