@@ -102,7 +102,7 @@ export function balanceHarness(): BalanceHarness {
     vi.spyOn(ToastUtils, 'showToastTips').mockImplementation(
       (m, o) => void (m && h.toasts.push({ text: m, ms: o?.displayTime })),
     );
-    vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    vi.spyOn(Nav, 'back').mockImplementation(() => true);
     const r = await HttpUtils.postAsync(`${standin.url}/account/api/labLogin/loginWithRegistry`, {
       phone: DEMO.phone,
       password: DEMO.password,
