@@ -681,7 +681,9 @@ describe('screen-facing forms', () => {
     ['callbacks', (url) => new Promise<void>((resolve) => HttpUtils.post(url, {}, { error: (c, m, shown) => (onRequestErrorToast(c, m, shown), resolve()) }))],
     ['default callbacks', async (url) => {
       HttpUtils.get(url);
-      await new Promise((r) => setTimeout(r, 60));
+      // Nothing to await: wait for the first toast, then long enough for a second one to show.
+      await vi.waitFor(() => expect(events.some((e) => e.startsWith('toast'))).toBe(true), { timeout: 5000, interval: 5 });
+      await new Promise((r) => setTimeout(r, 30));
     }],
     ['promise', (url) => HttpUtils.postAsync(url, {})],
     ['promise get', (url) => HttpUtils.getAsync(url)],
