@@ -18,6 +18,10 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM?: 'browser' | 'simulated';
   readonly VITE_DEMO?: string;
   readonly VITE_BLE_SERVICES?: string;
+  readonly VITE_SERVICE_CENTRE_NAME?: string;
+  readonly VITE_SERVICE_CENTRE_ADDRESS?: string;
+  readonly VITE_SERVICE_CENTRE_LAT?: string;
+  readonly VITE_SERVICE_CENTRE_LNG?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

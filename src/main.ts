@@ -11,6 +11,8 @@ import { demoCentral } from '@/platform/ble_demo';
 import { BrowserWakeLock } from '@/platform/wake_lock';
 import { BrowserWsConnector } from '@/platform/ws_connector';
 import { BrowserAppLifecycle } from '@/platform/app_lifecycle';
+import { BrowserLocation, SimulatedLocation, type PositionFix } from '@/platform/map_bridge';
+import { SimulatedLauncher } from '@/platform/launcher';
 import { ScreenAdapter } from '@/res/screen_adapter';
 import { Nav } from '@/routers/nav';
 import { Routers } from '@/routers/routers';
@@ -37,6 +39,7 @@ async function main(): Promise<void> {
     wakeLock: new BrowserWakeLock(),
     ws: new BrowserWsConnector(),
     lifecycle: new BrowserAppLifecycle(),
+    location: new BrowserLocation(),
   });
   installPorts({ imageCache: new SqliteImageCacheStore(() => platform.files), mediaPicker: new BrowserMediaPicker() });
   await shell.setSystemBarsTransparent();
@@ -86,6 +89,13 @@ async function main(): Promise<void> {
         }
         return [...(platform.launcher as InstanceType<typeof SimulatedLauncher>).launched];
       },
+      // A launcher that reports the given schemes ("qqmap:") installed and, when given, a scripted fix.
+      simulateMaps: (schemes: string[], fix?: PositionFix | null) => {
+        const launcher = new SimulatedLauncher();
+        for (const s of schemes) launcher.schemes.add(s);
+        installPorts(fix === undefined ? { launcher } : { location: new SimulatedLocation(fix), launcher });
+      },
+      launched: () => (platform.launcher instanceof SimulatedLauncher ? [...platform.launcher.launched] : []),
       // The kit page's list controller, for the list benchmark.
       kitList: async () => Registry.maybeFind((await import('@/pages/dev/kit_controller')).KitListController),
     };

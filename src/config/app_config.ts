@@ -12,6 +12,12 @@ function wsOrigin(): string {
 
 const env = import.meta.env ?? ({} as ImportMetaEnv);
 
+/** A coordinate setting: the fallback when the setting is absent or not a finite number. */
+function coordinate(v: string | undefined, fallback: number): number {
+  const n = v === undefined || v.trim() === '' ? NaN : Number(v);
+  return Number.isFinite(n) ? n : fallback;
+}
+
 export const AppConfig = {
   get laboratoryBaseUrl(): string {
     return overrides.laboratoryBaseUrl ?? env.VITE_LABORATORY_BASE_URL ?? `${origin()}/lab/api`;
@@ -38,6 +44,11 @@ export const AppConfig = {
     .filter(Boolean),
   /** The maker's company name, shown on the update page's developer line. */
   developerName: env.VITE_DEVELOPER_NAME ?? '',
+  /** The service centre shown on the services tab and its map page; coordinates in GCJ-02. */
+  serviceCentreName: env.VITE_SERVICE_CENTRE_NAME ?? '材料研究服务中心',
+  serviceCentreAddress: env.VITE_SERVICE_CENTRE_ADDRESS ?? '浙江省杭州市西湖区文三路 90 号',
+  serviceCentreLat: coordinate(env.VITE_SERVICE_CENTRE_LAT, 30.27741),
+  serviceCentreLng: coordinate(env.VITE_SERVICE_CENTRE_LNG, 120.13982),
   /** Demo and test builds expose test hooks and kit pages. */
   demo: env.VITE_DEMO === '1' || env.MODE === 'test',
 };

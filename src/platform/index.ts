@@ -3,7 +3,7 @@ import { MemoryKeyValueStore } from './kv_store';
 import { SimulatedAppShell, type AppShellPort } from './app_shell';
 import { SimulatedPush, type PushPort } from './push_service';
 import { SimulatedChatSdk, type ChatSdkPort } from './chat_sdk';
-import { SimulatedMapBridge, type MapBridgePort } from './map_bridge';
+import { SimulatedLocation, SimulatedMapBridge, type LocationPort, type MapBridgePort } from './map_bridge';
 import { SimulatedPermissions, type PermissionsPort } from './permissions';
 import { defaultConnectivity, type ConnectivityPort } from './connectivity';
 import { SimulatedDeviceInfo, type DeviceInfoPort } from './device_info';
@@ -33,6 +33,7 @@ export interface Ports {
   push: PushPort;
   chat: ChatSdkPort;
   map: MapBridgePort;
+  location: LocationPort;
   permissions: PermissionsPort;
   connectivity: ConnectivityPort;
   device: DeviceInfoPort;
@@ -58,6 +59,7 @@ export const platform: Ports = {
   push: new SimulatedPush(),
   chat: new SimulatedChatSdk(),
   map: new SimulatedMapBridge(),
+  location: new SimulatedLocation(),
   permissions: new SimulatedPermissions(),
   connectivity: defaultConnectivity(),
   device: new SimulatedDeviceInfo(),

@@ -119,7 +119,7 @@ export interface RouteArgs {
   '/protocolPage': { protocolType: ProtocolType };
   '/messageCenterPage': None;
   '/messageSystemListPage': { noticeAttr: string; title: string };
-  '/usageGuidePage': { productId: string; productOperation?: string; productVideo?: string; deviceNo: string };
+  '/usageGuidePage': { productId: string; productOperation?: string; productVideo?: string; deviceNo?: string };
   '/checkUpdatePage': None;
   '/settingMessagePage': None;
   '/helpPage': None;

@@ -12,8 +12,9 @@ import { testOrderArea } from './test_order';
 import { equipmentArea } from './equipment';
 import { experimentArea } from './experiment';
 import { balanceArea } from './balance';
+import { serviceArea } from './service';
 
 export type { Area };
 
 /** Every area of the stand-in, registered in this order. */
-export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea, planRecordsArea, mineArea, testOrderArea, equipmentArea, experimentArea, balanceArea];
+export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea, planRecordsArea, mineArea, testOrderArea, equipmentArea, experimentArea, balanceArea, serviceArea];

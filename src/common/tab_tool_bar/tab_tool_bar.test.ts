@@ -30,6 +30,21 @@ describe('tab tool bar', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
+  it('with a dot in place of the count, shows the dot from 1 unread and drops it at 0', async () => {
+    const w = mount(TabToolBar, { props: { title: '服务', dot: true } });
+    const seen: [boolean, boolean][] = [];
+    for (const count of [1, 12, 0]) {
+      MessageManager.getInstance().unreadCount.value = count;
+      await nextTick();
+      seen.push([w.find('[data-testid="message-dot"]').exists(), w.find('[data-testid="message-badge"]').exists()]);
+    }
+    expect(seen).toEqual([
+      [true, false],
+      [true, false],
+      [false, false],
+    ]);
+  });
+
   it('opens the scan, appointment and message pages without arguments', async () => {
     const opened: unknown[][] = [];
     vi.spyOn(Nav, 'toNamed').mockImplementation((...a: unknown[]) => (opened.push(a), Promise.resolve(undefined)));
