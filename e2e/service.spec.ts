@@ -1,6 +1,7 @@
 import { test, expect, type AppDriver } from './fixtures';
 import { LatLng, wgs84ToGcj02 } from '../src/platform/map_bridge';
 import { distanceText, haversineMetres } from '../src/pages/service/service/distance';
+import { mapDeepLink } from '../src/pages/service/amap_navi/map_links';
 
 const shot = (name: string) => `/tmp/a31/${name}.png`;
 
@@ -43,5 +44,53 @@ test.describe('services tab', () => {
     expect(await app.routeStack()).toEqual(['/root']);
     await app.top().getByText('设备在线教学').click();
     await expect(app.top()).toHaveAttribute('data-route', '/onlineTeachPage');
+  });
+
+  test('centre card → marker → "导航" → chooser → the installed app receives its link', async ({ app, page }) => {
+    const outside: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.protocol !== 'blob:' && u.protocol !== 'data:' && !['127.0.0.1', 'localhost'].includes(u.hostname)) outside.push(r.url());
+    });
+    await openServices(app, ['androidamap:']);
+    await app.top().getByTestId('service-centre').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/amapNaviPage');
+    await app.top().getByTestId('map-marker-showMapId').click();
+    await expect(page.getByTestId('dialog-address-navi')).toContainText('文三路');
+    await page.screenshot({ path: shot('map_address') });
+    await page.getByRole('button', { name: '导航' }).click();
+    await expect(page.getByTestId('dialog-address-navi')).toHaveCount(0);
+    await expect(page.getByTestId('dialog-map-navi')).toBeVisible();
+    await page.screenshot({ path: shot('map_chooser') });
+
+    // Not installed: the toast names the app and nothing opens.
+    await page.getByRole('button', { name: '百度地图' }).click();
+    await expect(page.locator('.van-toast').getByText('您当前未安装百度地图,请前往应用商店下载！')).toBeVisible();
+    expect(await page.evaluate(() => (window as any).__app.launched())).toEqual([]);
+
+    await app.top().getByTestId('map-marker-showMapId').click();
+    await page.getByRole('button', { name: '导航' }).click();
+    await page.getByRole('button', { name: '高德地图' }).click();
+    await expect(page.getByTestId('dialog-map-navi')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window as any).__app.launched())).toEqual([mapDeepLink('amap', CENTRE.latitude, CENTRE.longitude)]);
+    expect(outside).toEqual([]);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/root');
+  });
+
+  test('"更多" → new products with banners; a pull-up loads page 2', async ({ app, page, standin }) => {
+    const { serviceTables } = await import('../standin/areas/service');
+    const products = serviceTables(standin.ctx).products;
+    for (let i = 0; i < 8; i++) products.push({ ...products[0]!, id: `n${i}`, productModel: `NX-${i}` });
+    await openServices(app);
+    await app.top().getByTestId('service-products').getByText('更多').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/newEquipmentListPage');
+    const cards = app.top().getByTestId('item-new-product');
+    await expect(cards).toHaveCount(10);
+    await expect(app.top().getByTestId('banner-carousel').locator('.van-swipe-item')).toHaveCount(3);
+    await page.screenshot({ path: shot('new_products') });
+    await app.top().locator('.smart-refresh__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(cards).toHaveCount(13);
+    await expect(app.top()).toContainText('NX-7');
   });
 });

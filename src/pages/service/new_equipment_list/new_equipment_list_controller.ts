@@ -1,3 +1,21 @@
-import { GetBaseController } from '@/base/get_base_controller';
+import type { NewEquipmentContent } from '@/model/new_equipment_entity';
+import { Nav } from '@/routers/nav';
+import { ProductGridController } from '../service_catalogue_lists';
 
-export class NewEquipmentListController extends GetBaseController {}
+/** The newest products: banners of type 3 above a paged grid. */
+export class NewEquipmentListController extends ProductGridController {
+  protected readonly bannerType = '3';
+
+  override onInit(): void {
+    super.onInit();
+    this.getBannerList();
+  }
+
+  protected override filters(): object {
+    return { tag: '1' };
+  }
+
+  openProduct(p: NewEquipmentContent): void {
+    void Nav.toNamed('/usageGuidePage', { productId: p.id ?? '' });
+  }
+}
