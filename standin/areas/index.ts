@@ -13,8 +13,9 @@ import { equipmentArea } from './equipment';
 import { experimentArea } from './experiment';
 import { balanceArea } from './balance';
 import { serviceArea } from './service';
+import { paramsArea } from './params';
 
 export type { Area };
 
 /** Every area of the stand-in, registered in this order. */
-export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea, planRecordsArea, mineArea, testOrderArea, equipmentArea, experimentArea, balanceArea, serviceArea];
+export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea, planRecordsArea, mineArea, testOrderArea, equipmentArea, experimentArea, balanceArea, serviceArea, paramsArea];

@@ -23,6 +23,8 @@ export interface DialogCommonSOptions {
   cancelTap?: () => void;
   /** A tap on the dimmed background closes the dialog without a callback (default true). */
   clickMaskDismiss?: boolean;
+  /** Runs once the dialog has closed, whatever closed it (a button, the mask, the back key). */
+  onDismiss?: () => void;
 }
 
 /**
@@ -31,11 +33,11 @@ export interface DialogCommonSOptions {
  */
 export class DialogCommonS {
   static show(content: string, onSure: () => void, opts: DialogCommonSOptions = {}): Promise<void> {
-    const { clickMaskDismiss = true, ...rest } = opts;
+    const { clickMaskDismiss = true, onDismiss, ...rest } = opts;
     SmartDialog.show(
       DialogCommonSView,
       { content, onSure, ...rest },
-      { tag: DialogTags.commonS, clickMaskDismiss, alignment: 'center' },
+      { tag: DialogTags.commonS, clickMaskDismiss, alignment: 'center', onDismiss },
     );
     return Promise.resolve();
   }

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+import { LAB_PREFIX, type StandinContext } from '../context';
+import { fail, ok } from '../envelope';
+import { paramsChannels, paramsModel, type SeedChannel } from './params_seed';
+
+type Body = Record<string, unknown>;
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v)).trim();
+
+export interface ParamsTables {
+  /** Saved thing models by "schemeCraftId"; an unsaved step answers the seed model. */
+  models: Map<string, Record<string, unknown>>;
+  /** The bodies of every model save, in order. */
+  saved: Record<string, unknown>[];
+  /** Channels by "deviceNo|schemeCraftId". */
+  channels: Map<string, SeedChannel[]>;
+  channelSaves: Record<string, unknown>[];
+}
+
+export function paramsTables(ctx: StandinContext): ParamsTables {
+  return ctx.table<ParamsTables>('params.tables', () => ({ models: new Map(), saved: [], channels: new Map(), channelSaves: [] }));
+}
+
+function channelsOf(t: ParamsTables, deviceNo: string, schemeCraftId: string): SeedChannel[] {
+  const key = `${deviceNo}|${schemeCraftId}`;
+  let list = t.channels.get(key);
+  if (!list) t.channels.set(key, (list = paramsChannels(deviceNo, schemeCraftId)));
+  return list;
+}
+
+/** The thing model of a craft step and its save, and the channels of its instrument with their samples. */
+export function paramsArea(app: FastifyInstance, ctx: StandinContext): void {
+  const L = LAB_PREFIX;
+
+  app.get(`${L}/labDevice/getDeviceModels`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const q = (req.query ?? {}) as Body;
+    const id = text(q.schemeCraftId);
+    if (text(q.deviceNo) === '') return fail(500, '设备编号不能为空');
+    const t = paramsTables(ctx);
+    return ok(structuredClone(t.models.get(id) ?? paramsModel(id)));
+  });
+
+  app.post(`${L}/labDevice/updateDeviceModels`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const body = (req.body ?? {}) as Body;
+    const details = (body.schemeCraftDetailsRspn ?? {}) as Body;
+    if (!Array.isArray(body.commonModelList)) return fail(500, '参数数据不完整');
+    const t = paramsTables(ctx);
+    t.saved.push(structuredClone(body));
+    t.models.set(text(details.schemeCraftId), structuredClone(body));
+    return ok(null);
+  });
+
+  app.post(`${L}/schemeCraftDeviceChannel/getChannelSampleInfo`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const body = (req.body ?? {}) as Body;
+    return ok(structuredClone(channelsOf(paramsTables(ctx), text(body.deviceNo), text(body.schemeCraftId))));
+  });
+
+  app.post(`${L}/schemeCraftDeviceChannel/saveChannelSampleInfo`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const body = (req.body ?? {}) as Body;
+    const t = paramsTables(ctx);
+    const list = channelsOf(t, text(body.deviceNo), text(body.schemeCraftId));
+    const row = list.find((c) => String(c.channelIndex) === text(body.channelIndex));
+    if (!row) return fail(500, '通道不存在');
+    t.channelSaves.push(structuredClone(body));
+    row.openStatus = body.openStatus === true;
+    if (body.sampleFlag !== undefined) row.sampleFlag = text(body.sampleFlag);
+    if (body.sampleInfo && typeof body.sampleInfo === 'object') row.sampleInfo = structuredClone(body.sampleInfo as Body);
+    return ok(null);
+  });
+}
