@@ -18,14 +18,14 @@ export function paramsModel(schemeCraftId: string): Record<string, unknown> {
         categoryType: '1',
         categoryTypeName: '基本参数',
         modes: [
-          { id: '101', name: '充电电流', identifier: 'current', belongType: '1', circularFlag: false, dataType: 'integer', modelSubtypeMap: { type: 'integer', defaultValue: '500', min: '0', max: '5000', unit: 'mA', step: 10, showWay: 'input' } },
+          { id: '101', name: '充电电流', identifier: 'current', belongType: '1', circularFlag: 0, dataType: 'integer', modelSubtypeMap: { type: 'integer', defaultValue: '500', min: '0', max: '5000', unit: 'mA', step: 10, showWay: 'input' } },
           { id: '102', name: '截止电压', identifier: 'voltage', dataType: 'decimal', modelSubtypeMap: { type: 'decimal', defaultValue: '4.2', min: '0.50', max: '5', unit: 'V' } },
           { id: '103', name: '样品备注', identifier: 'note', dataType: 'string', modelSubtypeMap: { type: 'string', defaultValue: '常温测试', maxSize: '20' } },
           { id: '104', name: '工作模式', identifier: 'mode', dataType: 'enum', modelSubtypeMap: { type: 'enum', defaultValue: 'cc', enumList } },
           { id: '105', name: '自动保存', identifier: 'autosave', dataType: 'bool', modelSubtypeMap: { type: 'bool', defaultValue: 'true' } },
           { id: '106', name: '隐藏参数', identifier: 'hidden', dataType: 'integer', customShow: false, modelSubtypeMap: { type: 'integer', defaultValue: '1' } },
-          // A subtype map that is not a map: the field shows no value until one is entered.
-          { id: '107', name: '备用参数', identifier: 'spare', dataType: 'string', modelSubtypeMap: '无' },
+          // A subtype map that is not a map, on a group without fields.
+          { id: '107', name: '备用参数', identifier: 'spare', dataType: 'struct', modelSubtypeMap: '无' },
         ],
       },
       {

@@ -113,13 +113,13 @@ export function planHarness(): PlanHarness {
     vi.spyOn(HttpUtils.prototype, 'post').mockImplementation(function (this: HttpUtils, url, onError, body, onSuccess, opts) {
       h.sent.push({ method: 'POST', path: pathOf(url), body: body === undefined ? null : JSON.parse(JSON.stringify(body)) });
       pending++;
-      realPost.call(this, url, (c, m) => (pending--, replies++, onError(c, m)), body, (d) => (pending--, replies++, onSuccess(d)), opts);
+      realPost.call(this, url, (c, m, shown) => (pending--, replies++, onError(c, m, shown)), body, (d) => (pending--, replies++, onSuccess(d)), opts);
     });
     const realGet = HttpUtils.prototype.get;
     vi.spyOn(HttpUtils.prototype, 'get').mockImplementation(function (this: HttpUtils, url, onError, onSuccess, opts) {
       h.sent.push({ method: 'GET', path: pathOf(url), body: null });
       pending++;
-      realGet.call(this, url, (c, m) => (pending--, replies++, onError(c, m)), (d) => (pending--, replies++, onSuccess(d)), opts);
+      realGet.call(this, url, (c, m, shown) => (pending--, replies++, onError(c, m, shown)), (d) => (pending--, replies++, onSuccess(d)), opts);
     });
   });
 
