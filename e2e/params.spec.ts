@@ -1,0 +1,82 @@
+import { test, expect, type AppDriver } from './fixtures';
+import { paramsTables } from '../standin/areas/params';
+import { PARAMS_DEVICE, PARAMS_SCHEME_CRAFT } from '../standin/areas/params_seed';
+
+const shot = (name: string) => `/tmp/a19/${name}.png`;
+
+/** Opens the parameter editor as the plan editor does. */
+async function openEditor(app: AppDriver): Promise<void> {
+  await app.open();
+  await app.storeSession();
+  await app.page.reload();
+  await app.page.waitForFunction(() => (window as any).__app !== undefined);
+  await app.page.evaluate(
+    ([deviceNo, schemeCraftId]) =>
+      void (window as any).__app.nav.toNamed('/paramsRootPage', {
+        isEdit: false,
+        craftId: '7',
+        deviceNo,
+        schemeCraftId,
+        fromPage: '4',
+        hasChannel: true,
+        fixtureCode: 'FX1',
+        schemeId: '55',
+      }),
+    [PARAMS_DEVICE, PARAMS_SCHEME_CRAFT] as const,
+  );
+  await expect(app.top()).toHaveAttribute('data-route', '/paramsRootPage');
+}
+
+test.describe('parameter editor', () => {
+  test('edit a value, move to the channels through the question, save with "完成"', async ({ app, page, standin }) => {
+    await openEditor(app);
+    const top = app.top();
+    await expect(top.getByTestId('d-form-category').first()).toContainText('基本参数');
+    await expect(top.getByText('编辑')).toBeVisible();
+    await page.screenshot({ path: shot('common_view') });
+    await expect(top.locator('[data-testid="common-params"] input').first()).toBeDisabled();
+
+    await top.getByText('编辑').click();
+    await expect(top.getByText('完成')).toBeVisible();
+    const current = top.locator('[data-testid="common-params"] input').first();
+    await current.fill('800');
+
+    // "取消" keeps the common tab, which still works.
+    await top.getByText('通道参数').click();
+    const dialog = page.getByTestId('dialog-common-s');
+    await expect(dialog).toContainText('当前参数设置是否保存');
+    await page.screenshot({ path: shot('question') });
+    await dialog.getByText('取消').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(current).toBeVisible();
+    await expect(current).toHaveValue('800');
+
+    await top.getByText('通道参数').click();
+    await page.getByTestId('dialog-common-s').getByText('确定').click();
+    await expect(top.getByTestId('channel-row-1')).toBeVisible();
+    await expect(top.getByTestId('channel-row-3')).toContainText('关闭');
+    await expect(top.getByTestId('channel-row-1')).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: shot('channels') });
+    expect(paramsTables(standin.ctx).saved).toHaveLength(1);
+
+    // Back to the common tab without a question, change again and finish.
+    await top.getByText('公共参数').click();
+    await current.fill('900');
+    await top.getByText('完成').click();
+    await expect(app.top()).not.toHaveAttribute('data-route', '/paramsRootPage');
+    const saved = paramsTables(standin.ctx).saved;
+    expect(saved).toHaveLength(2);
+    expect((saved[1] as any).commonModelList[0].modes[0].modelSubtypeMap.defaultValue).toBe('900');
+  });
+
+  test('a bad value is refused with its message and the editor stays', async ({ app, page }) => {
+    await openEditor(app);
+    const top = app.top();
+    await top.getByText('编辑').click();
+    await top.locator('[data-testid="common-params"] input').first().fill('');
+    await top.getByText('完成').click();
+    await expect(page.locator('.van-toast').getByText('充电电流不能为空')).toBeVisible();
+    await expect(top.getByText('完成')).toBeVisible();
+    await expect(app.top()).toHaveAttribute('data-route', '/paramsRootPage');
+  });
+});
