@@ -7,15 +7,15 @@ const num = (kind: string, value: string | null, extra: Record<string, unknown> 
   mode({ dataType: kind, modelSubtypeMap: { type: kind, defaultValue: value, ...extra } });
 
 describe('one field', () => {
-  it.each([
+  it.each<[string, string | null, string | null]>([
     ['integer', '0', null],
     ['integer', '10', null],
-    ...['00', '01', '-1', '1.0', '1e3', ' 1', '+1'].map((v) => ['integer', v, '电流输入值不规范'] as const),
+    ...['00', '01', '-1', '1.0', '1e3', ' 1', '+1'].map((v): [string, string, string] => ['integer', v, '电流输入值不规范']),
     ['integer', 'abc', '无效的数字'],
     ['decimal', '0.5', null],
     ['decimal', '12.25', null],
     ['decimal', '7', null],
-    ...['.5', '1.', '01.5', '-0.5'].map((v) => ['decimal', v, '电流输入值不规范'] as const),
+    ...['.5', '1.', '01.5', '-0.5'].map((v): [string, string, string] => ['decimal', v, '电流输入值不规范']),
     ['decimal', '1,5', '无效的数字'],
     ['integer', '', '电流不能为空'],
     ['integer', null, '电流不能为空'],
