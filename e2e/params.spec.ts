@@ -79,4 +79,36 @@ test.describe('parameter editor', () => {
     await expect(top.getByText('完成')).toBeVisible();
     await expect(app.top()).toHaveAttribute('data-route', '/paramsRootPage');
   });
+
+  test('a channel switched off and left reads "关闭"; the custom sample card', async ({ app, page, standin }) => {
+    await openEditor(app);
+    const top = app.top();
+    await expect(top.getByTestId('d-form-category').first()).toBeVisible();
+    await top.getByText('编辑').click();
+    // An unchanged form moves without a question.
+    await top.getByText('通道参数').click();
+    await top.getByTestId('channel-row-2').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/channelParamsInfoPage');
+    const editor = app.top();
+    await expect(editor.getByTestId('custom-sample-card')).toContainText('质量');
+    await page.screenshot({ path: shot('channel_custom') });
+    await editor.getByTestId('sample-type-1').click();
+    await expect(editor.getByTestId('choose-sample')).toContainText('请选择项目内已有样品');
+    await editor.getByTestId('choose-sample').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/sampleSelectListPage');
+    await expect(app.top().getByTestId('sample-row').first()).toContainText('项目样品1');
+    await page.screenshot({ path: shot('sample_picker') });
+    await app.top().getByTestId('sample-row').nth(1).click();
+    await expect(editor.getByTestId('choose-sample')).toContainText('PS-002');
+    await page.screenshot({ path: shot('channel_has') });
+
+    await editor.getByTestId('channel-switch').locator('.van-switch').click();
+    await expect(editor.getByTestId('has-sample-card')).toHaveCount(0);
+    await app.back();
+    await expect(app.top()).toHaveAttribute('data-route', '/paramsRootPage');
+    await expect(app.top().getByTestId('channel-row-2')).toContainText('关闭');
+    const saved = paramsTables(standin.ctx).channelSaves;
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ channelIndex: '2', openStatus: false, sampleFlag: '1', sampleId: '4001' });
+  });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { LAB_PREFIX, type StandinContext } from '../context';
-import { fail, ok } from '../envelope';
-import { paramsChannels, paramsModel, type SeedChannel } from './params_seed';
+import { fail, ok, page } from '../envelope';
+import { paramsChannels, paramsModel, paramsProjectSamples, type SeedChannel } from './params_seed';
 
 type Body = Record<string, unknown>;
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v)).trim();
@@ -27,7 +27,7 @@ function channelsOf(t: ParamsTables, deviceNo: string, schemeCraftId: string): S
   return list;
 }
 
-/** The thing model of a craft step and its save, and the channels of its instrument with their samples. */
+/** The thing model of a craft step and its save, the channels of its instrument with their samples, and the project samples a channel may take (specifications come from the test-order area). */
 export function paramsArea(app: FastifyInstance, ctx: StandinContext): void {
   const L = LAB_PREFIX;
 
@@ -69,5 +69,11 @@ export function paramsArea(app: FastifyInstance, ctx: StandinContext): void {
     if (body.sampleFlag !== undefined) row.sampleFlag = text(body.sampleFlag);
     if (body.sampleInfo && typeof body.sampleInfo === 'object') row.sampleInfo = structuredClone(body.sampleInfo as Body);
     return ok(null);
+  });
+
+  app.post(`${L}/schemeCraftDeviceChannel/getProjectSampleList`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const body = (req.body ?? {}) as Body;
+    return page(paramsProjectSamples(text(body.schemeId), text(body.schemeCraftId)), body);
   });
 }

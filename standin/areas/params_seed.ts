@@ -105,18 +105,43 @@ export function paramsChannels(deviceNo: string, schemeCraftId: string): SeedCha
         sampleId: '3001',
         sampleName: '钛合金试样A',
         sampleNumber: 'S-3001',
-        specs: 'SP01',
-        specsName: '圆柱 10×20',
+        specs: 'S01',
+        specsName: '圆柱试样',
         specsParamVOS: [
-          { paramCode: 'd', paramName: '直径', defaultValue: '10', unit: 'mm' },
-          { paramCode: 'h', paramName: '高度', defaultValue: '20', unit: 'mm' },
+          { paramCode: 'diameter', paramName: '直径', defaultValue: '10', unit: 'mm' },
+          { paramCode: 'height', paramName: '高度', defaultValue: '20', unit: 'mm' },
         ],
         deviceNo,
         schemeCraftId,
         channelIndex: 1,
       },
     },
-    { ...base, channelIndex: 2, openStatus: true, sampleFlag: '0', sampleInfo: { sampleId: '', sampleName: '自定义样品', specs: 'SP02', specsName: '方块', specsParamVOS: [{ paramCode: 'l', paramName: '边长', defaultValue: '5', unit: 'mm' }], deviceNo, schemeCraftId, channelIndex: 2 } },
+    { ...base, channelIndex: 2, openStatus: true, sampleFlag: '0', sampleInfo: { sampleId: '', sampleName: '自定义样品', specs: 'S03', specsName: '粉末', specsParamVOS: [{ paramCode: 'mass', paramName: '质量', defaultValue: '5', unit: 'g' }], deviceNo, schemeCraftId, channelIndex: 2 } },
     { ...base, channelIndex: 3, openStatus: false, sampleFlag: null, sampleInfo: null },
   ];
+}
+
+/** The project samples a channel may take: 12 rows, so a second page has 2. */
+export function paramsProjectSamples(schemeId: string, schemeCraftId: string): Record<string, unknown>[] {
+  return Array.from({ length: 12 }, (_, i) => ({
+    projectId: 'P100',
+    schemeId,
+    schemeName: '钛合金疲劳方案',
+    schemeCraftId,
+    experimentId: '',
+    channelIndex: 0,
+    sampleId: 4000 + i,
+    sampleName: `项目样品${i + 1}`,
+    sampleNumber: `PS-${String(i + 1).padStart(3, '0')}`,
+    formulaId: 'F1',
+    formulaName: i % 3 === 0 ? null : 'TC4 配方',
+    sampleType: '棒材',
+    sampleSize: i === 1 ? '直径 10 mm，高度 20 mm，端面抛光，两端倒角 0.5 mm，表面粗糙度 Ra0.8' : '10×20',
+    specs: 'S01',
+    specsName: '圆柱试样',
+    specsParamVOS: [
+      { paramCode: 'diameter', paramName: '直径', defaultValue: '10', unit: 'mm' },
+      { paramCode: 'height', paramName: '高度', defaultValue: String(20 + i), unit: 'mm' },
+    ],
+  }));
 }
