@@ -111,4 +111,26 @@ test.describe('parameter editor', () => {
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatchObject({ channelIndex: '2', openStatus: false, sampleFlag: '1', sampleId: '4001' });
   });
+
+  test('the test-parameter page hides unmarked fields and saves for the sample', async ({ app, page, standin }) => {
+    await app.open();
+    await app.storeSession();
+    await page.reload();
+    await page.waitForFunction(() => (window as any).__app !== undefined);
+    await page.evaluate(
+      (schemeCraftId) =>
+        void (window as any).__app.nav.toNamed('/testParamsPage', { isEdit: false, craftId: '7', deviceNo: '', schemeCraftId, fixtureCode: 'FX1', fromPage: '1' }),
+      PARAMS_SCHEME_CRAFT,
+    );
+    const top = app.top();
+    await expect(top.getByTestId('d-form-category').first()).toContainText('充电电流');
+    await expect(top.getByText('隐藏参数')).toHaveCount(0);
+    await page.screenshot({ path: shot('test_params') });
+    await top.getByText('编辑').click();
+    await top.locator('[data-testid="common-params"] input').first().fill('650');
+    await top.getByText('完成').click();
+    await expect(app.top()).not.toHaveAttribute('data-route', '/testParamsPage');
+    const saved = paramsTables(standin.ctx).sampleSaves;
+    expect((saved[0] as any).commonModelList[0].modes[0].modelSubtypeMap.defaultValue).toBe('650');
+  });
 });

@@ -14,10 +14,12 @@ export interface ParamsTables {
   /** Channels by "deviceNo|schemeCraftId". */
   channels: Map<string, SeedChannel[]>;
   channelSaves: Record<string, unknown>[];
+  /** The bodies of every save of a test-order sample's craft parameters. */
+  sampleSaves: Record<string, unknown>[];
 }
 
 export function paramsTables(ctx: StandinContext): ParamsTables {
-  return ctx.table<ParamsTables>('params.tables', () => ({ models: new Map(), saved: [], channels: new Map(), channelSaves: [] }));
+  return ctx.table<ParamsTables>('params.tables', () => ({ models: new Map(), saved: [], channels: new Map(), channelSaves: [], sampleSaves: [] }));
 }
 
 function channelsOf(t: ParamsTables, deviceNo: string, schemeCraftId: string): SeedChannel[] {
@@ -35,7 +37,7 @@ export function paramsArea(app: FastifyInstance, ctx: StandinContext): void {
     if (!ctx.requireSession(req, reply)) return reply;
     const q = (req.query ?? {}) as Body;
     const id = text(q.schemeCraftId);
-    if (text(q.deviceNo) === '') return fail(500, '设备编号不能为空');
+    // The test-order screens ask without an instrument: the step alone names the model.
     const t = paramsTables(ctx);
     return ok(structuredClone(t.models.get(id) ?? paramsModel(id)));
   });
@@ -48,6 +50,14 @@ export function paramsArea(app: FastifyInstance, ctx: StandinContext): void {
     const t = paramsTables(ctx);
     t.saved.push(structuredClone(body));
     t.models.set(text(details.schemeCraftId), structuredClone(body));
+    return ok(null);
+  });
+
+  app.post(`${L}/detSample/saveSampleCraftParam`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const body = (req.body ?? {}) as Body;
+    if (!Array.isArray(body.commonModelList)) return fail(500, '参数数据不完整');
+    paramsTables(ctx).sampleSaves.push(structuredClone(body));
     return ok(null);
   });
 

@@ -3,7 +3,7 @@ import type {
   ParamsCommonCommonModelRspnsCommonModelList,
   ParamsCommonModelListModes,
 } from '@/model/params_common_entity';
-import { mapText, subtypeMapOf, isStructArray } from './schema_values';
+import { isBasicType, mapText, subtypeMapOf, isStructArray } from './schema_values';
 
 const INTEGER = /^0$|^[1-9]\d*$/;
 const DECIMAL = /^0$|^[1-9]\d*$|^0\.\d+$|^[1-9]\d*\.\d+$/;
@@ -18,7 +18,9 @@ function boundText(raw: string): string {
  * Checks one field: a mode alone, or one of its children judged with the mode. Returns the
  * message to show, or null when the value passes.
  */
-export function fieldError(mode: ParamsCommonModelListModes, child?: ModelChildrenParams | null): string | null {
+export function fieldError(mode: ParamsCommonModelListModes, child?: ModelChildrenParams | null, skipHidden = false): string | null {
+  // A page that hides fields marked not to be shown does not check them either.
+  if (skipHidden && (child ? child.customShow : mode.customShow) === false) return null;
   const own = subtypeMapOf(mode);
   const childMap = child ? subtypeMapOf(child) : null;
   const label = child?.name || mode.name || '未知字段';
@@ -39,21 +41,21 @@ export function fieldError(mode: ParamsCommonModelListModes, child?: ModelChildr
 }
 
 /** The first failing field's message, walking categories, modes and their items in order; null when all pass. */
-export function formError(categories: readonly ParamsCommonCommonModelRspnsCommonModelList[]): string | null {
+export function formError(categories: readonly ParamsCommonCommonModelRspnsCommonModelList[], skipHidden = false): string | null {
   for (const category of categories) {
     for (const mode of category.modes ?? []) {
-      const msg = modeError(mode);
+      const msg = modeError(mode, skipHidden);
       if (msg != null) return msg;
     }
   }
   return null;
 }
 
-function modeError(mode: ParamsCommonModelListModes): string | null {
+function modeError(mode: ParamsCommonModelListModes, skipHidden: boolean): string | null {
   if (mode.dataType === 'array' && isStructArray(mode) && mode.stepChildren) {
     for (const item of mode.stepChildren) {
       for (const child of item.children ?? []) {
-        const msg = fieldError(mode, child);
+        const msg = fieldError(mode, child, skipHidden);
         if (msg != null) return msg;
       }
     }
@@ -61,12 +63,30 @@ function modeError(mode: ParamsCommonModelListModes): string | null {
   }
   if (mode.dataType === 'array' || mode.dataType === 'struct') {
     for (const child of mode.children ?? []) {
-      const msg = fieldError(mode, child);
+      const msg = fieldError(mode, child, skipHidden);
       if (msg != null) return msg;
     }
     return null;
   }
-  return fieldError(mode);
+  return fieldError(mode, null, skipHidden);
+}
+
+/** Whether a page that hides unmarked fields shows the child: a basic child unless marked hidden; any other always. */
+export function isChildShown(child: ModelChildrenParams): boolean {
+  return !isBasicType(child.dataType) || child.customShow !== false;
+}
+
+/** Whether such a page shows the mode: a group only with a shown child. */
+export function isModeShown(mode: ParamsCommonModelListModes): boolean {
+  if (isBasicType(mode.dataType)) return mode.customShow !== false;
+  const groups = mode.dataType === 'struct' || (mode.dataType === 'array' && !isStructArray(mode));
+  if (groups) return (mode.children ?? []).some(isChildShown);
+  return true;
+}
+
+/** Whether such a page shows the category: only with a shown mode. */
+export function isCategoryShown(category: ParamsCommonCommonModelRspnsCommonModelList): boolean {
+  return (category.modes ?? []).some(isModeShown);
 }
 
 /** Stores on every array mode with children the children's values joined with ",". */

@@ -13,4 +13,4 @@ export {
   type SchemaRow,
   type SubtypeMap,
 } from './schema_values';
-export { fieldError, formError, joinArrayValues } from './form_rules';
+export { fieldError, formError, isCategoryShown, isChildShown, isModeShown, joinArrayValues } from './form_rules';

@@ -53,15 +53,24 @@ export class CommonParamsController extends GetBaseController {
     super();
   }
 
-  override onInit(): void {
-    const root = this.inputs ? null : Registry.maybeFind(ParamsRootController);
-    const i: Partial<CommonParamsInputs> = this.inputs ?? {
+  /** The inputs: given, or copied from the editor. */
+  protected readInputs(): Partial<CommonParamsInputs> {
+    if (this.inputs) return this.inputs;
+    const root = Registry.maybeFind(ParamsRootController);
+    return {
       craftId: root?.craftId,
       deviceNo: root?.deviceNo,
       schemeCraftId: root?.schemeCraftId,
       fromPage: root?.fromPage,
       isEdit: root?.isEdit.value,
     };
+  }
+
+  /** Whether fields marked not to be shown are left unchecked (the page hides them). */
+  protected readonly skipHidden: boolean = false;
+
+  override onInit(): void {
+    const i = this.readInputs();
     this.craftId = i.craftId ?? '';
     this.deviceNo = i.deviceNo ?? '';
     this.schemeCraftId = i.schemeCraftId ?? '';
@@ -114,7 +123,7 @@ export class CommonParamsController extends GetBaseController {
 
   /** The first failing field's message is shown; true when every field passes. */
   validateForm(): boolean {
-    const msg = formError(this.categoryList.value);
+    const msg = formError(this.categoryList.value, this.skipHidden);
     if (msg != null) ToastUtils.showToastTips(msg);
     return msg == null;
   }
