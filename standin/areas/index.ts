@@ -14,8 +14,9 @@ import { experimentArea } from './experiment';
 import { balanceArea } from './balance';
 import { serviceArea } from './service';
 import { paramsArea } from './params';
+import { supportArea } from './support';
 
 export type { Area };
 
 /** Every area of the stand-in, registered in this order. */
-export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea, planRecordsArea, mineArea, testOrderArea, equipmentArea, experimentArea, balanceArea, serviceArea, paramsArea];
+export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea, planRecordsArea, mineArea, testOrderArea, equipmentArea, experimentArea, balanceArea, serviceArea, paramsArea, supportArea];

@@ -56,6 +56,13 @@ const ROUTES: RouteName[] = [
   '/equipmentSelectListPage',
   '/experimentPlanDetailPage',
   '/myOrderPage',
+  '/protocolPage',
+  '/smartServicePage',
+  '/smartServiceDetailPage',
+  '/helpPage',
+  '/feedbackPage',
+  '/aboutUsPage',
+  '/offlineRechargePage',
 ];
 
 export function useMineKit(): MineKit {

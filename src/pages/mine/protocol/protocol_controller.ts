@@ -1,17 +1,49 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
+import { AppConfig } from '@/config/app_config';
+import { HttpUtils } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
+import { serverHtml } from '@/utils/server_html';
 
-const TITLES: Record<string, string> = {
-  agreement_user: '用户协议',
-  agreement_privacy: '隐私协议',
+const PROTOCOLS: Record<string, { title: string; path: string }> = {
+  agreement_user: { title: '用户协议', path: '/lab/common/system/getUserAgreement' },
+  agreement_privacy: { title: '隐私协议', path: '/lab/common/system/getPrivacyAgreement' },
 };
 
+/** One of the two legal texts; any other type shows the default title and loads nothing. */
 export class ProtocolController extends GetBaseController {
-  readonly title = shallowRef('协议详情');
+  /** The title bar's text; "协议详情" while no known type is set. */
+  readonly title = shallowRef<string | null>(null);
+  protocolType: string | null = null;
+  /** The agreement as sanitised markup. */
+  readonly content = shallowRef('');
 
   override onInit(): void {
-    const type: unknown = Nav.argumentsOf('/protocolPage')?.protocolType;
-    this.title.value = (typeof type === 'string' && TITLES[type]) || '协议详情';
+    const args = Nav.argumentsOf('/protocolPage') as { protocolType?: unknown } | null | undefined;
+    if (!args) return;
+    const type = typeof args.protocolType === 'string' ? args.protocolType : null;
+    this.protocolType = type;
+    const p = type ? PROTOCOLS[type] : undefined;
+    if (!p) return;
+    this.title.value = p.title;
+    if (type === 'agreement_user') this.getProtocolForUser();
+    else this.getProtocolForPrivacy();
+  }
+
+  getProtocolForUser(): void {
+    this.load(PROTOCOLS['agreement_user']!.path);
+  }
+
+  getProtocolForPrivacy(): void {
+    this.load(PROTOCOLS['agreement_privacy']!.path);
+  }
+
+  private load(path: string): void {
+    HttpUtils.post(`${AppConfig.accountBaseUrl}${path}`, {}, {
+      success: (data: unknown) => {
+        if (this.isClosed) return;
+        this.content.value = serverHtml(typeof data === 'string' ? data : '');
+      },
+    });
   }
 }

@@ -1,0 +1,47 @@
+import { test, expect, type AppDriver } from './fixtures';
+
+/** A stored session, the app started and the mine tab shown. */
+async function openMineTab(app: AppDriver): Promise<void> {
+  await app.open();
+  await app.storeSession();
+  await app.page.reload();
+  await app.page.waitForFunction(() => (window as any).__app !== undefined);
+  await expect(app.top()).toHaveAttribute('data-route', '/root');
+  await app.top().getByRole('tab', { name: '我的' }).click();
+  await expect(app.top().getByTestId('mine-page')).toBeVisible();
+}
+
+test.describe('help pages of the user’s own area', () => {
+  test('smart service: search, then open an answer', async ({ app }) => {
+    await openMineTab(app);
+    await app.top().getByTestId('mine-general').getByText('智能客服').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/smartServicePage');
+    const list = app.top().getByTestId('smart-service-page');
+    await expect(list.getByTestId('question-row').first()).toBeVisible();
+    await list.getByPlaceholder('请输入您要咨询的问题').fill('发票');
+    await list.getByTestId('search-send').click();
+    await expect(list.getByTestId('question-row')).toHaveCount(3);
+    await expect(list.getByTestId('question-row').first()).toContainText('发票问题5');
+    await list.getByTestId('question-row').first().click();
+    await expect(app.top()).toHaveAttribute('data-route', '/smartServiceDetailPage');
+    const answer = app.top().getByTestId('answer-page');
+    await expect(answer).toContainText('问答详情');
+    await expect(answer).toContainText('发票问题5');
+    await expect(answer.getByTestId('html-body').locator('br')).toHaveCount(2);
+  });
+
+  test('agreement: the script does not run and the event attribute is gone; paragraphs and breaks stay', async ({ app }) => {
+    await app.open();
+    await app.page.evaluate(() => void (window as any).__app.nav.toNamed('/protocolPage', { protocolType: 'agreement_user' }));
+    await expect(app.top()).toHaveAttribute('data-route', '/protocolPage');
+    const body = app.top().getByTestId('html-body');
+    await expect(body).toContainText('欢迎使用本服务');
+    await expect(app.top()).toContainText('用户协议');
+    await expect(body.locator('p')).toHaveCount(3);
+    await expect(body.locator('br')).toHaveCount(2);
+    await expect(body.locator('script')).toHaveCount(0);
+    await expect(body.locator('[onclick]')).toHaveCount(0);
+    await body.locator('p').first().click();
+    expect(await app.page.evaluate(() => (window as any).__agreementHacked)).toBeUndefined();
+  });
+});
