@@ -1,4 +1,12 @@
 import { test, expect, type AppDriver } from './fixtures';
+import { feedbackTable } from '../standin/areas/support';
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+const SHOTS = process.env.MINE_SHOTS;
+async function shot(app: AppDriver, name: string): Promise<void> {
+  if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
 
 /** A stored session, the app started and the mine tab shown. */
 async function openMineTab(app: AppDriver): Promise<void> {
@@ -21,6 +29,7 @@ test.describe('help pages of the user’s own area', () => {
     await list.getByPlaceholder('请输入您要咨询的问题').fill('发票');
     await list.getByTestId('search-send').click();
     await expect(list.getByTestId('question-row')).toHaveCount(3);
+    await shot(app, 'smart');
     await expect(list.getByTestId('question-row').first()).toContainText('发票问题5');
     await list.getByTestId('question-row').first().click();
     await expect(app.top()).toHaveAttribute('data-route', '/smartServiceDetailPage');
@@ -28,6 +37,7 @@ test.describe('help pages of the user’s own area', () => {
     await expect(answer).toContainText('问答详情');
     await expect(answer).toContainText('发票问题5');
     await expect(answer.getByTestId('html-body').locator('br')).toHaveCount(2);
+    await shot(app, 'answer');
   });
 
   test('agreement: the script does not run and the event attribute is gone; paragraphs and breaks stay', async ({ app }) => {
@@ -39,9 +49,35 @@ test.describe('help pages of the user’s own area', () => {
     await expect(app.top()).toContainText('用户协议');
     await expect(body.locator('p')).toHaveCount(3);
     await expect(body.locator('br')).toHaveCount(2);
+    await shot(app, 'agreement');
     await expect(body.locator('script')).toHaveCount(0);
     await expect(body.locator('[onclick]')).toHaveCount(0);
     await body.locator('p').first().click();
     expect(await app.page.evaluate(() => (window as any).__agreementHacked)).toBeUndefined();
+  });
+
+  test('feedback: choose a type, describe, attach a photo, submit closes the page', async ({ app, standin, page }) => {
+    await openMineTab(app);
+    await app.top().getByTestId('mine-general').getByText('意见反馈').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/feedbackPage');
+    const form = app.top().getByTestId('feedback-page');
+    await expect(form.getByTestId('feedback-type')).toHaveCount(4);
+    await form.getByTestId('feedback-type').nth(1).click();
+    await form.getByPlaceholder('请输入描述内容').fill('加热到500度后温度曲线不再更新');
+    await expect(form.getByTestId('edit-area-counter')).toHaveText('16/200');
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByTestId('attachment-add').click();
+    await page.getByText('从手机相册中选择').click();
+    await (await chooser).setFiles({ name: 'fault.png', mimeType: 'image/png', buffer: PNG });
+    await expect(form.locator('img[src^="blob:"], img[src^="data:"]').first()).toBeVisible();
+    await form.getByPlaceholder('请输入您的手机号').fill('13800000000');
+    await shot(app, 'feedback');
+    await form.getByTestId('feedback-submit').getByText('提交').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/root');
+    expect(await app.routeStack()).toEqual(['/root']);
+    const sent = feedbackTable(standin.ctx);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ feedbackType: '2', content: '加热到500度后温度曲线不再更新', phoneNum: '13800000000' });
+    expect(sent[0]!.files).toHaveLength(1);
   });
 });

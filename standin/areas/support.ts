@@ -12,6 +12,8 @@ export interface StoredFeedback {
 }
 
 export const feedbackTable = (ctx: StandinContext) => ctx.table<StoredFeedback[]>('support.feedback', () => []);
+/** Multi-file uploads answered so far (a form that re-uploads on every press shows here). */
+export const uploadCounter = (ctx: StandinContext) => ctx.table('support.uploads', () => ({ count: 0 }));
 const questionTable = (ctx: StandinContext) => ctx.table('support.questions', seedQuestions);
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -20,6 +22,9 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 export function supportArea(app: FastifyInstance, ctx: StandinContext): void {
   const A = ACCOUNT_PREFIX;
   for (const [type, rows] of Object.entries(SUPPORT_DICTS)) ctx.seedDict(type, rows);
+  app.addHook('onResponse', async (req) => {
+    if (req.method === 'POST' && req.url.split('?')[0] === `${A}/lab/common/uploads`) uploadCounter(ctx).count++;
+  });
 
   app.post(`${A}/app/question/list`, async (req) => {
     const body = (req.body ?? {}) as { pageNum?: unknown; pageSize?: unknown; searchValue?: unknown };
