@@ -80,4 +80,34 @@ test.describe('help pages of the user’s own area', () => {
     expect(sent[0]).toMatchObject({ feedbackType: '2', content: '加热到500度后温度曲线不再更新', phoneNum: '13800000000' });
     expect(sent[0]!.files).toHaveLength(1);
   });
+
+  test('about us: the QR dialog ignores the mask, the e-mail is copied; offline recharge copies its values', async ({ app, page }) => {
+    await openMineTab(app);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await app.top().getByTestId('mine-general').getByText('关于我们').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/aboutUsPage');
+    const about = app.top().getByTestId('about-page');
+    await expect(about.getByTestId('about-email-value')).toHaveText('service@lab.example');
+    await shot(app, 'about');
+    await about.getByTestId('about-wechat').click();
+    const dialog = page.getByTestId('dialog-qrcode');
+    await expect(dialog).toBeVisible();
+    await shot(app, 'qrcode');
+    await page.mouse.click(10, 10);
+    await expect(dialog).toBeVisible();
+    await page.getByTestId('dialog-qrcode-close').click();
+    await expect(dialog).toHaveCount(0);
+    await about.getByTestId('about-email').click();
+    await expect(page.getByText('邮箱已复制').first()).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('service@lab.example');
+    await app.back();
+    await app.top().getByTestId('mine-general').getByText('线下充值').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/offlineRechargePage');
+    const recharge = app.top().getByTestId('offline-recharge-page');
+    await expect(recharge.getByTestId('recharge-row')).toHaveCount(7);
+    await shot(app, 'recharge');
+    await recharge.getByText('复制全部').click();
+    await expect(page.getByText('复制成功').first()).toBeVisible();
+    expect((await page.evaluate(() => navigator.clipboard.readText())).split('\n')).toHaveLength(7);
+  });
 });

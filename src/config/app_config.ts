@@ -49,6 +49,22 @@ export const AppConfig = {
   serviceCentreAddress: env.VITE_SERVICE_CENTRE_ADDRESS ?? '浙江省杭州市西湖区文三路 90 号',
   serviceCentreLat: coordinate(env.VITE_SERVICE_CENTRE_LAT, 30.27741),
   serviceCentreLng: coordinate(env.VITE_SERVICE_CENTRE_LNG, 120.13982),
+  /** The operator's own texts of the about and offline recharge pages (demo values by default). */
+  operator: {
+    companyName: env.VITE_OPERATOR_COMPANY_NAME ?? '示例材料检测科技有限公司',
+    companyDescription:
+      env.VITE_OPERATOR_COMPANY_DESCRIPTION ??
+      '我们为高校、科研院所与企业提供材料制备、热处理与表征测试服务，配套智能实验设备与在线数据管理，让每一次实验都可追溯、可复现。',
+    officialAccountName: env.VITE_OPERATOR_OFFICIAL_ACCOUNT ?? '示例材料实验室',
+    webRecordNo: env.VITE_OPERATOR_WEB_RECORD_NO ?? '备案号：示例ICP备00000000号',
+    legalNotice: env.VITE_OPERATOR_LEGAL_NOTICE ?? 'Copyright © 示例材料检测科技有限公司 版权所有',
+    taxNo: env.VITE_OPERATOR_TAX_NO ?? '91000000MA00000000',
+    address: env.VITE_OPERATOR_ADDRESS ?? '示例省示例市高新区科研路1号',
+    phone: env.VITE_OPERATOR_PHONE ?? '0000-00000000',
+    bankBranch: env.VITE_OPERATOR_BANK_BRANCH ?? '示例银行高新区支行',
+    bankAccount: env.VITE_OPERATOR_BANK_ACCOUNT ?? '6200000000000000000',
+    bankClearingNo: env.VITE_OPERATOR_BANK_CLEARING_NO ?? '100000000000',
+  },
   /** Demo and test builds expose test hooks and kit pages. */
   demo: env.VITE_DEMO === '1' || env.MODE === 'test',
 };
