@@ -152,4 +152,40 @@ test.describe('the user’s own area', () => {
     await expect(page.locator('.van-toast').getByText('已经是最新版本了')).toBeVisible();
     await expect(page.getByTestId('upgrade-dialog')).toHaveCount(0);
   });
+
+  test('appointments: a cancelled booking leaves the reloaded list', async ({ app, page }) => {
+    await openMineTab(app);
+    await app.top().getByText('我的预约').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/myAppointmentPage');
+    const cards = app.top().getByTestId('appointment-card');
+    await expect(cards.first()).toContainText('高强铝合金力学性能评估');
+    await expect(cards.first()).toContainText('拉伸试验-JJ-01');
+    await expect(cards.first()).toContainText('无需设置');
+    await shot(app, 'my_appointment');
+    await cards.first().getByTestId('appointment-delete').click();
+    await expect(page.getByText('是否删除预约实验')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('.van-toast').getByText('删除成功')).toBeVisible();
+    await expect(cards.first()).not.toContainText('高强铝合金力学性能评估');
+    await expect(cards.first()).toContainText('方案名称：--');
+  });
+
+  test('orders: the three tabs, the chips and a draft\'s card', async ({ app }) => {
+    await openMineTab(app);
+    // No control opens this page: it is reached through the navigator.
+    await app.page.evaluate(() => {
+      void (window as any).__app.nav.toNamed('/myOrderPage');
+    });
+    await expect(app.top()).toHaveAttribute('data-route', '/myOrderPage');
+    const drafts = app.top().getByTestId('order-list-3');
+    await expect(drafts.getByTestId('order-card').first()).toContainText('创建时间：');
+    await expect(drafts.getByTestId('order-chip')).toHaveCount(0);
+    await shot(app, 'my_order');
+    await app.top().getByRole('tab', { name: '我的维修' }).click();
+    const repairs = app.top().getByTestId('order-list-1');
+    await expect(repairs.getByTestId('order-chip').first()).toHaveText('审核通过');
+    await repairs.getByText('进行中').click();
+    await expect(repairs.getByTestId('order-card').first()).toBeVisible();
+    await shot(app, 'my_order_repairs');
+  });
 });
