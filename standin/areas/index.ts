@@ -19,4 +19,22 @@ import { supportArea } from './support';
 export type { Area };
 
 /** Every area of the stand-in, registered in this order. */
-export const areas: Area[] = [accountArea, sessionArea, probeArea, dictArea, filesArea, pdfArea, planArea, liveArea, planRecordsArea, mineArea, testOrderArea, equipmentArea, experimentArea, balanceArea, serviceArea, paramsArea, supportArea];
+export const areas: Area[] = [
+  accountArea,
+  sessionArea,
+  probeArea,
+  dictArea,
+  filesArea,
+  pdfArea,
+  planArea,
+  liveArea,
+  planRecordsArea,
+  mineArea,
+  testOrderArea,
+  equipmentArea,
+  experimentArea,
+  balanceArea,
+  serviceArea,
+  paramsArea,
+  supportArea,
+];
