@@ -15,6 +15,7 @@ import { balanceArea } from './balance';
 import { serviceArea } from './service';
 import { paramsArea } from './params';
 import { supportArea } from './support';
+import { ordersArea } from './orders';
 
 export type { Area };
 
@@ -37,4 +38,5 @@ export const areas: Area[] = [
   serviceArea,
   paramsArea,
   supportArea,
+  ordersArea,
 ];

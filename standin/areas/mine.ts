@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ACCOUNT_PREFIX, LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok } from '../envelope';
-import { ordersArea } from './orders';
 import { MINE_DICTS, NOTICE_ATTR_LABELS, seedNotices, type SeedNotice } from './mine_seed';
 
 const PASSWORD = /^(?!.*\s).{6,18}$/;
@@ -36,8 +35,6 @@ export function mineArea(app: FastifyInstance, ctx: StandinContext): void {
   const A = ACCOUNT_PREFIX;
   const L = LAB_PREFIX;
   for (const [type, rows] of Object.entries(MINE_DICTS)) ctx.seedDict(type, rows);
-  // The user's bookings and orders.
-  ordersArea(app, ctx);
   const notices = (teamId: number | undefined) => (teamId === undefined ? [] : (noticeTable(ctx).get(teamId) ?? []));
 
   app.post(`${A}/lab/user/settingPwd`, async (req, reply) => {
