@@ -25,6 +25,23 @@ describe('parseJson / stringifyJson', () => {
     expect(() => parseJson('{bad')).toThrow(SyntaxError);
   });
 
+  it.each([
+    ['[-0]', '[-0]'],
+    ['{"a":"2024-01-05","b":-0}', '{"a":"2024-01-05","b":-0}'],
+    ['[1E2,2e-3,3.0]', '[1E2,2e-3,3.0]'],
+    ['[9007199254740993,-1234567890123456]', '[9007199254740993,-1234567890123456]'],
+    ['[123456789012345,-5,0,"12.5"]', '[123456789012345,-5,0,"12.5"]'],
+    ['{"t":"2024-10-01 08:00:00","n":[1,22,333]}', '{"t":"2024-10-01 08:00:00","n":[1,22,333]}'],
+  ])('keeps every number token of %s, whether or not the text has lossy ones', (text, written) => {
+    expect(stringifyJson(parseJson(text))).toBe(written);
+  });
+
+  it('reads big safe integers as numbers and long ones as bigints', () => {
+    expect(parseJson('[123456789012345,"1.5"]')).toEqual([123456789012345, '1.5']);
+    expect(parseJson('[1234567890123456789]')).toEqual([1234567890123456789n]);
+    expect(parseJson('[-0]')).toEqual([new LosslessNumber('-0')]);
+  });
+
   it('writes like JSON.stringify for plain values', () => {
     expect(stringifyJson({ a: undefined, b: [undefined, NaN], c: '中"\n', d: new Date(0) })).toBe(
       '{"b":[null,null],"c":"中\\"\\n","d":"1970-01-01T00:00:00.000Z"}',

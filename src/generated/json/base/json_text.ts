@@ -54,8 +54,17 @@ const parseOptions = {
   onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
 };
 
+/**
+ * Text that may hold a number token the native parser would not keep: a real (a digit before '.',
+ * 'e' or 'E'), an integer of 16 digits or more, or minus zero. Strings are scanned too, so a match
+ * only means the slower lossless reader is used.
+ */
+const LOSSY_NUMBER = /[0-9][.eE]|[0-9]{16}|-0(?![0-9])/;
+
 /** Parses JSON text; throws SyntaxError on text that is not JSON. */
 export function parseJson(text: string): unknown {
+  // Without such tokens every number is a safe integer, read alike by both parsers.
+  if (!LOSSY_NUMBER.test(text)) return JSON.parse(text) as unknown;
   return parse(text, null, parseOptions);
 }
 
