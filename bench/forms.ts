@@ -5,10 +5,10 @@
  *
  *   npx tsx bench/forms.ts [--no-build] [--runs N]
  */
-import { execFileSync, execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { startStandin } from '../standin/server';
+import { chromiumPath, median } from './bench_utils';
 
 const CPU_SLOWDOWN = 4;
 const SIZES = [100, 1000, 10000];
@@ -18,24 +18,6 @@ const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
 const KEYSTROKES = 21;
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p && existsSync(p)) return p;
-    } catch {
-      /* next */
-    }
-  }
-  return undefined;
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 interface Timing {

@@ -6,10 +6,10 @@
  *
  *   npx tsx bench/list.ts [--no-build] [--runs N]
  */
-import { execFileSync, execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { startStandin } from '../standin/server';
+import { chromiumPath, median, p95 } from './bench_utils';
 
 const TARGET = { appendMs: 16, p95FrameMs: 20 };
 const CPU_SLOWDOWN = 4;
@@ -18,25 +18,6 @@ const OUT = process.env.BENCH_DIST ?? '/tmp/bench-list-dist';
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p && existsSync(p)) return p;
-    } catch {
-      /* next */
-    }
-  }
-  return undefined;
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))]!;
 
 /** Scrolls `el` from top to bottom in steps of one frame each; returns the frame intervals (ms). */
 const SCROLL_SCRIPT = `async (el) => {

@@ -8,8 +8,6 @@
  *
  *   npx tsx bench/live.ts [--no-browser]
  */
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +22,7 @@ import {
   numberText,
   SeriesStore,
 } from '../src/pages/experiment/experiment_result/live_series';
+import { chromiumPath, p95 } from './bench_utils';
 
 const TARGET = { pointsPerSec: 100_000, bytesPerPoint: 24, frameMs: 16 };
 const WINDOW = 36_000;
@@ -38,8 +37,6 @@ function median(xs: number[]): number {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
-const p95 = (xs: number[]) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))]!;
 
 /** Result messages as the socket delivers them: JSON texts, three lines over two groups. */
 function frames(count: number, perLine: number): string[] {
@@ -143,19 +140,6 @@ function heapFigures(): { ours: number; ref: number } {
     return list;
   });
   return { ours, ref };
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p && existsSync(p)) return p;
-    } catch {
-      /* next */
-    }
-  }
-  return undefined;
 }
 
 async function frameFigures(): Promise<{ ours: number[]; ref: number[] }> {

@@ -7,13 +7,13 @@
  *
  *   npx tsx bench/manage_list.ts [--no-build] [--runs N]
  */
-import { execFileSync, execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { startStandin } from '../standin/server';
 import { planTables } from '../standin/areas/plan';
 import { BULK_PROJECT_ID, seedBulkProject } from '../standin/areas/plan_seed';
 import { DEMO } from '../standin/seed';
+import { chromiumPath, median } from './bench_utils';
 
 const TARGET = { appendMs: 16, allMs: 100, toggleMs: 16, detailMs: 1000 };
 const CPU_SLOWDOWN = 4;
@@ -22,24 +22,6 @@ const OUT = process.env.BENCH_DIST ?? '/tmp/bench-manage-list-dist';
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p && existsSync(p)) return p;
-    } catch {
-      /* next */
-    }
-  }
-  return undefined;
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 interface Figures {
   append: number;

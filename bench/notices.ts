@@ -5,32 +5,19 @@
  *
  *   npx tsx bench/notices.ts [--no-build] [--runs N]
  */
-import { execFileSync, execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
 import { startStandin, type Standin } from '../standin/server';
 import { loginDemo } from '../standin/testing';
 import { noticeTable } from '../standin/areas/mine';
 import { systemNotices } from '../standin/areas/mine_seed';
+import { chromiumPath } from './bench_utils';
 
 const TARGET_FIRST_MS = 200;
 const CPU_SLOWDOWN = 4;
 const OUT = process.env.BENCH_DIST ?? '/tmp/bench-notices-dist';
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p && existsSync(p)) return p;
-    } catch {
-      /* next */
-    }
-  }
-  return undefined;
-}
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);

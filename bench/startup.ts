@@ -5,31 +5,19 @@
  *
  *   npx tsx bench/startup.ts [--no-build] [--runs N]
  */
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { startStandin } from '../standin/server';
+import { chromiumPath } from './bench_utils';
 
 const TARGET = { jsKb: 90, cssKb: 40, lcpMs: 1000 };
 const CPU_SLOWDOWN = 4;
 const OUT = process.env.BENCH_DIST ?? '/tmp/bench-startup-dist';
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p && existsSync(p)) return p;
-    } catch {
-      /* next */
-    }
-  }
-  return undefined;
-}
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
