@@ -23,7 +23,7 @@ test.describe('test order', () => {
     await expect(rows.nth(1)).toContainText('请填写样品信息');
     await page.screenshot({ path: shot('step1') });
 
-    // A new sample: name, specification (its parameters arrive with values), saved by "样品制备".
+    // A new sample: name, specs (their parameters arrive with values), saved by "样品制备".
     await app.top().getByTestId('add-sample').click();
     await expect(app.top()).toHaveAttribute('data-route', '/testConditionPage');
     await expect(app.top().getByTestId('sample-total')).toHaveText('¥');

@@ -57,7 +57,7 @@ describe('channel sample editor', () => {
     expect([c.hasSampleNumber.value, c.sampleId, c.hasParamList.value.map((p) => p.defaultValue)]).toEqual(['PS-004', '4003', ['10', '23']]);
   });
 
-  it('the specification picker replaces the parameter list', async () => {
+  it('the specs picker replaces the parameter list', async () => {
     await h.login();
     const c = open(channel(1));
     await vi.waitFor(() => expect(c.specsList.value).toHaveLength(3), { timeout: 3000, interval: 10 });
@@ -70,7 +70,7 @@ describe('channel sample editor', () => {
 
   it.each([
     ['custom without a number', 1, (c: ChannelParamsInfoController) => (c.customSampleNumber.value = ''), '请输入样品编号'],
-    ['custom without a specification', 1, (c: ChannelParamsInfoController) => ((c.customSampleNumber.value = 'X'), (c.customSpecs.value = '')), '请选择样品类型'],
+    ['custom without specs', 1, (c: ChannelParamsInfoController) => ((c.customSampleNumber.value = 'X'), (c.customSpecs.value = '')), '请选择样品类型'],
     ['custom with an emptied value', 1, (c: ChannelParamsInfoController) => ((c.customSampleNumber.value = 'X'), c.updateParamValue('mass', '')), '质量不能为空'],
     ['custom with a leading zero', 1, (c: ChannelParamsInfoController) => ((c.customSampleNumber.value = 'X'), c.updateParamValue('mass', '05')), '数字格式不正确，请删除前导0'],
     ['project sample not chosen', 2, (c: ChannelParamsInfoController) => (c.onSwitchChannel(true), c.onSelectType('1')), '请选择项目内已有样品'],

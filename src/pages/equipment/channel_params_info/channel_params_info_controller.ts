@@ -25,7 +25,7 @@ export interface ChannelParamsInfoArgs {
 const copyParam = (p: ChannelSpecsParamVOS) => ChannelSpecsParamVOS.fromJson(p.toJson());
 const copyParams = (list: readonly ChannelSpecsParamVOS[] | null | undefined) => (list ?? []).map(copyParam);
 
-/** The first message for a specification parameter value, or null when it is valid. */
+/** The first message for a specs parameter value, or null when it is valid. */
 export function paramError(value: string, name: string): string | null {
   if (value === '') return `${name}不能为空`;
   const n = Number(value);
@@ -103,7 +103,7 @@ export class ChannelParamsInfoController extends GetBaseController {
     this.specsList.value = r.data.map((x) => SpecsEntity.fromJson(x));
   }
 
-  /** Picks a specification for the custom sample and loads its parameters. */
+  /** Picks the specs for the custom sample and loads its parameters. */
   async getSampleSpecification(): Promise<void> {
     KeyboardUtils.hideKeyboardNoContext();
     const specs = this.specsList.value;
