@@ -27,7 +27,8 @@ test.describe('binding and relaying over BLE', () => {
     await page.evaluate(() => void (window as any).__app.nav.toNamed('/organizationEquipmentPage'));
     await expect(app.top()).toHaveAttribute('data-route', '/organizationEquipmentPage');
     const cards = app.top().getByTestId('equipment-card');
-    await expect(cards).toHaveCount(1);
+    const seeded = (await state(app)).devices.length;
+    await expect(cards).toHaveCount(seeded);
     await app.top().getByText('添加设备').click();
     await expect(app.top()).toHaveAttribute('data-route', '/addEquipmentPageX');
     const list = app.top().getByTestId('ble-device');
@@ -49,9 +50,9 @@ test.describe('binding and relaying over BLE', () => {
 
     await app.top().getByRole('button', { name: '确定' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/organizationEquipmentPage');
-    await expect(cards).toHaveCount(2);
+    await expect(cards).toHaveCount(seeded + 1);
     await expect(app.top().getByText('TC-200 TC2000001')).toBeVisible();
-    await expect(app.top().getByText('设备(2)')).toBeVisible();
+    await expect(app.top().getByText(`设备(${seeded + 1})`)).toBeVisible();
     // The flow's pages are gone from the stack.
     await expect(page.locator('[data-route="/addEquipmentPageX"]')).toHaveCount(0);
     await expect(page.locator('[data-route="/connectEquipmentPageX"]')).toHaveCount(0);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { LAB_PREFIX, keepLast, socketHeaders, type StandinContext } from '../context';
 import { fail, ok } from '../envelope';
+import { equipmentDetail } from './equipment';
 import { liveTables } from './live';
 import {
   BALANCE_FRAMES,
@@ -109,7 +110,9 @@ export function balanceArea(app: FastifyInstance, ctx: StandinContext): void {
 
   app.get(`${L}/labDevice/detail/:deviceNo`, async (req, reply) => {
     if (!ctx.requireSession(req, reply)) return reply;
-    const d = balanceTables(ctx).devices[text((req.params as Record<string, unknown>).deviceNo)];
+    const no = text((req.params as Record<string, unknown>).deviceNo);
+    // The balances first, then the organisation's other instruments.
+    const d = balanceTables(ctx).devices[no] ?? equipmentDetail(ctx, no);
     return d ? ok(d) : fail(500, '设备不存在');
   });
 

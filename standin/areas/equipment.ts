@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { LAB_PREFIX, keepLast, type StandinContext } from '../context';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ACCOUNT_PREFIX, LAB_PREFIX, keepLast, type StandinContext } from '../context';
 import { fail, ok } from '../envelope';
+import { CRAFTS, DETAIL_EXTRA, DEVICES, FIRMWARE, INFORMATION, LABORATORIES, RUNNING, type Row } from './equipment_seed';
 
 /** How "/labDevice/addDevice" answers. */
 export type BindOutcome = 'object' | 'text' | 'null' | 'missing' | 'code500' | 'none';
@@ -15,55 +16,210 @@ export interface EquipmentScript {
   uploadFailAll: number;
 }
 
-export interface EquipmentTables {
-  devices: Record<string, unknown>[];
-  bindRequests: Record<string, unknown>[];
-  uploads: Record<string, unknown>[];
-  script: EquipmentScript;
-}
-
 /** The connection settings a successful bind hands to the instrument. */
 export const DEMO_SETTINGS = {
   info: 'connect_info',
   device_info_struct: { userName: 'lab-device', clientId: 'lab-client-01', passWord: 'standin-device-pass', device_domain: 'mqtt.standin.local' },
 };
 
-const seedDevices = (): Record<string, unknown>[] => [
-  {
-    deviceNo: 'TC2000100',
-    teamId: 1,
-    deviceName: '热循环仪 A',
-    laboratoryId: '1',
-    laboratoryName: '材料一室',
-    macAddress: 'C4:DE:E2:10:01:00',
-    useStatus: '0',
-    linkStatus: '1',
-    openStatus: '1',
-    productId: 'p1',
-    productName: 'TC-200',
-    productPicUrl: '',
-    classificationName: '热分析',
-  },
-];
+export interface EquipmentTables {
+  devices: Record<string, unknown>[];
+  laboratories: Row[];
+  firmware: Record<string, Row>;
+  running: Row[];
+  bindRequests: Record<string, unknown>[];
+  uploads: Record<string, unknown>[];
+  /** Reset and upgrade requests ("/labDevice/deviceReset") as received. */
+  resets: Record<string, unknown>[];
+  edits: Record<string, unknown>[];
+  script: EquipmentScript;
+  nextLaboratoryId: number;
+}
 
 export function equipmentTables(ctx: StandinContext): EquipmentTables {
   return ctx.table<EquipmentTables>('equipment.tables', () => ({
-    devices: seedDevices(),
+    devices: DEVICES(),
+    laboratories: LABORATORIES(),
+    firmware: FIRMWARE(),
+    running: RUNNING(),
     bindRequests: [],
     uploads: [],
+    resets: [],
+    edits: [],
     script: { bind: 'object', bindDelayMs: 0, uploadFailures: {}, uploadFailAll: 0 },
+    nextLaboratoryId: 100,
   }));
 }
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const bodyOf = (req: FastifyRequest): Record<string, unknown> => {
+  const b = req.body;
+  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+};
+const originOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+const absolute = (req: FastifyRequest, v: unknown) => (typeof v === 'string' && v.startsWith('/') ? originOf(req) + v : v);
 
-/** Binding an instrument, the organisation's instruments and the relay's uploads. */
+function deviceOf(ctx: StandinContext, deviceNo: string): Record<string, unknown> | undefined {
+  return equipmentTables(ctx).devices.find((d) => d.deviceNo === deviceNo);
+}
+
+/** A device as the lists show it: its laboratory's name follows its laboratory id. */
+function listed(ctx: StandinContext, d: Record<string, unknown>): Record<string, unknown> {
+  const lab = equipmentTables(ctx).laboratories.find((l) => l.id === text(d.laboratoryId));
+  return { ...d, laboratoryName: lab ? lab.laboratoryName : null };
+}
+
+/** The detail of an organisation's instrument ("/labDevice/detail/"), absent for an unknown number. */
+export function equipmentDetail(ctx: StandinContext, deviceNo: string): Record<string, unknown> | undefined {
+  const d = deviceOf(ctx, deviceNo);
+  if (!d) return undefined;
+  return { ...listed(ctx, d), productPic: d.productPicUrl ?? '', ...(DETAIL_EXTRA[deviceNo] ?? {}) };
+}
+
+/**
+ * The organisation's instruments and laboratories: binding, listing, moving, renaming, deleting,
+ * crafts, reset and firmware, running instruments, the relay's uploads and product documentation.
+ */
 export function equipmentArea(app: FastifyInstance, ctx: StandinContext): void {
   const L = LAB_PREFIX;
 
   app.post(`${L}/labDevice/list`, async (req, reply) => {
     if (!ctx.requireSession(req, reply)) return reply;
-    return ok(equipmentTables(ctx).devices);
+    const laboratoryId = text(bodyOf(req).laboratoryId);
+    const t = equipmentTables(ctx);
+    const rows = laboratoryId === '' ? t.devices : t.devices.filter((d) => text(d.laboratoryId) === laboratoryId);
+    return ok(rows.map((d) => listed(ctx, d)));
+  });
+
+  // Renames ("deviceName") or moves ("laboratoryId", empty: out of its laboratory) one device.
+  app.post(`${L}/labDevice/edit`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const t = equipmentTables(ctx);
+    const body = bodyOf(req);
+    const d = t.devices.find((x) => x.deviceNo === text(body.deviceNo));
+    if (!d) return fail(500, '设备不存在');
+    if ('laboratoryId' in body) {
+      const id = text(body.laboratoryId);
+      if (id !== '' && !t.laboratories.some((l) => l.id === id)) return fail(500, '实验室不存在');
+      d.laboratoryId = id === '' ? null : id;
+    }
+    if ('deviceName' in body) {
+      const name = text(body.deviceName).trim();
+      if (name === '') return fail(500, '设备名称不能为空');
+      d.deviceName = name;
+    }
+    keepLast(t.edits, body);
+    return ok(null);
+  });
+
+  app.post(`${L}/labDevice/deleteDevice`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const t = equipmentTables(ctx);
+    const no = text(bodyOf(req).deviceNo);
+    const i = t.devices.findIndex((x) => x.deviceNo === no);
+    if (i < 0) return fail(500, '设备不存在');
+    t.devices.splice(i, 1);
+    t.running = t.running.filter((r) => r.deviceNo !== no);
+    return ok(null);
+  });
+
+  app.post(`${L}/laboratory/list`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const t = equipmentTables(ctx);
+    return ok(
+      t.laboratories.map((l) => {
+        const inside = t.devices.filter((d) => text(d.laboratoryId) === l.id);
+        return { ...l, deviceNum: inside.length, productPicUrl: inside[0]?.productPicUrl ?? '', productSidePicUrl: '' };
+      }),
+    );
+  });
+
+  app.post(`${L}/laboratory/add`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const t = equipmentTables(ctx);
+    const body = bodyOf(req);
+    const [code, location, name] = [text(body.laboratoryCode), text(body.laboratoryLocation), text(body.laboratoryName)];
+    if (code === '') return fail(500, '实验室编号不能为空');
+    if (location === '') return fail(500, '实验室地址不能为空');
+    if (name === '') return fail(500, '实验室名称不能为空');
+    const id = String(++t.nextLaboratoryId);
+    t.laboratories.push({ id, teamId: 1, laboratoryName: name, laboratoryCode: code, laboratoryLocation: location });
+    return ok(null);
+  });
+
+  // Deletes laboratories ("ids"); their devices stay with the organisation, outside any laboratory.
+  app.post(`${L}/laboratory/remove`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const t = equipmentTables(ctx);
+    const raw = bodyOf(req).ids;
+    const ids = Array.isArray(raw) ? raw.map(text) : [];
+    if (!ids.some((id) => t.laboratories.some((l) => l.id === id))) return fail(500, '实验室不存在');
+    t.laboratories = t.laboratories.filter((l) => !ids.includes(text(l.id)));
+    for (const d of t.devices) if (ids.includes(text(d.laboratoryId))) d.laboratoryId = null;
+    return ok(null);
+  });
+
+  app.get(`${L}/labDevice/getCraftModels/:deviceNo/:schemeCraftId`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const d = deviceOf(ctx, (req.params as Record<string, string>).deviceNo);
+    if (!d) return fail(500, '设备不存在');
+    return ok((CRAFTS[text(d.productId)] ?? (() => []))());
+  });
+
+  // {"deviceNo"} resets the instrument; {"deviceNo", "maxVersion"} upgrades its firmware.
+  app.post(`${L}/labDevice/deviceReset`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const t = equipmentTables(ctx);
+    const body = bodyOf(req);
+    const no = text(body.deviceNo);
+    if (!deviceOf(ctx, no)) return fail(500, '设备不存在');
+    keepLast(t.resets, body);
+    if ('maxVersion' in body) {
+      const f = t.firmware[no];
+      const target = text(body.maxVersion);
+      if (!f || target === '' || target !== text(f.maxVersion)) return fail(500, '固件版本不存在');
+      f.version = target;
+    }
+    return ok(null);
+  });
+
+  app.post(`${L}/labDevice/getFirmwareInfo`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const no = text(bodyOf(req).deviceNo);
+    if (!deviceOf(ctx, no)) return fail(500, '设备不存在');
+    return ok(equipmentTables(ctx).firmware[no] ?? { deviceNo: no, version: null, maxVersion: null, remark: null });
+  });
+
+  app.get(`${L}/labDevice/getRunningDevice`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    return ok(equipmentTables(ctx).running);
+  });
+
+  app.get(`${L}/labDevice/usageStatistic`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const devices = equipmentTables(ctx).devices;
+    const used = devices.filter((d) => d.useStatus === '1').length;
+    return ok({ total: devices.length, empty: devices.length - used, used });
+  });
+
+  // Product documentation on the account base, by an instrument's number or by a product id.
+  const information = (req: FastifyRequest, productId: string, type: string) =>
+    ok(
+      (INFORMATION()[productId]?.[type] ?? []).map((item) => ({
+        ...item,
+        informationAbsoluteUrl: absolute(req, item.informationAbsoluteUrl),
+        remark: typeof item.remark === 'string' ? item.remark.replaceAll('src="/', `src="${originOf(req)}/`) : item.remark,
+      })),
+    );
+  app.post(`${ACCOUNT_PREFIX}/app/productInformation/selectInformationByDevice/:type/:deviceNo`, async (req) => {
+    const { type, deviceNo } = req.params as Record<string, string>;
+    const d = deviceOf(ctx, text(deviceNo));
+    if (!d) return fail(500, '设备不存在');
+    return information(req, text(d.productId), text(type));
+  });
+  app.post(`${ACCOUNT_PREFIX}/biz/product/selectInformationByProduct/:type/:productId`, async (req) => {
+    const { type, productId } = req.params as Record<string, string>;
+    return information(req, text(productId), text(type));
   });
 
   app.post(`${L}/labDevice/addDevice`, async (req, reply) => {
@@ -119,9 +275,24 @@ export function equipmentArea(app: FastifyInstance, ctx: StandinContext): void {
       Object.assign(equipmentTables(ctx).script, req.body as Partial<EquipmentScript>);
       return { ok: true };
     });
+    // Sets fields of one device, e.g. {"deviceNo", "linkStatus": "1"} once it has reconnected.
+    app.post('/__standin/equipment/device', async (req) => {
+      const { deviceNo, ...fields } = req.body as Record<string, unknown>;
+      const d = deviceOf(ctx, text(deviceNo));
+      if (d) Object.assign(d, fields);
+      return { ok: Boolean(d) };
+    });
     app.get('/__standin/equipment/state', async () => {
       const t = equipmentTables(ctx);
-      return { devices: t.devices, bindRequests: t.bindRequests, uploads: t.uploads };
+      return {
+        devices: t.devices,
+        laboratories: t.laboratories,
+        firmware: t.firmware,
+        bindRequests: t.bindRequests,
+        uploads: t.uploads,
+        resets: t.resets,
+        edits: t.edits,
+      };
     });
   }
 }

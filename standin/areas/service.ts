@@ -26,7 +26,7 @@ export interface SeedCraft {
 
 export interface ServiceTables {
   products: SeedProduct[];
-  /** Banner pictures by banner type ("1", "3", "4"); the address is made absolute per request. */
+  /** Banner pictures by banner type ("1", "2", "3", "4"); the address is made absolute per request. */
   banners: Map<string, string[]>;
   /** Crafts by product-type id. */
   crafts: Map<string, SeedCraft[]>;
@@ -64,6 +64,7 @@ function createServiceTables(): ServiceTables {
     products,
     banners: new Map([
       ['1', ['/catalogue/banner/1-1.svg']],
+      ['2', ['/catalogue/banner/2-1.svg', '/catalogue/banner/2-2.svg']],
       ['3', ['/catalogue/banner/3-1.svg', '/catalogue/banner/3-2.svg', '/catalogue/banner/3-3.svg']],
       ['4', ['/catalogue/banner/4-1.svg', '/catalogue/banner/4-2.svg']],
     ]),
