@@ -103,7 +103,7 @@ test.describe('craft selection', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/craftListPage');
     await expect(app.top().getByTestId('tool-bar')).toContainText('性能表征');
     const rows = app.top().getByTestId('craft-candidate');
-    await expect(rows).toHaveCount(4);
+    await expect(rows).toHaveCount(5);
     await expect(rows.nth(2)).toContainText('（无设备）');
     // The plan's step counts for both fixtures of its craft.
     await expect(rows.nth(0).getByTestId('craft-count')).toHaveText('1');

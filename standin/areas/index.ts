@@ -16,6 +16,7 @@ import { serviceArea } from './service';
 import { paramsArea } from './params';
 import { supportArea } from './support';
 import { ordersArea } from './orders';
+import { planSchemesArea } from './plan_schemes';
 
 export type { Area };
 
@@ -39,4 +40,5 @@ export const areas: Area[] = [
   paramsArea,
   supportArea,
   ordersArea,
+  planSchemesArea,
 ];

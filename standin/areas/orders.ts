@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok, page } from '../envelope';
 import { planTables } from './plan';
+import { authorOf, planMatches, planRow } from './plan_schemes';
 
 type Body = Record<string, unknown>;
 
@@ -114,18 +115,20 @@ export function ordersArea(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.post(`${L}/scheme/personList`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = ctx.requireSession(req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
-    const type = text(body.auditStatus);
+    const status = text(body.auditStatus);
     const stage = text(body.subType);
+    const search = text(body.searchValue);
     const stages = orderTables(ctx).stages;
-    const rows = planTables(ctx)
-      .plans.filter((p) => p.auditStatus === type)
+    const t = planTables(ctx);
+    // The user's own plans; "" asks for every status.
+    const rows = t.plans
+      .filter((p) => authorOf(p) === s.user.id && (status === '' || p.auditStatus === status))
       .filter((p) => stage === '' || stage === '全部' || stages.get(p.id) === stage)
-      .map(({ selectedCraftList, productCategory: _c, ...row }) => ({
-        ...row,
-        craftNames: selectedCraftList.map((s) => s.craftName),
-      }));
+      .filter((p) => planMatches(p, search))
+      .map((p) => planRow(t, p));
     return page(rows, body);
   });
 }

@@ -3,6 +3,7 @@ import { ACCOUNT_PREFIX, LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok, page } from '../envelope';
 import { createPlanTables, type PlanTables, type SeedPlanStep } from './plan_seed';
 import { sampleScheme } from './test_order';
+import { authorOf, planRow } from './plan_schemes';
 
 /** The planning area's tables. */
 export function planTables(ctx: StandinContext): PlanTables {
@@ -33,16 +34,16 @@ export function planArea(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.post(`${L}/scheme/lastlySchemeList`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = ctx.requireSession(req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
     const status = text(body.auditStatus);
-    const rows = planTables(ctx)
-      .plans.filter((p) => status === '' || p.auditStatus === status)
+    const t = planTables(ctx);
+    // The user's own plans, latest change first.
+    const rows = t.plans
+      .filter((p) => authorOf(p) === s.user.id && (status === '' || p.auditStatus === status))
       .sort((a, b) => b.updateTime.localeCompare(a.updateTime))
-      .map(({ selectedCraftList, productCategory: _c, ...row }) => ({
-        ...row,
-        craftNames: selectedCraftList.map((s) => s.craftName),
-      }));
+      .map((p) => planRow(t, p));
     return page(rows, body);
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok, page } from '../envelope';
 import { planTables } from './plan';
+import { planMatches, planRow } from './plan_schemes';
 import type { PlanTables, SeedFormula, SeedMaterial } from './plan_seed';
 
 type Body = Record<string, unknown>;
@@ -225,26 +226,12 @@ export function planRecordsArea(app: FastifyInstance, ctx: StandinContext): void
     const status = text(b.auditStatus);
     const project = text(b.projectId);
     const search = text(b.searchValue).trim();
+    // The team's plans as an approver sees them: drafts stay their author's.
     const rows = t.plans
+      .filter((p) => p.auditStatus !== '3')
       .filter((p) => (project === '' || p.projectId === project) && (status === '' || p.auditStatus === status))
-      .filter((p) => search === '' || (p.schemeName ?? '').includes(search) || p.schemeCode.includes(search))
-      .map((p) => {
-        const f = t.formulas.find((x) => x.id === p.formulaId);
-        return {
-          id: p.id,
-          schemeCode: p.schemeCode,
-          schemeName: p.schemeName,
-          auditStatus: p.auditStatus,
-          auditStatusLabel: p.auditStatusLabel,
-          createByName: p.createByName,
-          createTime: p.createTime,
-          formulaId: p.formulaId,
-          formulaName: p.formulaName,
-          molecularFormula: f?.molecularFormula ?? null,
-          formulaComponent: f?.formulaComponent ?? null,
-          craftNames: p.selectedCraftList.map((s) => s.craftName),
-        };
-      });
+      .filter((p) => planMatches(p, search))
+      .map((p) => planRow(t, p));
     return page(rows, b);
   });
 }

@@ -17,6 +17,11 @@ export interface SeedPlanStep {
   needParam: boolean;
   hasParam: boolean;
   sort: number;
+  /** The instrument chosen for the step, if any. */
+  deviceNo?: string | null;
+  deviceName?: string | null;
+  productName?: string | null;
+  channelNum?: number | null;
 }
 
 export interface SeedPlan {
@@ -34,7 +39,16 @@ export interface SeedPlan {
   selectedCraftList: SeedPlanStep[];
   /** The project the plan belongs to; none for the plans of the planning tab. */
   projectId?: string;
+  /** The author's user id; absent for the demo leader's plans. */
+  createBy?: number;
+  /** Server paths of the attached PDFs. */
+  fileList?: string[];
+  /** Every step has run. */
+  finished?: boolean;
 }
+
+/** The author of a plan that names none: the demo leader. */
+export const PLAN_AUTHOR = 10001;
 
 export interface SeedCraft {
   classificationId: string;
@@ -180,10 +194,11 @@ export function createPlanTables(): PlanTables {
     craft({ classificationId: '2', craftId: 501, craftName: '拉伸测试', fixtureCode: 'F-02', fixtureName: '气动夹具' }),
     craft({ classificationId: '2', craftId: 502, craftName: '弯曲测试', fixtureCode: 'B-3', fixtureName: '三点弯夹具', existDevice: false }),
     craft({ classificationId: '2', craftId: 503, craftName: '硬度测试', productName: '硬度计', productModel: 'HV-1000', needParam: false }),
+    craft({ classificationId: '2', craftId: 504, craftName: '密度测试', productName: '密度计', productModel: 'DM-300', needParam: false }),
     craft({ classificationId: '3', craftId: 601, craftName: '高低温循环', productName: '温湿度试验箱', productModel: 'TH-80' }),
     craft({ classificationId: '3', craftId: 602, craftName: '盐雾试验', productName: '盐雾箱', productModel: 'SF-60', existDevice: false }),
   ];
-  const [, , , tensileA, , bend] = crafts;
+  const [mix, press, , tensileA, , bend, hardness] = crafts;
   const plans: SeedPlan[] = [
     {
       id: '9001',
@@ -197,8 +212,10 @@ export function createPlanTables(): PlanTables {
       createByName: '林博士',
       createTime: '2026-12-01 09:00:00',
       updateTime: '2026-12-22 15:30:00',
-      selectedCraftList: [step(tensileA!, '8101', 1)],
+      selectedCraftList: [{ ...step(tensileA!, '8101', 1), hasParam: true, deviceNo: 'UTM5105-0001', deviceName: '万能试验机 A1', channelNum: 2 }],
       projectId: '6001',
+      fileList: ['/profile/upload/2026/12/01/tensile-plan.pdf'],
+      finished: false,
     },
     {
       id: '9002',
@@ -214,6 +231,7 @@ export function createPlanTables(): PlanTables {
       updateTime: '2026-12-21 11:00:00',
       selectedCraftList: [step(bend!, '8102', 1)],
       projectId: '6001',
+      finished: false,
     },
     {
       id: '9003',
@@ -256,6 +274,61 @@ export function createPlanTables(): PlanTables {
       createTime: '2026-11-01 08:30:00',
       updateTime: '2026-11-15 10:00:00',
       selectedCraftList: [],
+      finished: true,
+    },
+    // The experimenter's plans: parameters set, missing and not needed.
+    {
+      id: '9101',
+      schemeCode: 'FA20261215101',
+      schemeName: '碳化硅陶瓷硬度测定',
+      auditStatus: '0',
+      auditStatusLabel: '待审核',
+      productCategory: '2',
+      formulaId: null,
+      formulaName: null,
+      createByName: '小周',
+      createTime: '2026-12-15 09:10:00',
+      updateTime: '2026-12-15 09:20:00',
+      selectedCraftList: [{ ...step(hardness!, '8111', 1), productName: '硬度计' }],
+      projectId: '6002',
+      createBy: 10002,
+      finished: false,
+    },
+    {
+      id: '9102',
+      schemeCode: 'FA20261216102',
+      schemeName: '氧化铝压片烧结',
+      auditStatus: '3',
+      auditStatusLabel: '草稿',
+      productCategory: '1',
+      formulaId: '7003',
+      formulaName: '复合配方3',
+      createByName: '小周',
+      createTime: '2026-12-16 10:00:00',
+      updateTime: '2026-12-16 10:05:00',
+      selectedCraftList: [
+        { ...step(mix!, '8121', 1), hasParam: true, deviceNo: 'PM400-0001', deviceName: '行星球磨机 B2', channelNum: 0 },
+        { ...step(press!, '8122', 2), deviceNo: 'PRS-0002', productName: '压片机' },
+      ],
+      projectId: '6003',
+      createBy: 10002,
+      finished: false,
+    },
+    {
+      id: '9103',
+      schemeCode: 'FA20261217103',
+      schemeName: '弯曲夹具对比',
+      auditStatus: '2',
+      auditStatusLabel: '已驳回',
+      productCategory: '2',
+      formulaId: null,
+      formulaName: null,
+      createByName: '小周',
+      createTime: '2026-12-17 14:00:00',
+      updateTime: '2026-12-18 16:00:00',
+      selectedCraftList: [step(bend!, '8131', 1)],
+      createBy: 10002,
+      finished: false,
     },
   ];
   const projects: SeedProject[] = [

@@ -29,7 +29,7 @@ describe('counting by craftId', () => {
   it('repeats: three adds give three tags and a 3; closing tags counts down to no badge', async () => {
     const c = await open({ productType: '2', id: '9005', listCraft: [] });
     expect(c.title.value).toBe('性能表征');
-    expect(c.counted.value.map((x) => craftLabel(x.craft))).toEqual(['拉伸测试-F-01', '拉伸测试-F-02', '弯曲测试-B-3', '硬度测试']);
+    expect(c.counted.value.map((x) => craftLabel(x.craft))).toEqual(['拉伸测试-F-01', '拉伸测试-F-02', '弯曲测试-B-3', '硬度测试', '密度测试']);
     const hardness = candidate(c, '硬度测试');
     for (let i = 0; i < 3; i++) c.addItemCraft(hardness);
     expect(tags(c)).toEqual(['硬度测试', '硬度测试', '硬度测试']);
@@ -45,11 +45,11 @@ describe('counting by craftId', () => {
   it('candidates sharing a craftId: all count at load, an add recounts the tapped one, a removal lowers the first', async () => {
     const c = await open({ productType: '2', id: '9001', listCraft: stepsOf('9001') });
     expect(tags(c)).toEqual(['拉伸测试-F-01']);
-    expect(counts(c)).toEqual([1, 1, 0, 0]);
+    expect(counts(c)).toEqual([1, 1, 0, 0, 0]);
     c.addItemCraft(candidate(c, '拉伸测试-F-02'));
-    expect(counts(c)).toEqual([1, 2, 0, 0]);
+    expect(counts(c)).toEqual([1, 2, 0, 0, 0]);
     c.onTagDeleteTap(c.selection.value[1]!);
-    expect(counts(c)).toEqual([0, 2, 0, 0]);
+    expect(counts(c)).toEqual([0, 2, 0, 0, 0]);
     expect(tags(c)).toEqual(['拉伸测试-F-01']);
   });
 
@@ -57,9 +57,9 @@ describe('counting by craftId', () => {
     const steps = [ExperimentPlanInfoCraftList.fromJson({ schemeCraftId: '8999', craftId: 999, craftName: '旧工艺', fixtureCode: 'X-9' })];
     const c = await open({ productType: '2', id: '9005', listCraft: steps });
     expect(tags(c)).toEqual(['旧工艺-X-9']);
-    expect(counts(c)).toEqual([0, 0, 0, 0]);
+    expect(counts(c)).toEqual([0, 0, 0, 0, 0]);
     c.onTagDeleteTap(c.selection.value[0]!);
-    expect(counts(c)).toEqual([0, 0, 0, 0]);
+    expect(counts(c)).toEqual([0, 0, 0, 0, 0]);
   });
 
   it.each([
