@@ -1,3 +1,48 @@
-import { GetBaseController } from '@/base/get_base_controller';
+import { shallowRef } from 'vue';
+import { PagedListController, type PageReply } from '@/base/paged_list_controller';
+import { ExperimentPlanListContent, ExperimentPlanListEntity } from '@/model/experiment_plan_list_entity';
+import { Api } from '@/net/api';
+import { AUDIT_PLAN_TABS } from '../widget/plan_tabs';
 
-export class ExperimentPlanAuditController extends GetBaseController {}
+/** The team's plans as an approver sees them, by audit status; no edit mode. */
+export class ExperimentPlanAuditController extends PagedListController<ExperimentPlanListContent> {
+  readonly tabs = AUDIT_PLAN_TABS.map((t) => t.title);
+  /** The last submitted search text. */
+  readonly searchValue = shallowRef('');
+  /** The filter sent with every load; "" asks for every status. */
+  readonly auditStatus = shallowRef(AUDIT_PLAN_TABS[0]!.auditStatus);
+
+  get dataList(): readonly ExperimentPlanListContent[] {
+    return this.rows.value;
+  }
+
+  protected url(): string {
+    return Api.getExperimentPlanAuditList();
+  }
+
+  protected read(data: unknown): PageReply<ExperimentPlanListContent> {
+    const e = ExperimentPlanListEntity.fromJson(data);
+    return { content: e.content, total: e.total === null ? null : Number(e.total) };
+  }
+
+  protected override filters(): object {
+    return { searchValue: this.searchValue.value, excludeList: [], auditStatus: this.auditStatus.value };
+  }
+
+  onSearch(text: string): void {
+    this.searchValue.value = text;
+    this.refreshListData();
+  }
+
+  onTabClick(index: number): void {
+    const tab = AUDIT_PLAN_TABS[index];
+    if (tab === undefined) return;
+    this.auditStatus.value = tab.auditStatus;
+    this.refreshListData();
+  }
+
+  /** Reloads from the first page; the plan detail calls it after an approval or a rejection. */
+  refreshListData(): void {
+    if (this.refreshController && !this.isClosed) void this.onRefresh(this.refreshController);
+  }
+}
