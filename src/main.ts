@@ -13,6 +13,7 @@ import { BrowserWsConnector } from '@/platform/ws_connector';
 import { BrowserAppLifecycle } from '@/platform/app_lifecycle';
 import { BrowserLocation, SimulatedLocation, type PositionFix } from '@/platform/map_bridge';
 import { SimulatedLauncher } from '@/platform/launcher';
+import { BrowserPayment, SimulatedPayment } from '@/platform/payment';
 import { ScreenAdapter } from '@/res/screen_adapter';
 import { Nav } from '@/routers/nav';
 import { Routers } from '@/routers/routers';
@@ -40,6 +41,8 @@ async function main(): Promise<void> {
     ws: new BrowserWsConnector(),
     lifecycle: new BrowserAppLifecycle(),
     location: new BrowserLocation(),
+    // The demo build pays through the stand-in's fake provider.
+    payment: AppConfig.demo ? new SimulatedPayment(() => new URL(AppConfig.laboratoryBaseUrl).origin) : new BrowserPayment(),
   });
   installPorts({ imageCache: new SqliteImageCacheStore(() => platform.files), mediaPicker: new BrowserMediaPicker() });
   await shell.setSystemBarsTransparent();

@@ -22,6 +22,7 @@ import { SimulatedAppInstaller, type AppInstallerPort } from './app_installer';
 import { SimulatedWsConnector, type WsConnectorPort } from './ws_connector';
 import { SimulatedAppLifecycle, type AppLifecyclePort } from './app_lifecycle';
 import { SimulatedWebViewCache, type WebViewCachePort } from './web_view_cache';
+import { ScriptedPayment, type PaymentPort } from './payment';
 
 /**
  * The ports in use. Start-up installs the browser implementations where the browser has
@@ -51,6 +52,7 @@ export interface Ports {
   ws: WsConnectorPort;
   lifecycle: AppLifecyclePort;
   webViewCache: WebViewCachePort;
+  payment: PaymentPort;
 }
 
 export const platform: Ports = {
@@ -77,6 +79,7 @@ export const platform: Ports = {
   ws: new SimulatedWsConnector(),
   lifecycle: new SimulatedAppLifecycle(),
   webViewCache: new SimulatedWebViewCache(),
+  payment: new ScriptedPayment(),
 };
 
 export function installPorts(p: Partial<Ports>): void {

@@ -17,6 +17,7 @@ import { paramsArea } from './params';
 import { supportArea } from './support';
 import { ordersArea } from './orders';
 import { planSchemesArea } from './plan_schemes';
+import { paymentArea } from './payment';
 
 export type { Area };
 
@@ -41,4 +42,5 @@ export const areas: Area[] = [
   supportArea,
   ordersArea,
   planSchemesArea,
+  paymentArea,
 ];

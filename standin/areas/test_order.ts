@@ -46,6 +46,11 @@ export function giveSchemeCrafts(ctx: StandinContext, schemeId: string): SampleS
   return given;
 }
 
+/** The user's order by id. */
+export function userOrder(ctx: StandinContext, userId: number, id: string): SeedOrder | undefined {
+  return testOrderTables(ctx).orders.find((o) => o.id === id && o.userId === userId);
+}
+
 /** The three product types, as the groups of a sample's crafts. */
 const GROUPS = [
   { id: 1, classificationName: '样品制备' },
@@ -80,22 +85,30 @@ export function testOrderArea(app: FastifyInstance, ctx: StandinContext): void {
   function orderJson(order: SeedOrder) {
     const samples = samplesOf(order).map((s) => ({ sampleId: s.sampleId, sampleName: s.sampleName, price: priceOf(s) }));
     const total = samples.reduce((a, s) => a + (s.price ?? 0), 0) + (order.urgentStatus ? Number(order.urgentPrice ?? 0) || 0 : 0);
+    const d = order.dispatch;
     return {
       id: order.id,
       orderNo: order.orderNo,
       urgentStatus: order.urgentStatus,
       urgentPrice: order.urgentPrice,
-      totalPrice: String(total),
+      totalPrice: order.totalPrice ?? String(total),
       remark: order.remark,
-      outsideStatus: 1,
+      outsideStatus: order.outsideStatus ?? 1,
+      createTime: order.createTime ?? null,
+      payTime: order.payTime ?? null,
+      inspectionType: d?.inspectionType ?? null,
+      inspectionUnit: d?.inspectionUnit ?? null,
+      sendAddress: d?.sendAddress ?? null,
+      contactName: d?.contactName ?? null,
+      contactPhone: d?.contactPhone ?? null,
+      trackingNumber: d?.trackingNumber ?? null,
+      recycleStatus: d?.recycleStatus ?? null,
       sampleVOS: samples,
       fileVOS: order.fileVOS,
     };
   }
 
-  function ownOrder(userId: number, id: string): SeedOrder | undefined {
-    return tables().orders.find((o) => o.id === id && o.userId === userId);
-  }
+  const ownOrder = (userId: number, id: string) => userOrder(ctx, userId, id);
 
   app.get(`${L}/detOrder/getLastDetOrder`, async (req, reply) => {
     const s = ctx.requireSession(req, reply);

@@ -38,16 +38,46 @@ export interface SeedFile {
   fileName: string | null;
 }
 
+/**
+ * One test order of the shared table `test_order.tables` (`testOrderTables(ctx).orders`): the
+ * wizard, payment, dispatch and my tests all read and write these rows, and an area that seeds
+ * orders of its own pushes them here. Samples are rows of `samples` with this `orderId`.
+ *
+ * - `open`: still being composed (the user's "last" order); a lock ends it.
+ * - `outsideStatus`: the stage once locked: 1 awaiting payment, 2 in progress (paid), 3 finished;
+ *   absent while open (read as 1).
+ * - `totalPrice`: a fixed total for an order seeded without priced samples; absent, the total is
+ *   the samples' prices plus the urgency surcharge.
+ * - `payType`, `payTime`: set when the server learns of the payment ("paySuccess").
+ * - `dispatch`: what step 4 submitted, in the submit body's keys; absent until then.
+ */
 export interface SeedOrder {
   id: string;
   orderNo: string;
   userId: number;
-  /** Still being composed: the user's "last" order. */
   open: boolean;
   urgentStatus: boolean;
   urgentPrice: string | null;
   remark: string | null;
   fileVOS: SeedFile[];
+  outsideStatus?: 1 | 2 | 3;
+  insideStatus?: string | null;
+  totalPrice?: string | null;
+  createTime?: string | null;
+  payType?: string | null;
+  payTime?: string | null;
+  dispatch?: SeedDispatch;
+}
+
+/** The dispatch of an order's samples: "1" courier, "2" handed in at the laboratory. */
+export interface SeedDispatch {
+  inspectionType: '1' | '2';
+  sendAddress: string;
+  contactName: string;
+  contactPhone: string;
+  inspectionUnit: string;
+  trackingNumber: string | null;
+  recycleStatus: boolean;
 }
 
 export interface SeedProduct {
