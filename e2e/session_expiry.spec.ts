@@ -11,9 +11,21 @@ async function logIn(app: AppDriver): Promise<string> {
   await page.getByPlaceholder('请输入密码').fill(DEMO.password);
   const box = page.getByRole('checkbox');
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
-  const reply = app.page.waitForResponse((r) => r.url().includes('/labLogin/loginWithRegistry'));
+  // The reply is read as it passes: once the app has moved on, the browser may no longer hold its body.
+  let passed!: (text: string) => void;
+  const reply = new Promise<string>((resolve) => (passed = resolve));
+  await app.page.route(
+    (url) => url.pathname.endsWith('/labLogin/loginWithRegistry'),
+    async (route) => {
+      const r = await route.fetch();
+      const text = await r.text();
+      await route.fulfill({ response: r, body: text });
+      passed(text);
+    },
+    { times: 1 },
+  );
   await page.getByTestId('login-submit').click();
-  return (await reply).text();
+  return reply;
 }
 
 test('a new session with the token of the expired one ends again at its own 401', async ({ app, page }) => {
