@@ -1,5 +1,6 @@
 import { test, expect, type AppDriver } from './fixtures';
 import { planTables } from '../standin/areas/plan';
+import { DEMO, DEMO_EXPERIMENTER } from '../standin/seed';
 
 const shot = (name: string) => `/tmp/a25/${name}.png`;
 /** Lets a page finish sliding in before a screenshot. */
@@ -11,6 +12,26 @@ async function openPlans(app: AppDriver): Promise<void> {
   await app.page.reload();
   await app.page.waitForFunction(() => (window as any).__app !== undefined);
   await expect(app.top()).toHaveAttribute('data-route', '/root');
+}
+
+/** Logs in by password on the login page. */
+async function loginAs(app: AppDriver, who: { phone: string; password: string }): Promise<void> {
+  const page = app.page;
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  await page.getByTestId('login-mode').click();
+  await page.getByPlaceholder('请输入手机号').fill(who.phone);
+  await page.getByPlaceholder('请输入密码').fill(who.password);
+  await page.getByRole('checkbox').click();
+  await page.getByTestId('login-submit').click();
+  await expect(app.top()).toHaveAttribute('data-route', '/root');
+}
+
+async function logout(app: AppDriver): Promise<void> {
+  await app.top().getByRole('tab', { name: '我的' }).click();
+  await app.top().getByTestId('mine-setting').click();
+  await app.top().getByText('退出登录').click();
+  await app.page.getByRole('button', { name: '确定' }).click();
+  await expect(app.top()).toHaveAttribute('data-route', '/login');
 }
 
 test.describe('plan lists', () => {
@@ -88,5 +109,90 @@ test.describe('plan lists', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/experimentPlanAuditPage');
     await expect(rows).toHaveCount(1);
     expect(planTables(app.standin.ctx).plans.find((p) => p.id === '9101')!.auditStatus).toBe('1');
+  });
+
+  test('the experimenter creates and submits a plan; the leader approves it; it shows under 已审批', async ({ app, page, standin }) => {
+    await app.open();
+    await page.locator('[data-dialog-tag="dialogPrivacy"]').getByRole('button', { name: '同意并继续' }).click();
+    await loginAs(app, DEMO_EXPERIMENTER);
+    const top = () => app.top();
+    const row = (label: string) => top().locator(`[data-testid="form-row"][data-label="${label}"]`);
+
+    await top().getByTestId('plan-card').filter({ hasText: '提升高质量实验结果' }).click();
+    await expect(top()).toHaveAttribute('data-route', '/experimentPlanAddPage');
+    await expect(row('实验方案编号')).toContainText(/FA\d{11}/);
+    await expect(row('实验方案创建人')).toContainText('小周');
+    await expect(top().getByRole('button', { name: '提交审批' })).toBeVisible();
+    await top().getByPlaceholder('请输入实验方案名称').fill('氮化硼导热测试');
+    await row('工艺类别').click();
+    const picker = page.getByTestId('common-picker');
+    await picker.getByText('性能表征', { exact: true }).click();
+    await picker.getByTestId('picker-confirm').click();
+    await expect(row('工艺类别')).toContainText('性能表征');
+    await expect(row('选择配方组分')).toHaveCount(0);
+    await row('所属项目').click();
+    await page.getByTestId('project-picker').getByTestId('picker-row').filter({ hasText: '导热界面材料' }).click();
+    await expect(row('所属项目')).toContainText('导热界面材料');
+    const chooser = page.waitForEvent('filechooser');
+    await top().getByTestId('attachment-add').click();
+    await (await chooser).setFiles({ name: '导热方案.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+    await expect(top().getByTestId('attachment-tile')).toHaveCount(1);
+    await still(app);
+    await page.screenshot({ path: shot('editor_first_step') });
+
+    // "工艺": the first step is saved (the PDF uploaded first), then two crafts that need no parameters.
+    await row('工艺').click();
+    await expect(top()).toHaveAttribute('data-route', '/craftListPage');
+    const plan = planTables(standin.ctx).plans.find((p) => p.schemeName === '氮化硼导热测试')!;
+    expect([plan.auditStatus, plan.projectId, plan.fileList!.length]).toEqual(['3', '6008', 1]);
+    await top().getByRole('button', { name: '添加硬度测试' }).click();
+    await top().getByRole('button', { name: '添加密度测试' }).click();
+    await top().getByRole('button', { name: '完成' }).click();
+    await expect(top()).toHaveAttribute('data-route', '/experimentPlanAddPage');
+    const steps = top().getByTestId('plan-step');
+    await expect(steps).toHaveCount(2);
+    await expect(steps.nth(0)).toContainText('硬度测试');
+    await expect(steps.nth(1).getByTestId('plan-step-param')).toHaveText('无需设置');
+    // The re-read plan shows the uploaded PDF as its own.
+    await expect(top().getByTestId('attachment-tile').first()).toHaveAttribute('data-remote', 'true');
+    await still(app);
+    await page.screenshot({ path: shot('editor_crafts') });
+
+    await top().getByRole('button', { name: '提交审批' }).click();
+    await expect(page.locator('.van-toast').getByText('操作成功')).toBeVisible();
+    await expect(top()).toHaveAttribute('data-route', '/root');
+    expect([plan.auditStatus, plan.selectedCraftList.map((s) => s.craftName), plan.fileList!.length]).toEqual(['0', ['硬度测试', '密度测试'], 1]);
+
+    // The leader approves it in the approval list.
+    await logout(app);
+    await loginAs(app, DEMO);
+    // Its entry sits in the user's area; the navigator opens it here.
+    await page.evaluate(() => void (window as any).__app.nav.toNamed('/experimentPlanAuditPage'));
+    await expect(top()).toHaveAttribute('data-route', '/experimentPlanAuditPage');
+    await top().getByTestId('plan-tabs').getByRole('tab', { name: '待审批' }).click();
+    const rows = top().getByTestId('manage-row');
+    const mine = rows.filter({ hasText: '氮化硼导热测试' });
+    await expect(mine).toHaveCount(1);
+    await expect(mine.getByTestId('plan-crafts')).toContainText('硬度测试');
+    await mine.getByTestId('manage-card').click();
+    await expect(top()).toHaveAttribute('data-route', '/experimentPlanDetailPage');
+    await expect(top().getByTestId('plan-files').getByTestId('attachment-show')).toHaveCount(1);
+    await top().getByRole('button', { name: '审核通过' }).click();
+    await expect(top()).toHaveAttribute('data-route', '/experimentPlanAuditPage');
+    await expect(mine).toHaveCount(0);
+    expect(plan.auditStatus).toBe('1');
+
+    // Back as the experimenter: the own list shows it under 已审批.
+    await app.back();
+    await logout(app);
+    await loginAs(app, DEMO_EXPERIMENTER);
+    await top().getByTestId('plan-card').filter({ hasText: '高效推动研究成果' }).click();
+    await expect(top()).toHaveAttribute('data-route', '/experimentPlanListPage');
+    await top().getByTestId('plan-tabs').getByRole('tab', { name: '已审批' }).click();
+    await expect(top().getByTestId('manage-row')).toHaveCount(1);
+    await expect(top().getByTestId('manage-row').nth(0)).toContainText('氮化硼导热测试');
+    await expect(top().getByTestId('manage-badge')).toHaveText('审核通过');
+    await still(app);
+    await page.screenshot({ path: shot('own_approved') });
   });
 });
