@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok, page } from '../envelope';
+import { inTimeWindow } from './time_window';
 import { createExperimentTables, type ExperimentTables, type SeedBooked } from './experiment_seed';
 
 /** The experiment browsing area's tables. */
@@ -54,7 +55,7 @@ export function experimentArea(app: FastifyInstance, ctx: StandinContext): void 
   app.post(`${L}/experiment/getNotFinishedListWithoutType`, async (req, reply) => {
     if (!ctx.requireSession(req, reply)) return reply;
     const body = (req.body ?? {}) as Body;
-    return page(t().booked.map(bookedRow), body);
+    return page(t().booked.filter((b) => inTimeWindow(b.planTimeStr.slice(0, 10), body)).map(bookedRow), body);
   });
 
   app.get<{ Params: { id: string } }>(`${L}/experiment/start/:id`, async (req, reply) => {

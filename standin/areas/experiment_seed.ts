@@ -147,6 +147,9 @@ export function createExperimentTables(): ExperimentTables {
       // Two marked by the server, as a reply may hold.
       '7102': [result(1, '循环伏安测试'), result(2, '循环伏安测试', true), result(3, '循环伏安测试', true)],
       '8203': [result(4, '盐雾试验')],
+      // Finished experiments of the data lists.
+      '9101': [result(5, '盐雾试验', true)],
+      '9102': [result(6, '循环伏安测试'), result(7, '循环伏安测试', true)],
     },
     submitted: [],
     started: [],

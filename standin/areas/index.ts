@@ -18,6 +18,7 @@ import { supportArea } from './support';
 import { ordersArea } from './orders';
 import { planSchemesArea } from './plan_schemes';
 import { paymentArea } from './payment';
+import { browsingArea } from './browsing';
 
 export type { Area };
 
@@ -43,4 +44,5 @@ export const areas: Area[] = [
   ordersArea,
   planSchemesArea,
   paymentArea,
+  browsingArea,
 ];

@@ -1,3 +1,9 @@
-import { GetBaseController } from '@/base/get_base_controller';
+import { Api } from '@/net/api';
+import { TimeFilterListController } from '../time_filter/time_filter_list_controller';
 
-export class ExperimentResultByTimeController extends GetBaseController {}
+/** Finished experiments under the time filter. */
+export class ExperimentResultByTimeController extends TimeFilterListController {
+  protected url(): string {
+    return Api.getExperimentResultListByTime();
+  }
+}

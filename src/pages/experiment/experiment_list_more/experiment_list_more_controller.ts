@@ -1,3 +1,13 @@
-import { GetBaseController } from '@/base/get_base_controller';
+import { Api } from '@/net/api';
+import { TimeFilterListController } from '@/pages/data/time_filter/time_filter_list_controller';
+import { AppointmentDispatch } from '../experiment/appointment_dispatch';
 
-export class ExperimentListMoreController extends GetBaseController {}
+/** Every booked experiment not finished yet, under the time filter. */
+export class ExperimentListMoreController extends TimeFilterListController {
+  /** The rows' taps, one at a time. */
+  readonly dispatch = new AppointmentDispatch(() => this.isClosed);
+
+  protected url(): string {
+    return Api.getExperimentAppointmentList();
+  }
+}
