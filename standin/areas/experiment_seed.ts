@@ -70,11 +70,19 @@ export interface ExperimentTables {
   nextId: number;
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A booked slot `days` days from today, so the time tabs find rows whenever the demo runs. */
+function slot(days: number, hours: string): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${hours}`;
+}
+
 const booked = (b: Partial<SeedBooked> & Pick<SeedBooked, 'schemeCraftId' | 'craftName'>): SeedBooked => ({
   schemeName: '高强铝合金力学性能评估',
   productName: '万能材料试验机',
   experimentStatus: '1',
-  planTimeStr: '2026-12-28 09:00-11:00',
+  planTimeStr: slot(0, '09:00-11:00'),
   productPicUrl: '',
   deviceNo: 'DEV-2001',
   productType: '2',
@@ -132,8 +140,8 @@ export function createExperimentTables(): ExperimentTables {
         experimentId: 'E7001',
         deviceNo: 'DEV-2002',
       }),
-      booked({ schemeCraftId: '7104', craftName: '疲劳寿命试验', deviceNo: 'DEV-2003' }),
-      booked({ schemeCraftId: '7105', craftName: '冲击韧性试验', start: false, planTimeStr: '2027-01-05 14:00-16:00' }),
+      booked({ schemeCraftId: '7104', craftName: '疲劳寿命试验', deviceNo: 'DEV-2003', planTimeStr: slot(1, '14:00-16:00') }),
+      booked({ schemeCraftId: '7105', craftName: '冲击韧性试验', start: false, planTimeStr: slot(10, '14:00-16:00') }),
       booked({
         schemeCraftId: '7106',
         craftName: '原料称量',

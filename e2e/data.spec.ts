@@ -1,0 +1,122 @@
+import { test, expect, type AppDriver } from './fixtures';
+import { browsingTables } from '../standin/areas/browsing';
+
+const shot = (name: string) => `/tmp/a27/${name}.png`;
+const pad = (n: number) => String(n).padStart(2, '0');
+const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** Today and two calendar months back, as the default range shows them. */
+function defaultRange(now = new Date()): [string, string] {
+  let y = now.getFullYear();
+  let m = now.getMonth() - 2;
+  if (m < 0) [m, y] = [m + 12, y - 1];
+  const last = new Date(y, m + 1, 0).getDate();
+  return [day(new Date(y, m, Math.min(now.getDate(), last))), day(now)];
+}
+
+/** Waits until the page on top has slid fully in. */
+async function settled(app: AppDriver): Promise<void> {
+  await expect.poll(async () => (await app.top().boundingBox())?.x ?? -1).toBe(0);
+}
+
+async function openDataTab(app: AppDriver): Promise<void> {
+  await app.open();
+  await app.storeSession();
+  await app.page.reload();
+  await app.page.waitForFunction(() => (window as any).__app !== undefined);
+  await expect(app.top()).toHaveAttribute('data-route', '/root');
+  await app.page.getByRole('tab', { name: '数据' }).click();
+}
+
+test.describe('data tab', () => {
+  test('figures and recent rows; a custom range refused, then accepted; a row opens its results read-only', async ({ app, page, standin }) => {
+    await openDataTab(app);
+    const stats = app.top().getByTestId('data-stats');
+    await expect(stats).toContainText('≈3.2万条');
+    await expect(stats).toContainText('≈125MB');
+    await expect(stats).toContainText('存储空间');
+    const recent = app.top().getByTestId('data-recent').getByTestId('finished-row');
+    await expect(recent).toHaveCount(4);
+    const finished = browsingTables(standin.ctx).finished;
+    await expect(recent.nth(0)).toContainText(`实验完成时间：${finished[0]!.realEndTime}`);
+    await expect(recent.nth(0)).toContainText(finished[0]!.craftName);
+    await page.screenshot({ path: shot('data_tab') });
+    await app.top().getByTestId('data-scroll').evaluate((el) => (el.scrollTop = 10_000));
+    await page.screenshot({ path: shot('data_tab_bottom') });
+
+    await app.top().getByTestId('data-card').filter({ hasText: '实验时间' }).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/experimentResultByTimePage');
+    const rows = app.top().getByTestId('finished-row');
+    await expect(rows.first()).toBeVisible();
+    await settled(app);
+    await page.screenshot({ path: shot('by_time_today') });
+
+    // "自定义时间" opens the panel on the default range.
+    const [start, end] = defaultRange();
+    await app.top().getByRole('tab', { name: '自定义时间' }).click();
+    const panel = app.top().getByTestId('time-filter-panel');
+    await expect(panel).toBeVisible();
+    await expect(panel.getByTestId('range-start')).toHaveText(start);
+    await expect(panel.getByTestId('range-end')).toHaveText(end);
+    await page.screenshot({ path: shot('by_time_panel') });
+
+    // The start a year later than the end is refused; the panel stays.
+    const years = panel.getByTestId('wheel-start').locator('.van-picker-column').first();
+    const startYear = Number(start.slice(0, 4));
+    await years.getByText(`${startYear + 1}年`, { exact: true }).click();
+    const later = `${startYear + 1}${start.slice(4)}`;
+    await expect(panel.getByTestId('range-start')).toHaveText(later);
+    await panel.getByRole('button', { name: '完成' }).click();
+    await expect(page.getByText('开始时间不能大于结束时间')).toBeVisible();
+    await expect(panel).toBeVisible();
+    await page.screenshot({ path: shot('by_time_refused') });
+
+    // Back to the start year: accepted, the first page asks for "3" with both dates.
+    await years.getByText(`${startYear}年`, { exact: true }).click();
+    await expect(panel.getByTestId('range-start')).toHaveText(start);
+    const asked = page.waitForRequest((r) => r.url().endsWith('/experiment/getFinishedList') && r.postDataJSON()?.timeType === '3');
+    await panel.getByRole('button', { name: '完成' }).click();
+    const body = (await asked).postDataJSON();
+    expect([body.pageNum, body.timeType, body.startTime, body.endTime]).toEqual([1, '3', start, end]);
+    await expect(panel).toBeHidden();
+    await expect(rows.first()).toBeVisible();
+    await page.screenshot({ path: shot('by_time_range') });
+
+    // A performance row opens its results read-only.
+    const index = await rows.evaluateAll((els) => els.findIndex((e) => e.textContent?.includes('盐雾试验')));
+    await rows.nth(index).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/experimentResultListPage');
+    await expect(app.top().getByTestId('result-row').first()).toBeVisible();
+    await expect(app.top().getByRole('button', { name: '上传结果结束实验' })).toHaveCount(0);
+    await expect(app.top().getByRole('button', { name: '删除结果' })).toHaveCount(0);
+  });
+});
+
+test.describe('unfinished experiments by time', () => {
+  test('a product card opens its list with the statistics card; "当月" reloads both; "更多" lists the booked experiments of today', async ({ app, page }) => {
+    await app.open();
+    await app.storeSession();
+    await page.reload();
+    await page.waitForFunction(() => (window as any).__app !== undefined);
+    await page.getByRole('tab', { name: '实验' }).click();
+    await app.top().getByTestId('product-card').filter({ hasText: '性能表征' }).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/experimentListByTypePage');
+    await expect(app.top().locator('.tool-bar, header').first()).toContainText('性能表征');
+    const card = app.top().getByTestId('type-statistic');
+    await expect(card).toContainText('今天预约实验：');
+    await expect(card).toContainText('完成进度');
+    const month = page.waitForRequest((r) => r.url().endsWith('/experiment/classificationStatistic') && r.postDataJSON()?.timeType === '2');
+    await app.top().getByRole('tab', { name: '当月' }).click();
+    expect((await month).postDataJSON()).toEqual({ classificationId: '2', timeType: '2', startTime: '', endTime: '' });
+    await expect(card).toContainText('当月预约实验：');
+    await settled(app);
+    await page.screenshot({ path: shot('by_type_month') });
+
+    await app.back();
+    await app.top().getByText('更多').first().click();
+    await expect(app.top()).toHaveAttribute('data-route', '/experimentListMorePage');
+    await expect(app.top().getByTestId('appointment-row').first()).toBeVisible();
+    await settled(app);
+    await page.screenshot({ path: shot('list_more') });
+  });
+});
