@@ -29,7 +29,11 @@ async function openDataTab(app: AppDriver): Promise<void> {
 }
 
 test.describe('data tab', () => {
-  test('figures and recent rows; a custom range refused, then accepted; a row opens its results read-only', async ({ app, page, standin }) => {
+  test('figures and recent rows; a custom range refused, then accepted; a row opens its results read-only', async ({
+    app,
+    page,
+    standin,
+  }) => {
     await openDataTab(app);
     const stats = app.top().getByTestId('data-stats');
     await expect(stats).toContainText('≈3.2万条');
@@ -41,7 +45,10 @@ test.describe('data tab', () => {
     await expect(recent.nth(0)).toContainText(`实验完成时间：${finished[0]!.realEndTime}`);
     await expect(recent.nth(0)).toContainText(finished[0]!.craftName);
     await page.screenshot({ path: shot('data_tab') });
-    await app.top().getByTestId('data-scroll').evaluate((el) => (el.scrollTop = 10_000));
+    await app
+      .top()
+      .getByTestId('data-scroll')
+      .evaluate((el) => (el.scrollTop = 10_000));
     await page.screenshot({ path: shot('data_tab_bottom') });
 
     await app.top().getByTestId('data-card').filter({ hasText: '实验时间' }).click();
@@ -74,7 +81,9 @@ test.describe('data tab', () => {
     // Back to the start year: accepted, the first page asks for "3" with both dates.
     await years.getByText(`${startYear}年`, { exact: true }).click();
     await expect(panel.getByTestId('range-start')).toHaveText(start);
-    const asked = page.waitForRequest((r) => r.url().endsWith('/experiment/getFinishedList') && r.postDataJSON()?.timeType === '3');
+    const asked = page.waitForRequest(
+      (r) => r.url().endsWith('/experiment/getFinishedList') && r.postDataJSON()?.timeType === '3',
+    );
     await panel.getByRole('button', { name: '完成' }).click();
     const body = (await asked).postDataJSON();
     expect([body.pageNum, body.timeType, body.startTime, body.endTime]).toEqual([1, '3', start, end]);
@@ -93,7 +102,10 @@ test.describe('data tab', () => {
 });
 
 test.describe('unfinished experiments by time', () => {
-  test('a product card opens its list with the statistics card; "当月" reloads both; "更多" lists the booked experiments of today', async ({ app, page }) => {
+  test('a product card opens its list with the statistics card; "当月" reloads both; "更多" lists the booked experiments of today', async ({
+    app,
+    page,
+  }) => {
     await app.open();
     await app.storeSession();
     await page.reload();
@@ -105,9 +117,16 @@ test.describe('unfinished experiments by time', () => {
     const card = app.top().getByTestId('type-statistic');
     await expect(card).toContainText('今天预约实验：');
     await expect(card).toContainText('完成进度');
-    const month = page.waitForRequest((r) => r.url().endsWith('/experiment/classificationStatistic') && r.postDataJSON()?.timeType === '2');
+    const month = page.waitForRequest(
+      (r) => r.url().endsWith('/experiment/classificationStatistic') && r.postDataJSON()?.timeType === '2',
+    );
     await app.top().getByRole('tab', { name: '当月' }).click();
-    expect((await month).postDataJSON()).toEqual({ classificationId: '2', timeType: '2', startTime: '', endTime: '' });
+    expect((await month).postDataJSON()).toEqual({
+      classificationId: '2',
+      timeType: '2',
+      startTime: '',
+      endTime: '',
+    });
     await expect(card).toContainText('当月预约实验：');
     await settled(app);
     await page.screenshot({ path: shot('by_type_month') });

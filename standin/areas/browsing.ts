@@ -32,7 +32,9 @@ export function browsingArea(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   const booked = (body: Body, type?: string) =>
-    experimentTables(ctx).booked.filter((b) => (type === undefined || b.productType === type) && inTimeWindow(plannedDay(b.planTimeStr), body));
+    experimentTables(ctx).booked.filter(
+      (b) => (type === undefined || b.productType === type) && inTimeWindow(plannedDay(b.planTimeStr), body),
+    );
   const finished = (body: Body) => t().finished.filter((f) => inTimeWindow(f.realEndTime, body));
 
   app.post(`${L}/experiment/getNotFinishedList`, async (req, reply) => {
@@ -51,7 +53,12 @@ export function browsingArea(app: FastifyInstance, ctx: StandinContext): void {
     const notFinished = booked(body, type).length;
     const done = finished(body).filter((f) => f.productType === type).length;
     const total = notFinished + done;
-    return ok({ total, notFinished, finished: done, progress: total === 0 ? 0 : Math.round((done * 100) / total) });
+    return ok({
+      total,
+      notFinished,
+      finished: done,
+      progress: total === 0 ? 0 : Math.round((done * 100) / total),
+    });
   });
 
   app.post(`${L}/experiment/getFinishedList`, async (req, reply) => {
@@ -64,7 +71,9 @@ export function browsingArea(app: FastifyInstance, ctx: StandinContext): void {
     if (!ctx.requireSession(req, reply)) return reply;
     const body = (req.body ?? {}) as Body;
     const search = text(body.searchValue);
-    const rows = t().samples.filter((s) => search === '' || s.number.includes(search) || s.schemeName.includes(search));
+    const rows = t().samples.filter(
+      (s) => search === '' || s.number.includes(search) || s.schemeName.includes(search),
+    );
     return page(rows, body);
   });
 

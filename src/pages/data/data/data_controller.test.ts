@@ -20,11 +20,19 @@ describe('data tab', () => {
     const c = start();
     expect(c.dataStatistic.value).toBeNull();
     await idle();
-    expect(h.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /lab/user/getAppUserSpecsStatistics', 'POST /experiment/getFinishedList']);
+    expect(h.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /lab/user/getAppUserSpecsStatistics',
+      'POST /experiment/getFinishedList',
+    ]);
     expect(JSON.stringify(h.sent[1]!.body)).toBe(
       '{"pageNum":1,"pageSize":4,"searchValue":"","excludeList":[],"timeType":"3","startTime":"2026-10-26","endTime":"2026-12-26"}',
     );
-    expect(c.recentList.value.map((r) => r.schemeCraftId)).toEqual(h.browsing().finished.slice(0, 4).map((f) => f.schemeCraftId));
+    expect(c.recentList.value.map((r) => r.schemeCraftId)).toEqual(
+      h
+        .browsing()
+        .finished.slice(0, 4)
+        .map((f) => f.schemeCraftId),
+    );
     expect([c.dataStatistic.value?.totalRows, c.dataStatistic.value?.totalSize]).toEqual(['3.2', '125']);
   });
 
@@ -37,7 +45,9 @@ describe('data tab', () => {
     h.browsing().specs = specs as never;
     const c = start();
     await idle();
-    expect([c.dataStatistic.value?.totalRows ?? null, c.dataStatistic.value?.totalSize ?? null]).toEqual(want);
+    expect([c.dataStatistic.value?.totalRows ?? null, c.dataStatistic.value?.totalSize ?? null]).toEqual(
+      want,
+    );
   });
 
   it('a pull-down during which both loads fail still completes and keeps the old values', async () => {
@@ -75,16 +85,19 @@ describe.each(['Asia/Shanghai', 'UTC'] as const)('the recent window in %s', (tz)
     [[2023, 4, 30, 23, 55], '2023-02-28', '2023-04-30'],
     [[2025, 1, 15, 0, 30], '2024-11-15', '2025-01-15'],
     [[2025, 3, 31, 7, 59], '2025-01-31', '2025-03-31'],
-  ] as [[number, number, number, number, number], string, string][])('opened at %j: %s to %s, kept on a later day', async (at, from, to) => {
-    fixClock(...at);
-    await h.login();
-    const c = start();
-    await idle();
-    vi.setSystemTime(new Date(at[0], at[1] - 1, at[2] + 3, 10));
-    await c.onRefresh();
-    expect(recent().map((r) => [r.body.startTime, r.body.endTime])).toEqual([
-      [from, to],
-      [from, to],
-    ]);
-  });
+  ] as [[number, number, number, number, number], string, string][])(
+    'opened at %j: %s to %s, kept on a later day',
+    async (at, from, to) => {
+      fixClock(...at);
+      await h.login();
+      const c = start();
+      await idle();
+      vi.setSystemTime(new Date(at[0], at[1] - 1, at[2] + 3, 10));
+      await c.onRefresh();
+      expect(recent().map((r) => [r.body.startTime, r.body.endTime])).toEqual([
+        [from, to],
+        [from, to],
+      ]);
+    },
+  );
 });

@@ -3,7 +3,10 @@ import { GetBaseController } from '@/base/get_base_controller';
 import { RefreshController } from '@/base/refresh_controller';
 import { AppConfig } from '@/config/app_config';
 import { DataStatisticEntity } from '@/model/data_statistic_entity';
-import { ExperimentListByTypeContent, ExperimentListByTypeEntity } from '@/model/experiment_list_by_type_entity';
+import {
+  ExperimentListByTypeContent,
+  ExperimentListByTypeEntity,
+} from '@/model/experiment_list_by_type_entity';
 import { isJsonObject } from '@/generated/json/base/json_text';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
@@ -41,7 +44,8 @@ export class DataController extends GetBaseController {
       HttpUtils.get(`${AppConfig.accountBaseUrl}/lab/user/getAppUserSpecsStatistics`, {
         error: () => done(),
         success: (data) => {
-          if (seq === this.seq.stat && !this.isClosed && isJsonObject(data)) this.dataStatistic.value = DataStatisticEntity.fromJson(data);
+          if (seq === this.seq.stat && !this.isClosed && isJsonObject(data))
+            this.dataStatistic.value = DataStatisticEntity.fromJson(data);
           done();
         },
       }),

@@ -89,6 +89,10 @@ export class ExperimentListByTypeController extends TimeFilterListController {
 
   /** The count line's lead text for the time type in force. */
   getText(): string {
-    return ({ '0': '今天预约实验：', '1': '本周预约实验：', '2': '当月预约实验：' } as Record<string, string>)[this.timeType.value] ?? '预约实验：';
+    return (
+      ({ '0': '今天预约实验：', '1': '本周预约实验：', '2': '当月预约实验：' } as Record<string, string>)[
+        this.timeType.value
+      ] ?? '预约实验：'
+    );
   }
 }

@@ -3,7 +3,14 @@ import { ExperimentListByTypeContent } from '@/model/experiment_list_by_type_ent
 import { Nav } from '@/routers/nav';
 import { endTimeText, openFinishedExperiment, openResultList } from './finished_rows';
 
-const row = (json: object) => ExperimentListByTypeContent.fromJson({ schemeCraftId: '9101', craftName: '盐雾试验', productName: '盐雾试验箱', deviceNo: 'D-1', ...json });
+const row = (json: object) =>
+  ExperimentListByTypeContent.fromJson({
+    schemeCraftId: '9101',
+    craftName: '盐雾试验',
+    productName: '盐雾试验箱',
+    deviceNo: 'D-1',
+    ...json,
+  });
 
 describe('finished experiment rows', () => {
   it.each([

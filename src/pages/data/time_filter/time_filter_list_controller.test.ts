@@ -23,7 +23,10 @@ function open<C extends TimeFilterListController>(type: Page<C>, args?: unknown)
 }
 
 /** Opens the page and lets its list host load the first page. */
-async function openLoaded<C extends TimeFilterListController>(type: Page<C>, args?: unknown): Promise<{ c: C; rc: RefreshController }> {
+async function openLoaded<C extends TimeFilterListController>(
+  type: Page<C>,
+  args?: unknown,
+): Promise<{ c: C; rc: RefreshController }> {
   const c = open(type, args);
   const rc = new RefreshController();
   await c.initPullLoading(rc);
@@ -51,39 +54,53 @@ describe('the time tabs and the custom-range panel', () => {
     ['open', 3, true, '3', 'as edited', false],
     ['open', 0, false, '0', 'cleared', true],
     ['open', 2, false, '2', 'cleared', true],
-  ] as const)('panel %s, tab %i: open %s, timeType %j, range %s, reload %s', async (before, tab, openAfter, timeType, range, reload) => {
-    fixClock(2026, 12, 26);
-    await h.login();
-    const { c } = await byType();
-    if (before === 'open') {
-      c.onTabClick(3);
-      c.changeStartDateTime(new Date(2026, 9, 1));
-    }
-    const stamp = c.pickerTime.value;
-    const posted: boolean[] = [];
-    const stop = menuState().listen((v) => posted.push(v));
-    mark();
+  ] as const)(
+    'panel %s, tab %i: open %s, timeType %j, range %s, reload %s',
+    async (before, tab, openAfter, timeType, range, reload) => {
+      fixClock(2026, 12, 26);
+      await h.login();
+      const { c } = await byType();
+      if (before === 'open') {
+        c.onTabClick(3);
+        c.changeStartDateTime(new Date(2026, 9, 1));
+      }
+      const stamp = c.pickerTime.value;
+      const posted: boolean[] = [];
+      const stop = menuState().listen((v) => posted.push(v));
+      mark();
 
-    c.onTabClick(tab);
-    await idle();
-    stop();
+      c.onTabClick(tab);
+      await idle();
+      stop();
 
-    expect(c.isShowMenu.value).toBe(openAfter);
-    expect(c.timeType.value).toBe(timeType);
-    const want = { cleared: ['', ''], default: ['2026-10-26', '2026-12-26'], 'as edited': ['2026-10-01', '2026-12-26'] }[range];
-    expect([c.startTime.value, c.endTime.value]).toEqual(want);
-    expect(c.tapIndex.value).toBe(0);
-    expect(paths().sort()).toEqual(reload ? ['/experiment/classificationStatistic', '/experiment/getNotFinishedList'] : []);
-    if (reload) expect(sent().every((r) => r.body.timeType === timeType && r.body.startTime === '' && r.body.endTime === '')).toBe(true);
-    // Opening stamps the panel and posts true; closing zeroes the stamp and posts false; a tap on
-    // "自定义时间" while open changes nothing.
-    if (before === 'closed') expect(posted).toEqual(openAfter ? [true] : []);
-    else expect(posted).toEqual(openAfter ? [] : [false]);
-    if (before === 'open' && openAfter) expect(c.pickerTime.value).toBe(stamp);
-    else if (openAfter) expect(c.pickerTime.value).toBeGreaterThan(0);
-    else expect(c.pickerTime.value).toBe(0);
-    expect(c.sessionKey).toBe(`picker_${c.pickerTime.value}`);
-  });
+      expect(c.isShowMenu.value).toBe(openAfter);
+      expect(c.timeType.value).toBe(timeType);
+      const want = {
+        cleared: ['', ''],
+        default: ['2026-10-26', '2026-12-26'],
+        'as edited': ['2026-10-01', '2026-12-26'],
+      }[range];
+      expect([c.startTime.value, c.endTime.value]).toEqual(want);
+      expect(c.tapIndex.value).toBe(0);
+      expect(paths().sort()).toEqual(
+        reload ? ['/experiment/classificationStatistic', '/experiment/getNotFinishedList'] : [],
+      );
+      if (reload)
+        expect(
+          sent().every(
+            (r) => r.body.timeType === timeType && r.body.startTime === '' && r.body.endTime === '',
+          ),
+        ).toBe(true);
+      // Opening stamps the panel and posts true; closing zeroes the stamp and posts false; a tap on
+      // "自定义时间" while open changes nothing.
+      if (before === 'closed') expect(posted).toEqual(openAfter ? [true] : []);
+      else expect(posted).toEqual(openAfter ? [] : [false]);
+      if (before === 'open' && openAfter) expect(c.pickerTime.value).toBe(stamp);
+      else if (openAfter) expect(c.pickerTime.value).toBeGreaterThan(0);
+      else expect(c.pickerTime.value).toBe(0);
+      expect(c.sessionKey).toBe(`picker_${c.pickerTime.value}`);
+    },
+  );
 
   it.each([
     ['', '2026-12-01', '请选择开始时间'],
@@ -105,7 +122,11 @@ describe('the time tabs and the custom-range panel', () => {
     expect(h.toasts).toEqual(toast ? [toast] : []);
     expect(c.isShowMenu.value).toBe(toast !== null);
     if (toast) return expect(sent()).toEqual([]);
-    expect(sent().map((r) => [r.path, r.body.timeType, r.body.startTime, r.body.endTime]).sort()).toEqual([
+    expect(
+      sent()
+        .map((r) => [r.path, r.body.timeType, r.body.startTime, r.body.endTime])
+        .sort(),
+    ).toEqual([
       ['/experiment/classificationStatistic', '3', start, end],
       ['/experiment/getNotFinishedList', '3', start, end],
     ]);
@@ -123,7 +144,9 @@ describe('the time tabs and the custom-range panel', () => {
     await c.onLoadMore(rc);
     await c.onRefresh(rc);
     await idle();
-    const bodies = h.sent.slice(1).map((r) => [r.body.pageNum, r.body.timeType, r.body.startTime, r.body.endTime]);
+    const bodies = h.sent
+      .slice(1)
+      .map((r) => [r.body.pageNum, r.body.timeType, r.body.startTime, r.body.endTime]);
     expect(bodies).toEqual([
       [1, '3', '2026-01-01', '2026-12-20'],
       [2, '3', '2026-01-01', '2026-12-20'],
@@ -204,13 +227,16 @@ describe('requests of each page', () => {
       '/labSchemeResul/selectFinishedExperimentByNumber',
       '{"pageNum":1,"pageSize":10,"searchValue":"","excludeList":[],"timeType":"0","startTime":"","endTime":"","number":"YP20261201"}',
     ],
-  ] as [Page<TimeFilterListController>, unknown, string, string][])('%o: the page body, keys in order', async (type, args, path, body) => {
-    await h.login();
-    await openLoaded(type, args);
-    const list = h.sent.filter((r) => r.path !== '/experiment/classificationStatistic');
-    expect(list.map((r) => r.path)).toEqual([path]);
-    expect(JSON.stringify(list[0]!.body)).toBe(body);
-  });
+  ] as [Page<TimeFilterListController>, unknown, string, string][])(
+    '%o: the page body, keys in order',
+    async (type, args, path, body) => {
+      await h.login();
+      await openLoaded(type, args);
+      const list = h.sent.filter((r) => r.path !== '/experiment/classificationStatistic');
+      expect(list.map((r) => r.path)).toEqual([path]);
+      expect(JSON.stringify(list[0]!.body)).toBe(body);
+    },
+  );
 
   it.each([
     [{ productType: '1' }, '样品制备', '1', true],
@@ -225,7 +251,9 @@ describe('requests of each page', () => {
     expect(c.typeName.value).toBe(title);
     expect(c.hasStatistic).toBe(card);
     const stat = h.sent.find((r) => r.path === '/experiment/classificationStatistic')!;
-    expect(JSON.stringify(stat.body)).toBe(`{"classificationId":${JSON.stringify(sent)},"timeType":"0","startTime":"","endTime":""}`);
+    expect(JSON.stringify(stat.body)).toBe(
+      `{"classificationId":${JSON.stringify(sent)},"timeType":"0","startTime":"","endTime":""}`,
+    );
     expect(h.sent.find((r) => r.path === '/experiment/getNotFinishedList')!.body.productCategory).toBe(sent);
   });
 
@@ -274,19 +302,33 @@ describe('statistics of one product type', () => {
 
     // The accepted default range also counts the one finished in November.
     expect(c.statistic.value.total).toBe(4);
-    await h.controls().fault({ match: '/experiment/classificationStatistic', remaining: 1, code: 500, msg: '服务器错误' });
+    await h
+      .controls()
+      .fault({ match: '/experiment/classificationStatistic', remaining: 1, code: 500, msg: '服务器错误' });
     c.onTabClick(0);
     await idle();
     expect(c.statistic.value.total).toBe(4);
   });
 
   it.each([
-    [{ total: 3, progress: 140 }, { total: 3, notFinished: 0, finished: 0, progress: 140 }],
-    [{ total: null, notFinished: 2, finished: 1, progress: -5 }, { total: 0, notFinished: 2, finished: 1, progress: -5 }],
+    [
+      { total: 3, progress: 140 },
+      { total: 3, notFinished: 0, finished: 0, progress: 140 },
+    ],
+    [
+      { total: null, notFinished: 2, finished: 1, progress: -5 },
+      { total: 0, notFinished: 2, finished: 1, progress: -5 },
+    ],
   ])('a reply %o is held as %o (the ring clamps, the text does not)', async (reply, want) => {
     await h.login();
     const { c } = await byType();
-    await h.controls().fault({ match: '/experiment/classificationStatistic', remaining: 1, raw: JSON.stringify({ code: 200, msg: '', data: reply }) });
+    await h
+      .controls()
+      .fault({
+        match: '/experiment/classificationStatistic',
+        remaining: 1,
+        raw: JSON.stringify({ code: 200, msg: '', data: reply }),
+      });
     c.onTabClick(0);
     await idle();
     expect(c.statistic.value).toEqual(want);
@@ -298,7 +340,10 @@ describe('replies out of order', () => {
     fixClock(2026, 12, 26, 10);
     await h.login();
     const { c } = await openLoaded(ExperimentResultByTimeController);
-    const today = h.browsing().finished.filter((f) => f.realEndTime.startsWith('2026-12-26')).map((f) => f.schemeCraftId);
+    const today = h
+      .browsing()
+      .finished.filter((f) => f.realEndTime.startsWith('2026-12-26'))
+      .map((f) => f.schemeCraftId);
     expect(today.length).toBeGreaterThan(0);
 
     await h.controls().delay({ ms: 400, match: '/experiment/getFinishedList', count: 1 });
@@ -316,7 +361,9 @@ describe('replies out of order', () => {
   it('nor does a slow statistics reply replace the later counters', async () => {
     fixClock(2026, 12, 26);
     await h.login();
-    h.tables().booked = [{ ...h.tables().booked[0]!, productType: '2', planTimeStr: '2026-12-26 09:00-10:00' }];
+    h.tables().booked = [
+      { ...h.tables().booked[0]!, productType: '2', planTimeStr: '2026-12-26 09:00-10:00' },
+    ];
     h.browsing().finished = [];
     const { c } = await byType();
     expect(c.statistic.value.total).toBe(1);
@@ -341,14 +388,17 @@ describe.each(['Asia/Shanghai', 'UTC'] as const)('the default range in %s', (tz)
     [[2023, 4, 30, 12, 0], '2023-02-28', '2023-04-30'],
     [[2025, 1, 15, 23, 59], '2024-11-15', '2025-01-15'],
     [[2025, 2, 28, 0, 0], '2024-12-28', '2025-02-28'],
-  ] as [[number, number, number, number, number], string, string][])('opened at %j: %s to %s', async (at, start, end) => {
-    fixClock(...at);
-    await h.login();
-    const c = open(ExperimentResultByTimeController);
-    c.onTabClick(3);
-    expect([c.startTime.value, c.endTime.value]).toEqual([start, end]);
-    expect(c.startDateTime.value!.getHours()).toBe(0);
-    c.submitDate();
-    await idle();
-  });
+  ] as [[number, number, number, number, number], string, string][])(
+    'opened at %j: %s to %s',
+    async (at, start, end) => {
+      fixClock(...at);
+      await h.login();
+      const c = open(ExperimentResultByTimeController);
+      c.onTabClick(3);
+      expect([c.startTime.value, c.endTime.value]).toEqual([start, end]);
+      expect(c.startDateTime.value!.getHours()).toBe(0);
+      c.submitDate();
+      await idle();
+    },
+  );
 });

@@ -1,6 +1,9 @@
 import { shallowRef } from 'vue';
 import { PagedListController, type PageReply } from '@/base/paged_list_controller';
-import { ExperimentListByTypeContent, ExperimentListByTypeEntity } from '@/model/experiment_list_by_type_entity';
+import {
+  ExperimentListByTypeContent,
+  ExperimentListByTypeEntity,
+} from '@/model/experiment_list_by_type_entity';
 import { DateUtil } from '@/utils/date_util';
 import { ToastUtils } from '@/utils/toast_utils';
 import { menuState } from '@/widget/tab/menu_state';
@@ -143,7 +146,8 @@ export abstract class TimeFilterListController extends PagedListController<Exper
     if (this.endTime.value === '') return ToastUtils.showToastTips('请选择结束时间');
     const start = DateUtil.parse(this.startTime.value);
     const end = DateUtil.parse(this.endTime.value);
-    if (start && end && start.getTime() > end.getTime()) return ToastUtils.showToastTips('开始时间不能大于结束时间');
+    if (start && end && start.getTime() > end.getTime())
+      return ToastUtils.showToastTips('开始时间不能大于结束时间');
     this.dismissMenu();
     this.onFilterApplied();
     this.reload();
