@@ -49,8 +49,8 @@ export interface RouteArgs {
   '/experimentPlanListPage': None;
   '/laboratoryAddPage': None;
   '/hasDevicePage': { title: string; id: string };
-  '/equipmentSettingPage': { deviceNo: string; schemeCraftId: string; operateType: '0' };
-  '/equipmentInfoPage': EquipmentInfoEntity;
+  '/equipmentSettingPage': { deviceNo: string; schemeCraftId?: string; operateType?: '0' | '1' };
+  '/equipmentInfoPage': OrNone<EquipmentInfoEntity>;
   '/paramsRootPage': {
     isEdit: boolean;
     craftId?: string;
@@ -119,7 +119,7 @@ export interface RouteArgs {
   '/protocolPage': { protocolType: ProtocolType };
   '/messageCenterPage': None;
   '/messageSystemListPage': { noticeAttr: string; title: string };
-  '/usageGuidePage': { productId: string; productOperation?: string; productVideo?: string; deviceNo?: string };
+  '/usageGuidePage': { productId?: string; productOperation?: string; productVideo?: string; deviceNo?: string };
   '/checkUpdatePage': None;
   '/settingMessagePage': None;
   '/helpPage': None;
@@ -131,8 +131,8 @@ export interface RouteArgs {
   '/onlineTeachPage': None;
   '/aboutUsPage': None;
   '/userManualPage': None;
-  '/operationVideoPage': { informationType: '4'; deviceNo?: string; productId: string };
-  '/questionListPage': { informationType: '5'; deviceNo?: string; productId: string };
+  '/operationVideoPage': { informationType: '4'; deviceNo?: string; productId?: string };
+  '/questionListPage': { informationType: '5'; deviceNo?: string; productId?: string };
   '/serviceAbilityPage': None;
   '/offlineRechargePage': None;
   '/smartServicePage': None;
