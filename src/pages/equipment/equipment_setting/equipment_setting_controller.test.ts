@@ -67,7 +67,7 @@ describe('the device settings page', () => {
   it.each([
     ['DS3000200', 0],
     ['DS3000201', null],
-  ])('%s with channel count %s opens the editor without channels', async (deviceNo) => {
+  ])('%s with channel count %s opens the editor without channels', async (deviceNo, _channels) => {
     await h.login();
     const c = await open({ deviceNo });
     c.openParams();
