@@ -1,3 +1,50 @@
+import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
+import { Api } from '@/net/api';
+import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
+import { Nav } from '@/routers/nav';
+import { ToastUtils } from '@/utils/toast_utils';
+import { refreshLaboratoryGrid } from '../laboratory_refresh';
 
-export class LaboratoryAddController extends GetBaseController {}
+/** Creates a laboratory from its code, location and name. */
+export class LaboratoryAddController extends GetBaseController {
+  readonly laboratoryCode = shallowRef('');
+  readonly laboratoryName = shallowRef('');
+  readonly laboratoryLocation = shallowRef('');
+  private saving = false;
+
+  /** The first empty field, in the order the checks run; spaces count as content. */
+  private firstMissing(): string | null {
+    if (this.laboratoryCode.value === '') return '请输入实验室编号';
+    if (this.laboratoryLocation.value === '') return '请输入实验室地址';
+    if (this.laboratoryName.value === '') return '请输入实验室名称';
+    return null;
+  }
+
+  onSave(): void {
+    const missing = this.firstMissing();
+    if (missing) {
+      ToastUtils.showToastTips(missing);
+      return;
+    }
+    if (this.saving) return;
+    this.saving = true;
+    HttpUtils.post(
+      Api.addLaboratory(),
+      { laboratoryCode: this.laboratoryCode.value, laboratoryLocation: this.laboratoryLocation.value, laboratoryName: this.laboratoryName.value },
+      {
+        isShowDialog: true,
+        error: (code, msg, shown) => {
+          this.saving = false;
+          onRequestErrorToast(code, msg, shown);
+        },
+        success: () => {
+          this.saving = false;
+          ToastUtils.showToastTips('操作成功');
+          refreshLaboratoryGrid();
+          if (!this.isClosed) Nav.back();
+        },
+      },
+    );
+  }
+}

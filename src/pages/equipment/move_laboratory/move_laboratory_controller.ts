@@ -1,3 +1,71 @@
+import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
+import { LaboratoryListEntity } from '@/model/laboratory_list_entity';
+import { Api } from '@/net/api';
+import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
+import { Nav } from '@/routers/nav';
+import { ToastUtils } from '@/utils/toast_utils';
+import { refreshLaboratoryGrid } from '../laboratory_refresh';
 
-export class MoveLaboratoryController extends GetBaseController {}
+/** Moves one instrument into the laboratory the user picks. */
+export class MoveLaboratoryController extends GetBaseController {
+  readonly laboratoryList = shallowRef<readonly LaboratoryListEntity[]>([]);
+  /** −1 while nothing is chosen. */
+  readonly selectedIndex = shallowRef(-1);
+  deviceNo = '';
+  private submitting = false;
+
+  override onInit(): void {
+    this.deviceNo = Nav.argumentsOf('/moveLaboratoryPage')?.deviceNo ?? '';
+    this.getListData();
+  }
+
+  getListData(): void {
+    HttpUtils.post(
+      Api.getExperimentList(),
+      {},
+      {
+        read: (data: unknown) => (Array.isArray(data) ? data.map((l) => LaboratoryListEntity.fromJson(l)) : []),
+        error: (code, msg, shown) => {
+          if (!this.isClosed) onRequestErrorToast(code, msg, shown);
+        },
+        success: (labs) => {
+          if (this.isClosed) return;
+          this.laboratoryList.value = labs;
+          if (this.selectedIndex.value >= labs.length) this.selectedIndex.value = -1;
+        },
+      },
+    );
+  }
+
+  select(index: number): void {
+    if (index >= 0 && index < this.laboratoryList.value.length) this.selectedIndex.value = index;
+  }
+
+  /** "完成": nothing chosen asks for a choice and sends nothing. */
+  onSubmit(): void {
+    const lab = this.laboratoryList.value[this.selectedIndex.value];
+    if (!lab) {
+      ToastUtils.showToastTips('请选择实验室');
+      return;
+    }
+    if (this.submitting) return;
+    this.submitting = true;
+    HttpUtils.post(
+      Api.editEquipment(),
+      { deviceNo: this.deviceNo, laboratoryId: lab.id ?? '' },
+      {
+        error: (code, msg, shown) => {
+          this.submitting = false;
+          onRequestErrorToast(code, msg, shown);
+        },
+        success: () => {
+          this.submitting = false;
+          ToastUtils.showToastTips('操作成功');
+          refreshLaboratoryGrid();
+          if (!this.isClosed) Nav.back();
+        },
+      },
+    );
+  }
+}
