@@ -70,6 +70,12 @@ export const DEMO_EXPERIMENTER = {
   password: 'demo1234',
 };
 
+/** An administrator of the demo organisation. */
+export const DEMO_ADMIN = {
+  phone: '13800000003',
+  password: 'demo1234',
+};
+
 function team(over: Partial<SeedTeam> & Pick<SeedTeam, 'id' | 'teamName' | 'teamCode' | 'appSecret'>): SeedTeam {
   return {
     orgId: null,
@@ -155,12 +161,45 @@ export function createSeed() {
       teamCode: 'T1001',
       password: DEMO_EXPERIMENTER.password,
     },
+    {
+      createBy: 1,
+      createByName: null,
+      createTime: '2026-02-12 09:00:00',
+      updateBy: 1,
+      updateByName: null,
+      updateTime: '2026-06-01 10:00:00',
+      remark: null,
+      id: 10003,
+      customerName: '陈立',
+      phone: DEMO_ADMIN.phone,
+      headPicture: null,
+      nickName: '陈老师',
+      sex: '1',
+      birthday: null,
+      status: '0',
+      registrationId: '',
+      delFlag: '0',
+      headUrl: '',
+      institution: '材料研究所',
+      receiveMsgFlag: true,
+      receiveSysFlag: true,
+      receiveUserFlag: true,
+      receivePayFlag: true,
+      teamCode: 'T1001',
+      password: DEMO_ADMIN.password,
+    },
   ];
   const teams: SeedTeam[] = [
     team({ id: 2001, teamName: '先进材料实验室', teamCode: 'T1001', appSecret: 'demo-secret-2001', orgId: 3001, orgName: '材料研究所' }),
     team({ id: 2002, teamName: '个人课题组', teamCode: 'T1002', appSecret: 'demo-secret-2002', teamType: '1', identityType: '0' }),
     // The demo organisation as its experimenters see it.
     team({ id: 2003, teamName: '先进材料实验室', teamCode: 'T1001', appSecret: 'demo-secret-2003', orgId: 3001, orgName: '材料研究所', identityType: '0' }),
+    // Further organisations of the organisation page: administered, applied to, open to join.
+    team({ id: 2004, teamName: '纳米功能材料课题组', teamCode: 'T2001', appSecret: 'demo-secret-2004', orgId: 3002, orgName: '新能源研究院', identityType: '1', uploadPdf: false, auditScheme: false }),
+    team({ id: 2005, teamName: '高分子材料组', teamCode: 'T3001', appSecret: 'demo-secret-2005', orgId: 3003, orgName: '化工学院', identityType: '0' }),
+    team({ id: 2006, teamName: '复合材料课题组', teamCode: 'T4001', appSecret: 'demo-secret-2006', orgId: 3004, orgName: '航空材料中心', identityType: '0' }),
+    // The demo organisation as its administrators see it.
+    team({ id: 2007, teamName: '先进材料实验室', teamCode: 'T1001', appSecret: 'demo-secret-2007', orgId: 3001, orgName: '材料研究所', identityType: '1' }),
   ];
   return {
     users,
@@ -169,6 +208,7 @@ export function createSeed() {
     currentTeam: new Map<number, number>([
       [10001, 2001],
       [10002, 2003],
+      [10003, 2007],
     ]),
     /** access token -> user id */
     tokens: new Map<string, number>(),

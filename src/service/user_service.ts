@@ -114,8 +114,11 @@ export class UserService {
     );
   }
 
-  /** Fetches the current team's switches ("uploadPdf", "auditScheme") into the stored team. */
-  refreshTeamInfoForProcess(): void {
+  /**
+   * Fetches the current team's switches ("uploadPdf", "auditScheme") into the stored team, then
+   * calls `onStored` (not after a failed, stale or unreadable reply).
+   */
+  refreshTeamInfoForProcess(onStored?: () => void): void {
     const teamId = idText(() => SpUtils.getUserInfo()?.team.id);
     if (teamId === undefined) return;
     const ticket = ++latest.team;
@@ -133,7 +136,7 @@ export class UserService {
         const stored = SpUtils.getUserInfo();
         // The reply describes the team the request was made for.
         if (!stored || idText(() => stored.team.id) !== teamId) return;
-        this.store(stored, (s) => Object.assign(s.team, flags));
+        if (this.store(stored, (s) => Object.assign(s.team, flags))) onStored?.();
       },
     );
   }

@@ -19,6 +19,7 @@ import { ordersArea } from './orders';
 import { planSchemesArea } from './plan_schemes';
 import { paymentArea } from './payment';
 import { browsingArea } from './browsing';
+import { orgArea } from './org';
 
 export type { Area };
 
@@ -45,4 +46,5 @@ export const areas: Area[] = [
   planSchemesArea,
   paymentArea,
   browsingArea,
+  orgArea,
 ];

@@ -51,6 +51,12 @@ const ROUTES: RouteName[] = [
   '/equipmentSettingPage',
   '/addEquipmentPageX',
   '/peopleManagePage',
+  '/peopleAuditPage',
+  '/durationSettingPage',
+  '/organizationEquipmentPage',
+  '/moveLaboratoryPage',
+  '/hasDevicePage',
+  '/laboratoryAddPage',
   '/checkUpdatePage',
   '/paramsRootPage',
   '/equipmentSelectListPage',
@@ -120,11 +126,11 @@ export function useMineKit(): MineKit {
   return kit;
 }
 
-/** Logs the demo user in on the stand-in and stores the session as the login page does. */
-export async function login(): Promise<UserInfoEntity> {
+/** Logs a seeded user (the demo user by default) in on the stand-in and stores the session as the login page does. */
+export async function login(who: { phone: string; password: string } = DEMO): Promise<UserInfoEntity> {
   const r = await HttpUtils.postAsync(`${AppConfig.accountBaseUrl}/labLogin/loginWithRegistry`, {
-    phone: DEMO.phone,
-    password: DEMO.password,
+    phone: who.phone,
+    password: who.password,
     type: 0,
   });
   if (!r.ok) throw new Error(r.msg);
