@@ -104,12 +104,12 @@ export function useMineKit(): MineKit {
     vi.spyOn(HttpUtils.prototype, 'get').mockImplementation(function (this: HttpUtils, url, onError, onSuccess, opts) {
       kit.sent.push({ method: 'GET', url, body: opts?.params ?? null });
       inFlight++;
-      realGet.call(this, url, (c, m) => (inFlight--, onError(c, m)), (d) => (inFlight--, onSuccess(d)), opts);
+      realGet.call(this, url, (c, m, s) => (inFlight--, onError(c, m, s)), (d) => (inFlight--, onSuccess(d)), opts);
     });
     vi.spyOn(HttpUtils.prototype, 'post').mockImplementation(function (this: HttpUtils, url, onError, body, onSuccess, opts) {
       kit.sent.push({ method: 'POST', url, body: JSON.parse(JSON.stringify(body ?? {})) });
       inFlight++;
-      realPost.call(this, url, (c, m) => (inFlight--, onError(c, m)), body, (d) => (inFlight--, onSuccess(d)), opts);
+      realPost.call(this, url, (c, m, s) => (inFlight--, onError(c, m, s)), body, (d) => (inFlight--, onSuccess(d)), opts);
     });
     Nav.setRoutes(ROUTES.map((name) => ({ name, page })));
     Registry.lazyPut(UserService, () => new UserService(), { permanent: true });
