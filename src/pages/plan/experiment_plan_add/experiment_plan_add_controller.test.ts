@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { ExperimentPlanInfoEntity } from '@/model/experiment_plan_info_entity';
+import { FormulaListContent } from '@/model/formula_list_entity';
 import { installPorts, platform } from '@/platform';
 import { MemoryFileStore } from '@/platform/file_store';
 import { Nav } from '@/routers/nav';
-import { SmartDialog } from '@/utils/overlay_service';
+import { overlayState, SmartDialog } from '@/utils/overlay_service';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
 import { ExperimentPlanDetailController } from '../experiment_plan_detail/experiment_plan_detail_controller';
@@ -109,6 +110,22 @@ describe('craft category', () => {
     c.showDialogSelectProject();
     expect(SmartDialog.checkExist('selectProjectDialog')).toBe(true);
     SmartDialog.dismiss('selectProjectDialog');
+  });
+});
+
+describe('pickers', () => {
+  it('a formula choice brings its project and closes the picker; the picker marks the current formula', async () => {
+    const c = await edit('9102');
+    c.showDialogAddFormula();
+    const sheet = overlayState.dialogs.find((d) => d.tag === 'selectFormulaDialog')!;
+    const onChoose = sheet.props.onChoose as (row: FormulaListContent) => void;
+    onChoose(FormulaListContent.fromJson({ id: '7002', formulaName: '复合配方2', projectId: '6002', projectName: '高温陶瓷涂层' }));
+    expect([c.formulaId.value, c.formulaName.value, c.projectId.value, c.projectName.value]).toEqual(['7002', '复合配方2', '6002', '高温陶瓷涂层']);
+    expect(SmartDialog.checkExist('selectFormulaDialog')).toBe(false);
+    // Missing names show "--".
+    c.showDialogAddFormula();
+    (overlayState.dialogs.find((d) => d.tag === 'selectFormulaDialog')!.props.onChoose as (row: FormulaListContent) => void)(FormulaListContent.fromJson({ id: '7009' }));
+    expect([c.formulaId.value, c.formulaName.value, c.projectId.value, c.projectName.value]).toEqual(['7009', '--', '', '--']);
   });
 });
 
@@ -239,6 +256,26 @@ describe('attachments', () => {
     c.onBackTap();
     await vi.waitFor(() => expect(h.toasts).toEqual(['上传服务不可用']));
     expect([posts('/scheme/stepOneEdit'), h.closed, c.pickedFiles]).toEqual([[], [], [x]]);
+  });
+
+  it('without the team\'s PDF switch there is no card and an edited plan\'s files go back unchanged', async () => {
+    h.standin.ctx.seed.teams.find((t) => t.id === 2003)!.uploadPdf = false;
+    const plan = h.tables().plans.find((p) => p.id === '9102')!;
+    plan.fileList = ['/profile/upload/a.pdf'];
+    const c = await edit('9102');
+    expect(c.uploadPdf.value).toBe(false);
+    c.onSaveForChange();
+    await settled();
+    expect(posts('/scheme/stepOneEdit').map((b) => b.files)).toEqual([['/profile/upload/a.pdf']]);
+  });
+
+  it('the draft saves without a formula and without a category', async () => {
+    const c = await open({ type: 0 });
+    vi.spyOn(DialogCommonS, 'show').mockImplementation((_t, onSure) => (onSure(), Promise.resolve()));
+    c.onBackTap();
+    await settled();
+    expect(posts('/scheme/stepOneAdd')).toMatchObject([{ productCategory: '', formulaId: '' }]);
+    expect([h.toasts, h.closed.length]).toEqual([[], 1]);
   });
 
   it('the back arrow\'s cancel leaves without saving', async () => {
