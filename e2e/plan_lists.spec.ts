@@ -195,4 +195,35 @@ test.describe('plan lists', () => {
     await still(app);
     await page.screenshot({ path: shot('own_approved') });
   });
+
+  test('editing a draft of category "1": the formula brings the project; the back arrow saves it as a draft', async ({ app, page, standin }) => {
+    await openPlans(app);
+    const top = () => app.top();
+    const row = (label: string) => top().locator(`[data-testid="form-row"][data-label="${label}"]`);
+    await top().getByTestId('plan-card').filter({ hasText: '高效推动研究成果' }).click();
+    await top().getByTestId('manage-row').filter({ hasText: '草稿方案' }).getByTestId('manage-card').click();
+    await expect(top()).toHaveAttribute('data-route', '/experimentPlanDetailPage');
+    await top().getByText('编辑', { exact: true }).click();
+    await expect(top()).toHaveAttribute('data-route', '/experimentPlanAddPage');
+    await expect(row('实验方案编号')).toContainText('FA20261210003');
+    await expect(row('工艺类别')).toContainText('样品制备');
+    // The project row does nothing while the category takes a formula.
+    await row('所属项目').click();
+    await expect(page.getByTestId('project-picker')).toHaveCount(0);
+    await row('选择配方组分').click();
+    await page.getByTestId('picker-row').filter({ hasText: '复合配方3' }).click();
+    await expect(row('选择配方组分')).toContainText('复合配方3');
+    await expect(row('所属项目')).toContainText('固态电解质');
+    await top().getByPlaceholder('请输入实验方案名称').fill('氧化锆烧结草稿');
+    await still(app);
+    await page.screenshot({ path: shot('editor_formula') });
+
+    await top().getByRole('button', { name: '返回' }).click();
+    await expect(page.getByText('是否保存当前方案到草稿')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(top()).toHaveAttribute('data-route', '/experimentPlanDetailPage');
+    await expect(row('实验方案名称')).toContainText('氧化锆烧结草稿');
+    const plan = planTables(standin.ctx).plans.find((p) => p.id === '9003')!;
+    expect([plan.schemeName, plan.formulaId, plan.projectId, plan.auditStatus]).toEqual(['氧化锆烧结草稿', '7003', '6003', '3']);
+  });
 });

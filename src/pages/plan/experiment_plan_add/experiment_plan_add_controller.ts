@@ -300,6 +300,8 @@ export class ExperimentPlanAddController extends GetBaseController {
         if (doType === 1) return this.changeStatus();
         this.saving = false;
         if (doType === 2) {
+          // The detail beneath an edited plan shows the draft as saved.
+          if (this.type !== 0) Registry.maybeFind(ExperimentPlanDetailController)?.getDetailInfo();
           Nav.back();
           return;
         }
