@@ -91,7 +91,12 @@ export abstract class PagedListController<Row> extends GetBasePageController {
   private failed(rc: RefreshController, type: RefreshType, code: number, msg: string, done: () => void): void {
     RefreshExtension.onError(rc, type);
     this.showError();
-    onRequestErrorToast(code, msg);
+    this.onLoadError(code, msg);
     done();
+  }
+
+  /** What a failed load tells the user; the server's message as a toast unless a screen stays quiet. */
+  protected onLoadError(code: number, msg: string): void {
+    onRequestErrorToast(code, msg);
   }
 }

@@ -20,6 +20,7 @@ import { planSchemesArea } from './plan_schemes';
 import { paymentArea } from './payment';
 import { browsingArea } from './browsing';
 import { orgArea } from './org';
+import { myTestArea } from './my_test';
 
 export type { Area };
 
@@ -47,4 +48,5 @@ export const areas: Area[] = [
   paymentArea,
   browsingArea,
   orgArea,
+  myTestArea,
 ];

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok } from '../envelope';
-import { testOrderTables, userOrder } from './test_order';
+import { orderSamples, testOrderTables, userOrder } from './test_order';
 import type { SeedDispatch, SeedOrder } from './test_order_seed';
 
 /**
@@ -131,7 +131,7 @@ export function paymentArea(app: FastifyInstance, ctx: StandinContext): void {
     const order = userOrder(ctx, s.user.id, req.params.id);
     if (!order) return fail(500, '工单不存在');
     if (stage(order) < 2) return ok([]);
-    const samples = testOrderTables(ctx).samples.filter((x) => x.orderId === order.id);
+    const samples = orderSamples(ctx, order.id);
     return ok(samples.map((x) => `${originOf(req)}/standin-qr/${encodeURIComponent(x.sampleId)}.svg`));
   });
 

@@ -12,14 +12,47 @@ import {
   type TestOrderTables,
 } from './test_order_seed';
 
+/** Samples and schemes of orders seeded by other areas, kept apart from the rows the wizard composes. */
+export interface SeededSampleRows {
+  samples: SeedSample[];
+  schemes: SeedScheme[];
+}
+
+type OrderSeeder = (t: TestOrderTables, rows: SeededSampleRows) => void;
+const orderSeeders = new Set<OrderSeeder>();
+const seededRows = new WeakMap<TestOrderTables, SeededSampleRows>();
+
+/** Orders another area seeds into the shared table, each time the table is made (after a reset too). */
+export function addOrderSeeder(seed: OrderSeeder): void {
+  orderSeeders.add(seed);
+}
+
 /** The test-order area's tables. */
 export function testOrderTables(ctx: StandinContext): TestOrderTables {
-  return ctx.table<TestOrderTables>('test_order.tables', createTestOrderTables);
+  return ctx.table<TestOrderTables>('test_order.tables', () => {
+    const t = createTestOrderTables();
+    const rows: SeededSampleRows = { samples: [], schemes: [] };
+    for (const seed of orderSeeders) seed(t, rows);
+    seededRows.set(t, rows);
+    return t;
+  });
+}
+
+export function seededSampleRows(ctx: StandinContext): SeededSampleRows {
+  return seededRows.get(testOrderTables(ctx)) ?? { samples: [], schemes: [] };
+}
+
+const allSamples = (ctx: StandinContext) => [...testOrderTables(ctx).samples, ...seededSampleRows(ctx).samples];
+
+/** The samples of an order, whichever area seeded it. */
+export function orderSamples(ctx: StandinContext, orderId: string): SeedSample[] {
+  return allSamples(ctx).filter((s) => s.orderId === orderId);
 }
 
 /** A sample's scheme by id, for the planning area's craft save. */
 export function sampleScheme(ctx: StandinContext, id: string): SeedScheme | undefined {
-  return id === '' ? undefined : testOrderTables(ctx).schemes.find((s) => s.id === id);
+  if (id === '') return undefined;
+  return testOrderTables(ctx).schemes.find((s) => s.id === id) ?? seededSampleRows(ctx).schemes.find((s) => s.id === id);
 }
 
 /**
@@ -80,7 +113,7 @@ export function testOrderArea(app: FastifyInstance, ctx: StandinContext): void {
     return prices.length === 0 ? null : prices.reduce((a, b) => a + b, 0);
   }
 
-  const samplesOf = (order: SeedOrder) => tables().samples.filter((s) => s.orderId === order.id);
+  const samplesOf = (order: SeedOrder) => allSamples(ctx).filter((s) => s.orderId === order.id);
 
   function orderJson(order: SeedOrder) {
     const samples = samplesOf(order).map((s) => ({ sampleId: s.sampleId, sampleName: s.sampleName, price: priceOf(s) }));
@@ -151,17 +184,27 @@ export function testOrderArea(app: FastifyInstance, ctx: StandinContext): void {
         return {
           ...g,
           craftNames: list.map((st) => st.craftName).join('、'),
-          craftList: list.map((st) => ({
-            schemeCraftId: st.schemeCraftId,
-            craftId: st.craftId,
-            craftName: st.craftName,
-            fixtureCode: st.fixtureCode,
-            craftIconUrl: st.craftIconUrl,
-            deviceNo: '',
-            productName: productOf(st)?.productName ?? null,
-            needParam: st.needParam,
-            hasParam: st.hasParam,
-          })),
+          craftList: list.map((st) => {
+            const product = productOf(st);
+            return {
+              schemeCraftId: st.schemeCraftId,
+              craftId: st.craftId,
+              craftName: st.craftName,
+              fixtureCode: st.fixtureCode,
+              craftIconUrl: st.craftIconUrl,
+              deviceNo: st.deviceNo ?? '',
+              productName: product?.productName ?? null,
+              productPicUrl: product?.productPicUrl ?? null,
+              producer: product?.producer ?? null,
+              productModel: product?.productModel ?? null,
+              productType: st.classificationId,
+              craftList: product ? [st.craftName] : [],
+              needParam: st.needParam,
+              hasParam: st.hasParam,
+              status: st.status ?? '1',
+              planTimeStr: st.planTimeStr ?? null,
+            };
+          }),
         };
       }),
     };
@@ -169,7 +212,7 @@ export function testOrderArea(app: FastifyInstance, ctx: StandinContext): void {
 
   /** The sample and its order, when both belong to the user. */
   function ownSample(userId: number, sampleId: string): SeedSample | undefined {
-    const sample = tables().samples.find((x) => x.sampleId === sampleId);
+    const sample = allSamples(ctx).find((x) => x.sampleId === sampleId);
     return sample && ownOrder(userId, sample.orderId) ? sample : undefined;
   }
 
@@ -236,7 +279,7 @@ export function testOrderArea(app: FastifyInstance, ctx: StandinContext): void {
 
   /** The step and its sample, when the sample belongs to the user. */
   function ownStep(userId: number, schemeCraftId: string): SampleStep | undefined {
-    for (const sample of tables().samples) {
+    for (const sample of allSamples(ctx)) {
       const step = sampleScheme(ctx, sample.schemeId)?.steps.find((st) => st.schemeCraftId === schemeCraftId);
       if (step) return ownOrder(userId, sample.orderId) ? step : undefined;
     }

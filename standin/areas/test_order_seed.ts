@@ -17,6 +17,11 @@ export interface SeedSpecs {
 /** A craft of a sample's scheme: a plan step with the product chosen for it. */
 export interface SampleStep extends SeedPlanStep {
   productId?: string | null;
+  /** The instrument the laboratory runs it on. */
+  deviceNo?: string | null;
+  /** "3" once it has run; "1" (waiting) when absent. */
+  status?: string | null;
+  planTimeStr?: string | null;
 }
 
 export interface SeedScheme {

@@ -1,17 +1,31 @@
 import type { AppointmentDetailExperimentPlanInfoCraftList as Craft } from '@/model/equipment_appointment_detail_entity';
 import type { RouteArgs } from '@/routers/route_args';
 
-const finished = (c: Craft) => c.status === '3';
+/** What the step line and a craft's texts read of a scheme craft; both craft records carry it. */
+export interface StepCraft {
+  status?: string | null;
+  needParam?: boolean | null;
+  hasParam?: boolean | null;
+  productType?: string | null;
+  schemeCraftId?: string | null;
+  craftName?: string | null;
+  fixtureCode?: string | null;
+  productName?: string | null;
+  deviceNo?: string | null;
+  planTimeStr?: string | null;
+}
+
+const finished = (c: StepCraft) => c.status === '3';
 
 /** The step line's head: a blue dot over a solid line once any craft is finished; none without crafts. */
-export function stepHead(crafts: readonly Craft[]): { finished: boolean } | null {
+export function stepHead(crafts: readonly StepCraft[]): { finished: boolean } | null {
   return crafts.length === 0 ? null : { finished: crafts.some(finished) };
 }
 
 export type Segment = 'solid' | 'dashed' | 'none';
 
 /** The step column of each craft: upper segment, checked picture, lower segment. */
-export function stepLines(crafts: readonly Craft[]): { upper: Segment; checked: boolean; lower: Segment }[] {
+export function stepLines(crafts: readonly StepCraft[]): { upper: Segment; checked: boolean; lower: Segment }[] {
   const done = crafts.filter(finished).length;
   return crafts.map((c, i) => ({
     upper: finished(c) ? 'solid' : 'dashed',
@@ -21,12 +35,12 @@ export function stepLines(crafts: readonly Craft[]): { upper: Segment; checked: 
 }
 
 /** The parameter state at the right of a craft's parameter row. */
-export function paramState(c: Craft): string {
+export function paramState(c: StepCraft): string {
   if (c.needParam !== true) return '无需设置';
   return c.hasParam === true ? '参数已设置' : '实验参数';
 }
 
-type Open = { [N in keyof RouteArgs]: { name: N; args: RouteArgs[N] } }[keyof RouteArgs];
+export type Open = { [N in keyof RouteArgs]: { name: N; args: RouteArgs[N] } }[keyof RouteArgs];
 
 /** Where the parameter row leads: the parameter editor, read-only, only when the craft needs parameters. */
 export function paramRoute(c: Craft): Open | null {
@@ -45,7 +59,7 @@ export function paramRoute(c: Craft): Open | null {
 }
 
 /** Where the result row leads: the balance page for a weighing craft, the results once finished. */
-export function resultRoute(c: Craft): Open | null {
+export function resultRoute(c: StepCraft): Open | null {
   if (c.productType === '1') {
     return {
       name: '/experimentResultSpecialPage',
@@ -59,7 +73,7 @@ export function resultRoute(c: Craft): Open | null {
 }
 
 /** The texts of a craft's entry. */
-export function craftTexts(c: Craft): { title: string; result: string; time: string } {
+export function craftTexts(c: StepCraft): { title: string; result: string; time: string } {
   const fixture = c.fixtureCode ? `-${c.fixtureCode}` : '';
   return {
     title: `${c.craftName ?? ''}${fixture}`,
