@@ -1,5 +1,12 @@
 /** Seed rows of my tests: the demo user's orders at every stage, their samples and card fields. */
-import { sampleStep, type SampleStep, type SeedDispatch, type SeedOrder, type SeedSample, type SeedScheme } from './test_order_seed';
+import {
+  sampleStep,
+  type SampleStep,
+  type SeedDispatch,
+  type SeedOrder,
+  type SeedSample,
+  type SeedScheme,
+} from './test_order_seed';
 
 /** What only the order card shows: the invoice state and file, the return tracking number. */
 export interface SeedCard {
@@ -80,21 +87,41 @@ export function createMyTestSeed(): MyTestSeed {
   let craftSeq = 85000;
 
   /** A sample of `orderId` whose scheme runs the given crafts. */
-  function sample(orderId: string, sampleId: string, sampleName: string, steps: Omit<Parameters<typeof sampleStep>[0], 'schemeCraftId'>[]): void {
+  function sample(
+    orderId: string,
+    sampleId: string,
+    sampleName: string,
+    steps: Omit<Parameters<typeof sampleStep>[0], 'schemeCraftId'>[],
+  ): void {
     const schemeId = `s${sampleId}`;
-    const list: SampleStep[] = steps.map((st, i) => sampleStep({ sort: i + 1, ...st, schemeCraftId: String(++craftSeq) }));
+    const list: SampleStep[] = steps.map((st, i) =>
+      sampleStep({ sort: i + 1, ...st, schemeCraftId: String(++craftSeq) }),
+    );
     schemes.push({ id: schemeId, steps: list });
     samples.push({ sampleId, orderId, schemeId, sampleName, specs: 'S01', specsParamVOS: [] });
   }
-  const hardness = { classificationId: '2', craftId: 503, craftName: '硬度测试', needParam: false, productId: 'P503' };
+  const hardness = {
+    classificationId: '2',
+    craftId: 503,
+    craftName: '硬度测试',
+    needParam: false,
+    productId: 'P503',
+  };
+  const tensile = {
+    classificationId: '2',
+    craftId: 501,
+    craftName: '拉伸测试',
+    needParam: true,
+    hasParam: true,
+    productId: 'P501',
+  };
 
   // Awaiting payment: twelve, so the first page of ten allows more.
   for (let i = 1; i <= 12; i++) {
     const id = String(80000 + i);
-    orders.push(order(id, 1, 24 - i, { totalPrice: String(100 + i * 10) }));
-    sample(id, `8${id}`, `待付样品${i}`, [hardness]);
+    orders.push(order(id, 1, 24 - i));
+    sample(id, `8${id}`, `待付样品${i}`, [i % 2 === 1 ? tensile : hardness]);
   }
-  orders[0]!.totalPrice = '120';
 
   // In progress: each inner state, both dispatch methods, and one without a method yet.
   const progress: [string, string | null, SeedDispatch | undefined, string | null][] = [
@@ -106,13 +133,21 @@ export function createMyTestSeed(): MyTestSeed {
     ['80106', null, undefined, null],
   ];
   progress.forEach(([id, inside, dispatch, back], i) => {
-    orders.push(order(id, 2, 18 - i, { insideStatus: inside, dispatch, totalPrice: '260', payTime: `2026-12-${18 - i} 11:00:00`, remark: i === 0 ? '请尽快安排' : null }));
+    orders.push(
+      order(id, 2, 18 - i, {
+        insideStatus: inside,
+        dispatch,
+        payTime: `2026-12-${18 - i} 11:00:00`,
+        remark: i === 0 ? '请尽快安排' : null,
+      }),
+    );
     if (back) cards.set(id, { invoiceStatus: 0, invoicePath: null, backTrackingNumber: back });
     sample(id, `8${id}`, `在检样品${i + 1}`, [hardness]);
   });
   orders.find((o) => o.id === '80101')!.urgentStatus = true;
   orders.find((o) => o.id === '80101')!.urgentPrice = '50';
 
+  // Totals are the chosen products' prices (and the urgency surcharge).
   // Finished: each invoice state, one never asked, one without samples.
   const finished: [string, number | null, string | null][] = [
     ['80201', 0, null],
@@ -121,22 +156,85 @@ export function createMyTestSeed(): MyTestSeed {
     ['80204', null, null],
   ];
   finished.forEach(([id, invoiceStatus, invoicePath], i) => {
-    orders.push(order(id, 3, 10 - i, { insideStatus: '6', dispatch: express, totalPrice: i === 0 ? '12' : '340', payTime: `2026-12-${10 - i} 09:30:00` }));
+    orders.push(
+      order(id, 3, 10 - i, { insideStatus: '6', dispatch: express, payTime: `2026-12-${10 - i} 09:30:00` }),
+    );
     cards.set(id, { invoiceStatus, invoicePath, backTrackingNumber: i === 0 ? 'SF2200113344' : null });
   });
 
   // The first finished order: three samples with crafts of each product type and state.
   sample('80201', '86001', '铝合金棒A', [
-    { classificationId: '1', craftId: 401, craftName: '切割制样', needParam: false, productId: 'P401', status: '2', planTimeStr: '2026-12-02 09:00' },
-    { classificationId: '2', craftId: 501, craftName: '拉伸测试', fixtureCode: 'F-01', needParam: true, hasParam: true, productId: 'P501', status: '3', deviceNo: 'UTM-0001', planTimeStr: '2026-12-03 10:00' },
-    { classificationId: '2', craftId: 503, craftName: '硬度测试', needParam: false, productId: 'P503', status: '3', planTimeStr: '2026-12-04 14:00' },
-    { classificationId: '2', craftId: 502, craftName: '压缩测试', needParam: true, hasParam: false, productId: 'P501', status: '2', planTimeStr: null },
-    { classificationId: '3', craftId: 601, craftName: '盐雾试验', needParam: false, status: '2', planTimeStr: '2026-12-06 08:00' },
+    {
+      classificationId: '1',
+      craftId: 401,
+      craftName: '切割制样',
+      needParam: false,
+      productId: 'P401',
+      status: '2',
+      planTimeStr: '2026-12-02 09:00',
+    },
+    {
+      classificationId: '2',
+      craftId: 501,
+      craftName: '拉伸测试',
+      fixtureCode: 'F-01',
+      needParam: true,
+      hasParam: true,
+      productId: 'P501',
+      status: '3',
+      deviceNo: 'UTM-0001',
+      planTimeStr: '2026-12-03 10:00',
+    },
+    {
+      classificationId: '2',
+      craftId: 503,
+      craftName: '硬度测试',
+      needParam: false,
+      productId: 'P503',
+      status: '3',
+      planTimeStr: '2026-12-04 14:00',
+    },
+    {
+      classificationId: '2',
+      craftId: 502,
+      craftName: '压缩测试',
+      needParam: true,
+      hasParam: false,
+      productId: 'P501',
+      status: '2',
+      planTimeStr: null,
+    },
+    {
+      classificationId: '3',
+      craftId: 601,
+      craftName: '盐雾试验',
+      needParam: false,
+      status: '2',
+      planTimeStr: '2026-12-06 08:00',
+    },
   ]);
   sample('80201', '86002', '陶瓷片B', [
-    { classificationId: '2', craftId: 503, craftName: '硬度测试', needParam: false, productId: 'P504', status: '3', planTimeStr: '2026-12-05 15:00' },
+    {
+      classificationId: '2',
+      craftId: 503,
+      craftName: '硬度测试',
+      needParam: false,
+      productId: 'P504',
+      status: '3',
+      planTimeStr: '2026-12-05 15:00',
+    },
   ]);
-  sample('80201', '86003', '粉末C', [{ classificationId: '1', craftId: 402, craftName: '球磨', needParam: false, productId: 'P401', status: '3', planTimeStr: '2026-12-01 09:00' }]);
+  sample('80201', '86003', '粉末C', [
+    {
+      classificationId: '1',
+      craftId: 402,
+      craftName: '球磨',
+      needParam: false,
+      productId: 'P401',
+      status: '3',
+      planTimeStr: '2026-12-01 09:00',
+    },
+  ]);
   sample('80202', '86004', '薄膜D', [hardness]);
   sample('80203', '86005', '涂层E', [hardness]);
 

@@ -60,7 +60,7 @@ describe('TestOrderDetailController', () => {
     expect(c.stage.value).toBe(2);
     expect(c.dispatchCard).toBe('express');
     expect(c.buttons).toBe('inProgress');
-    expect([c.contactName.value, c.contactPhone.value, c.totalPrice.value]).toEqual(['李研', '13800138000', '260']);
+    expect([c.contactName.value, c.contactPhone.value, c.totalPrice.value]).toEqual(['李研', '13800138000', '130']);
     expect(c.receiverAddress.value).not.toBe('');
     expect(c.servicePhone.value).toBe('400-820-6688');
     expect(c.samples.value.map((s) => s.sampleName)).toEqual(['在检样品1']);

@@ -1,0 +1,145 @@
+import { test, expect, type AppDriver } from './fixtures';
+import { testOrderTables } from '../standin/areas/test_order';
+import { myTestTables } from '../standin/areas/my_test';
+
+const shot = (name: string) => `/tmp/a30/${name}.png`;
+
+async function openMyTests(app: AppDriver): Promise<void> {
+  await app.open();
+  await app.storeSession();
+  await app.page.reload();
+  await app.page.waitForFunction(() => (window as any).__app !== undefined);
+  await expect(app.top()).toHaveAttribute('data-route', '/root');
+  await app.page.evaluate(() => void (window as any).__app.nav.toNamed('/myTestPage'));
+  await expect(app.top()).toHaveAttribute('data-route', '/myTestPage');
+}
+
+/** Lets the page transition end before a picture is taken. */
+const settle = (app: AppDriver) => app.page.waitForTimeout(450);
+
+const card = (app: AppDriver, orderId: string) =>
+  app.top().locator(`[data-testid="my-test-card"][data-order-id="${orderId}"]`);
+const tab = (app: AppDriver, name: string) =>
+  app.top().getByTestId('my-test-tabs').getByRole('tab', { name });
+
+test.describe('my tests', () => {
+  test('pay an awaiting order from its card; step 4 leads back to my tests, where it is in progress', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await openMyTests(app);
+    const cards = app.top().getByTestId('my-test-card');
+    await expect(cards).toHaveCount(10);
+    await expect(app.top().getByTestId('tab-badge')).toHaveCount(0);
+    const first = card(app, '80001');
+    await expect(first.getByTestId('card-price')).toHaveText('¥120.0');
+    await expect(first.getByTestId('card-buttons')).toHaveText(/取消\s*去付款/);
+    await settle(app);
+    await page.screenshot({ path: shot('awaiting') });
+
+    await first.getByText('去付款').click();
+    const cashier = page.getByTestId('dialog-pay-way');
+    await expect(cashier).toBeVisible();
+    await expect(cashier).toContainText('120.0');
+    await settle(app);
+    await page.screenshot({ path: shot('cashier') });
+    await cashier.getByText('确认支付').click();
+    const result = page.getByTestId('dialog-pay-result');
+    await expect(result).toContainText('支付成功');
+    expect(testOrderTables(standin.ctx).orders.find((o) => o.id === '80001')!.outsideStatus).toBe(2);
+    await result.getByText('查看订单').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/testOrderFourPage');
+    expect(await app.routeStack()).toEqual(['/root', '/myTestPage', '/testOrderFourPage']);
+
+    await app.top().getByRole('button', { name: '返回' }).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/myTestPage');
+    await expect(card(app, '80001')).toHaveCount(0);
+    await tab(app, '进行中').click();
+    await expect(card(app, '80001')).toBeVisible();
+    await expect(card(app, '80001').getByTestId('card-buttons')).toHaveText(/二维码\s*补充送检信息/);
+    await expect(card(app, '80102').getByTestId('card-buttons')).toHaveText('二维码');
+    await settle(app);
+    await page.screenshot({ path: shot('in_progress') });
+  });
+
+  test('a finished order: detail, results by sample; an invoice application turns its card to "开票中"', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await openMyTests(app);
+    await tab(app, '已完成').click();
+    const order = card(app, '80201');
+    await expect(order.getByTestId('card-buttons')).toHaveText(/意见反馈\s*申请开票\s*下载报告\s*查看结果/);
+    await expect(order.getByTestId('card-tracking')).toContainText('SF2200113344');
+    await expect(order.getByTestId('card-price')).toHaveText('¥580.5');
+    await settle(app);
+    await page.screenshot({ path: shot('finished') });
+
+    // The detail: express dispatch card, samples, one button.
+    await order.getByTestId('card-crafts').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/testOrderDetailPage');
+    await expect(app.top().getByTestId('dispatch-express')).toContainText('快递');
+    await expect(app.top().getByTestId('receiver-row')).toContainText('材料检测中心');
+    await expect(app.top().getByTestId('detail-sample')).toHaveCount(3);
+    await expect(app.top().getByTestId('detail-total')).toHaveText('¥580.5');
+    await expect(app.top().getByTestId('detail-buttons')).toHaveText('查看检测结果');
+    await settle(app);
+    await page.screenshot({ path: shot('detail') });
+
+    // Results: a tab per sample, the progress line, switching samples.
+    await app.top().getByText('查看检测结果').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/testResultPage');
+    await expect(app.top().getByRole('tab')).toHaveText(['铝合金棒A', '陶瓷片B', '粉末C']);
+    const crafts = app.top().getByTestId('result-craft');
+    await expect(crafts).toHaveCount(5);
+    const group = app.top().getByTestId('result-group').nth(1);
+    await expect(group.getByTestId('result-craft')).toHaveCount(3);
+    await expect(group.getByTestId('result-craft').nth(0)).toHaveAttribute('data-lower', 'solid');
+    await expect(group.getByTestId('result-craft').nth(1)).toHaveAttribute('data-lower', 'dashed');
+    await expect(group.getByTestId('result-craft').nth(2)).toHaveAttribute('data-lower', 'none');
+    await expect(group.getByTestId('result-state')).toHaveText(['结果 >', '结果 >', '待实验']);
+    await settle(app);
+    await page.screenshot({ path: shot('results_a'), fullPage: true });
+    await app.top().getByRole('tab', { name: '陶瓷片B' }).click();
+    await expect(crafts).toHaveCount(1);
+    await expect(crafts.first()).toContainText('洛氏硬度计');
+    await settle(app);
+    await page.screenshot({ path: shot('results_b') });
+
+    // Back to my tests; the invoice application.
+    await app.top().getByRole('button', { name: '返回' }).click();
+    await app.top().getByRole('button', { name: '返回' }).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/myTestPage');
+    await order.getByText('申请开票').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/contractInvoicePage');
+    await expect(app.top().getByTestId('invoice-price').locator('input')).toHaveValue('580.5元');
+    await app.top().getByText('提交').click();
+    await expect(page.getByText('请选择抬头类型')).toBeVisible();
+    await app.top().getByRole('radio', { name: '企业抬头', exact: true }).click();
+    await app.top().getByTestId('invoice-title').locator('textarea').fill('苏州新材料有限公司');
+    await app.top().getByTestId('invoice-tax-id').locator('textarea').fill('91320594MA1X');
+    await app.top().getByTestId('invoice-content').locator('textarea').fill('检测费');
+    await settle(app);
+    await page.screenshot({ path: shot('invoice') });
+    await app.top().getByText('提交').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/myTestPage');
+    await expect(card(app, '80201').getByTestId('card-buttons')).toHaveText(
+      /意见反馈\s*开票中\s*下载报告\s*查看结果/,
+    );
+    expect(myTestTables(standin.ctx).invoices).toEqual([
+      {
+        orderId: '80201',
+        titleType: '1',
+        title: '苏州新材料有限公司',
+        taxId: '91320594MA1X',
+        content: '检测费',
+        price: '580.5',
+        remark: '',
+      },
+    ]);
+    await settle(app);
+    await page.screenshot({ path: shot('invoicing') });
+  });
+});
