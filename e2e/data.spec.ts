@@ -1,5 +1,6 @@
 import { test, expect, type AppDriver } from './fixtures';
 import { browsingTables } from '../standin/areas/browsing';
+import { planTables } from '../standin/areas/plan';
 
 const shot = (name: string) => `/tmp/a27/${name}.png`;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -34,8 +35,12 @@ test.describe('data tab', () => {
     page,
     standin,
   }) => {
+    await app.controls.delay({ ms: 1500, match: '/getAppUserSpecsStatistics', count: 1 });
     await openDataTab(app);
+    // Before the totals arrive both halves show 0.
     const stats = app.top().getByTestId('data-stats');
+    await expect(stats).toContainText('≈0万条');
+    await expect(stats).toContainText('≈0MB');
     await expect(stats).toContainText('≈3.2万条');
     await expect(stats).toContainText('≈125MB');
     await expect(stats).toContainText('存储空间');
@@ -137,5 +142,75 @@ test.describe('unfinished experiments by time', () => {
     await expect(app.top().getByTestId('appointment-row').first()).toBeVisible();
     await settled(app);
     await page.screenshot({ path: shot('list_more') });
+  });
+});
+
+test.describe('sample numbers', () => {
+  test('a sample number opens its experiments; a row opens the results read-only', async ({ app, page }) => {
+    await openDataTab(app);
+    await app.top().getByTestId('data-card').filter({ hasText: '样品编号' }).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/sampleNumberPage');
+    const samples = app.top().getByTestId('sample-row');
+    await expect(samples).toHaveCount(10);
+    await expect(samples.nth(0)).toContainText('样品编号：YP20261201');
+    await expect(samples.nth(0)).toContainText('所属方案：耐蚀涂层综合评价');
+    await settled(app);
+    await page.screenshot({ path: shot('sample_numbers') });
+
+    const search = app.top().getByPlaceholder('搜索样品编号或实验方案查看实验结果');
+    await search.fill('YP20261201');
+    await search.press('Enter');
+    await expect(samples).toHaveCount(1);
+    await samples.nth(0).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/experimentResultBySamplePage');
+    await expect(app.top().getByTestId('tool-bar')).toContainText('样品YP20261201实验');
+    const rows = app.top().getByTestId('finished-row');
+    await expect(rows).toHaveCount(1);
+    await settled(app);
+    await page.screenshot({ path: shot('by_sample') });
+
+    // The default custom range brings the sample's weighing experiment of yesterday too; on this
+    // page every row opens the results list.
+    await app.top().getByRole('tab', { name: '自定义时间' }).click();
+    await app.top().getByTestId('time-filter-panel').getByRole('button', { name: '完成' }).click();
+    await expect(rows).toHaveCount(2);
+    await rows.filter({ hasText: '原料称量' }).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/experimentResultListPage');
+    await expect(app.top().getByRole('button', { name: '上传结果结束实验' })).toHaveCount(0);
+  });
+});
+
+test.describe('result entry form', () => {
+  test('the four inputs share one text that starts as the scheme name; "保存" sends nothing', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await app.open();
+    await app.storeSession();
+    await page.reload();
+    await page.waitForFunction(() => (window as any).__app !== undefined);
+    const plan = planTables(standin.ctx).plans.find((p) => p.schemeName)!;
+    await page.evaluate(
+      (id) => void (window as any).__app.nav.toNamed('/experimentResultAddPage', { id }),
+      plan.id,
+    );
+    await expect(app.top()).toHaveAttribute('data-route', '/experimentResultAddPage');
+    const form = app.top().getByTestId('result-form');
+    const inputs = form.locator('input, textarea');
+    await expect(inputs).toHaveCount(4);
+    for (let i = 0; i < 4; i++) await expect(inputs.nth(i)).toHaveValue(plan.schemeName!);
+
+    await inputs.nth(0).fill('屈服强度 355MPa');
+    for (let i = 1; i < 4; i++) await expect(inputs.nth(i)).toHaveValue('屈服强度 355MPa');
+    await settled(app);
+    await page.screenshot({ path: shot('result_add') });
+
+    let sent = 0;
+    page.on('request', (r) => void (r.url().includes('/api/') && sent++));
+    await app.top().getByRole('button', { name: '保存' }).click();
+    await page.waitForTimeout(300);
+    expect(sent).toBe(0);
+    await expect(app.top()).toHaveAttribute('data-route', '/experimentResultAddPage');
   });
 });

@@ -113,7 +113,7 @@ export interface RouteArgs {
     fromPage: '1' | '2' | '3';
     experimentId?: string;
   };
-  '/experimentResultAddPage': None;
+  '/experimentResultAddPage': OrNone<{ id?: string }>;
   '/experimentResultListPage': { schemeCraftId: string; craftName: string; fromPage: '1' | '2' };
   '/experimentResultSpecialPage': { schemeCraftId: string; title: string; deviceNo: string };
   '/protocolPage': { protocolType: ProtocolType };
