@@ -102,6 +102,9 @@ test.describe('plan lists', () => {
     await expect(app.top().getByTestId('plan-step')).toHaveCount(1);
     await expect(app.top().getByTestId('plan-step-param')).toHaveText('无需设置');
     await expect(app.top().getByTestId('tool-bar')).not.toContainText('编辑');
+    // Category "2" has no formula row; a plan without attachments has no attachment card.
+    await expect(app.top().locator('[data-testid="form-row"][data-label="选择配方组分"]')).toHaveCount(0);
+    await expect(app.top().getByTestId('plan-files')).toHaveCount(0);
     await still(app);
     await page.screenshot({ path: shot('detail_audit') });
     await app.top().getByRole('button', { name: '审核通过' }).click();
