@@ -81,6 +81,16 @@ describe('own plans', () => {
     expect(h.tables().plans.map((p) => p.id)).not.toContain('9003');
   });
 
+  it('a failed tab load keeps the rows, the selection and the ticked "全选"', async () => {
+    const c = await started(new ExperimentPlanListController());
+    c.toggleEditMode();
+    c.toggleAllSelect();
+    await h.controls().fault({ match: OWN, code: 400, msg: '方案服务不可用' });
+    c.onTabClick(1);
+    await settled();
+    expect([ids(c), [...c.selectedIds.value], c.isAllSelected.value]).toEqual([['9003'], ['9003'], true]);
+  });
+
   it('a refused delete keeps the edit mode and the selection', async () => {
     const c = await started(new ExperimentPlanListController());
     c.toggleEditMode();

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue';
 import type { PageReply } from '@/base/paged_list_controller';
+import { RefreshType } from '@/base/refresh_controller';
 import { ExperimentPlanListContent, ExperimentPlanListEntity } from '@/model/experiment_plan_list_entity';
 import { Api } from '@/net/api';
 import { ManageListController } from '../widget/manage_list_controller';
@@ -14,6 +15,8 @@ export class ExperimentPlanListController extends ManageListController<Experimen
   readonly tabs = OWN_PLAN_TABS.map((t) => t.title);
   /** The filter sent with every load. */
   readonly auditStatus = shallowRef(OWN_PLAN_TABS[0]!.auditStatus);
+  /** A tab was tapped and its first page has not arrived yet. */
+  private tabChanged = false;
 
   protected url(): string {
     return Api.getExperimentPlanList();
@@ -37,8 +40,16 @@ export class ExperimentPlanListController extends ManageListController<Experimen
     const tab = OWN_PLAN_TABS[index];
     if (tab === undefined) return;
     this.auditStatus.value = tab.auditStatus;
-    // "全选" covered the rows of the tab left; the new tab's rows come in unselected.
-    this.isAllSelected.value = false;
+    this.tabChanged = true;
     this.refreshListData();
+  }
+
+  protected override afterLoad(type: RefreshType, got: readonly ExperimentPlanListContent[]): void {
+    if (this.tabChanged && type !== RefreshType.down) {
+      // "全选" covered the rows of the tab left; the new tab's rows come in unselected.
+      this.tabChanged = false;
+      this.isAllSelected.value = false;
+    }
+    super.afterLoad(type, got);
   }
 }
