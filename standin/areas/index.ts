@@ -14,6 +14,7 @@ import { experimentArea } from './experiment';
 import { balanceArea } from './balance';
 import { serviceArea } from './service';
 import { paramsArea } from './params';
+import { bookingArea } from './booking';
 import { supportArea } from './support';
 import { ordersArea } from './orders';
 import { planSchemesArea } from './plan_schemes';
@@ -42,6 +43,7 @@ export const areas: Area[] = [
   balanceArea,
   serviceArea,
   paramsArea,
+  bookingArea,
   supportArea,
   ordersArea,
   planSchemesArea,

@@ -1,3 +1,40 @@
-import { GetBaseController } from '@/base/get_base_controller';
+import { shallowRef } from 'vue';
+import { PagedListController, type PageReply } from '@/base/paged_list_controller';
+import { ExperimentPlanListEntity, type ExperimentPlanListContent } from '@/model/experiment_plan_list_entity';
+import { Api } from '@/net/api';
+import { Nav } from '@/routers/nav';
+import { KeyboardUtils } from '@/utils/keyboard_utils';
 
-export class EquipmentAppointmentListController extends GetBaseController {}
+/** A plan's row title: its name, else "草稿方案" for a draft, else "--". */
+export function planRowTitle(row: ExperimentPlanListContent): string {
+  if (row.schemeName) return row.schemeName;
+  return row.auditStatus === '3' ? '草稿方案' : '--';
+}
+
+/** The plans whose craft steps can be booked, searched by the submitted text. */
+export class EquipmentAppointmentListController extends PagedListController<ExperimentPlanListContent> {
+  readonly searchValue = shallowRef('');
+
+  protected url(): string {
+    return Api.getEquipmentAppointmentList();
+  }
+
+  protected read(data: unknown): PageReply<ExperimentPlanListContent> {
+    const e = ExperimentPlanListEntity.fromJson(data);
+    return { content: e.content, total: e.total === null ? null : Number(e.total) };
+  }
+
+  protected override filters(): object {
+    return { searchValue: this.searchValue.value, excludeList: [] };
+  }
+
+  onSearch(text: string): void {
+    this.searchValue.value = text;
+    if (this.refreshController) void this.onRefresh(this.refreshController);
+  }
+
+  open(row: ExperimentPlanListContent): void {
+    KeyboardUtils.hideKeyboardNoContext();
+    void Nav.toNamed('/equipmentAppointmentDetailPage', { id: row.id ?? '', fromPage: '1' });
+  }
+}

@@ -1,0 +1,294 @@
+import type { FastifyInstance } from 'fastify';
+import { LAB_PREFIX, type StandinContext } from '../context';
+import { fail, ok, page } from '../envelope';
+import { planTables } from './plan';
+import {
+  createBookingTables,
+  CRAFT_NAMES,
+  stepOf,
+  type BookingDevice,
+  type BookingScheme,
+  type BookingStep,
+  type BookingTables,
+} from './booking_seed';
+
+/** The booking area's tables. */
+export function bookingTables(ctx: StandinContext): BookingTables {
+  return ctx.table<BookingTables>('booking.tables', createBookingTables);
+}
+
+type Body = Record<string, unknown>;
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v)).trim();
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Days offered from today on; the third is not bookable, the sixth sends no "canSelect". */
+export const OFFERED_DAYS = 14;
+const CLOSED_DAY = 2;
+const SLOT_MINUTES = 30;
+/** Slots from 09:00 to 17:30; the lunch slots are never bookable. */
+const FIRST_SLOT = 9 * 60;
+const LAST_SLOT = 17 * 60 + 30;
+const LUNCH = [12 * 60, 12 * 60 + 30];
+
+export const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const localTime = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const localDateTime = (d: Date) => `${localDay(d)} ${localTime(d)}:00`;
+const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+
+/** A local "yyyy-MM-dd" or "yyyy-MM-dd HH:mm[:ss]" text; null when it is neither. */
+function parseLocal(t: string): Date | null {
+  const m = /^(\d{4})-(\d\d)-(\d\d)(?: (\d\d):(\d\d)(?::(\d\d))?)?$/.exec(t);
+  if (!m) return null;
+  const d = new Date(+m[1]!, +m[2]! - 1, +m[3]!, +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
+  return d.getMonth() === +m[2]! - 1 && d.getDate() === +m[3]! ? d : null;
+}
+
+/** Index of a day among the offered days (0 today), or -1 outside them. */
+function offeredIndex(day: Date, now: Date): number {
+  const k = Math.round((midnight(day).getTime() - midnight(now).getTime()) / 86_400_000);
+  // A DST change makes a day 23 or 25 hours long; compare calendar dates to be sure.
+  return k >= 0 && k < OFFERED_DAYS && localDay(addDays(midnight(now), k)) === localDay(day) ? k : -1;
+}
+
+/** The offered days, sent out of date order as the server does. */
+function offeredDays(now: Date): Record<string, unknown>[] {
+  const days = Array.from({ length: OFFERED_DAYS }, (_, k) => {
+    const date = localDay(addDays(now, k));
+    if (k === 5) return { date };
+    return { date, canSelect: k !== CLOSED_DAY };
+  });
+  [days[0], days[1]] = [days[1]!, days[0]!];
+  [days[2], days[3]] = [days[3]!, days[2]!];
+  return days;
+}
+
+/** A step of this area, or of a planning-area plan (taken over on first use). */
+function findStep(ctx: StandinContext, schemeCraftId: string): { step: BookingStep; scheme: BookingScheme | null } | null {
+  if (schemeCraftId === '') return null;
+  const t = bookingTables(ctx);
+  for (const scheme of t.schemes) {
+    const step = scheme.steps.find((s) => s.schemeCraftId === schemeCraftId);
+    if (step) return { step, scheme };
+  }
+  const adopted = t.adopted.get(schemeCraftId);
+  if (adopted) return { step: adopted, scheme: null };
+  for (const plan of planTables(ctx).plans) {
+    const s = plan.selectedCraftList.find((p) => p.schemeCraftId === schemeCraftId);
+    if (!s || s.craftId === null) continue;
+    const step = stepOf({
+      schemeCraftId,
+      craftId: s.craftId,
+      craftName: s.craftName,
+      craftType: s.craftType,
+      fixtureCode: s.fixtureCode,
+      craftIconUrl: s.craftIconUrl,
+      needParam: s.needParam,
+      hasParam: s.hasParam,
+      sort: s.sort,
+    });
+    t.adopted.set(schemeCraftId, step);
+    return { step, scheme: null };
+  }
+  return null;
+}
+
+function deviceJson(d: BookingDevice, checked: boolean): Record<string, unknown> {
+  return {
+    deviceNo: d.deviceNo,
+    deviceName: d.deviceName,
+    crafts: d.craftIds.map((id) => CRAFT_NAMES[id] ?? ''),
+    productName: d.productName,
+    productModel: d.productModel,
+    productPicUrl: d.productPicUrl,
+    classificationName: d.classificationName,
+    producer: d.producer,
+    checked,
+  };
+}
+
+function detailCraft(ctx: StandinContext, s: BookingStep): Record<string, unknown> {
+  const device = bookingTables(ctx).devices.find((d) => d.deviceNo === s.deviceNo);
+  return {
+    schemeCraftId: s.schemeCraftId,
+    deviceNo: s.deviceNo,
+    deviceName: device?.deviceName ?? null,
+    productName: device?.productName ?? null,
+    productModel: device?.productModel ?? null,
+    producer: device?.producer ?? null,
+    productPicUrl: device?.productPicUrl ?? null,
+    status: s.status,
+    craftId: s.craftId,
+    craftName: s.craftName,
+    craftType: s.craftType,
+    fixtureCode: s.fixtureCode,
+    craftIconUrl: s.craftIconUrl,
+    needParam: s.needParam,
+    hasParam: s.hasParam,
+    planTimeStr: s.planTimeStr,
+    channelNum: s.channelNum,
+  };
+}
+
+function schemeDetail(ctx: StandinContext, id: string): Record<string, unknown> | null {
+  const own = bookingTables(ctx).schemes.find((s) => s.id === id);
+  if (own) {
+    const { steps, ...rest } = own;
+    return { schemeId: own.id, ...rest, selectedCraftList: steps.map((s) => detailCraft(ctx, s)) };
+  }
+  // A plan of the planning area, opened from its plan detail.
+  const plan = planTables(ctx).plans.find((p) => p.id === id);
+  if (!plan) return null;
+  const names: Record<string, string> = { '1': '样品制备', '2': '性能表征', '3': '可靠性验证' };
+  return {
+    schemeId: plan.id,
+    schemeCode: plan.schemeCode,
+    schemeName: plan.schemeName,
+    auditStatus: plan.auditStatus,
+    createByName: plan.createByName,
+    updateTime: plan.updateTime,
+    formulaId: plan.formulaId,
+    formulaName: plan.formulaName,
+    productCategory: plan.productCategory,
+    productCategoryName: names[plan.productCategory] ?? null,
+    projectId: plan.projectId ?? null,
+    projectName: planTables(ctx).projects.find((p) => p.id === plan.projectId)?.projectName ?? null,
+    selectedCraftList: plan.selectedCraftList
+      .map((s) => findStep(ctx, s.schemeCraftId)?.step)
+      .filter((s): s is BookingStep => !!s)
+      .map((s) => detailCraft(ctx, s)),
+  };
+}
+
+/**
+ * Booking instrument time: the plans whose steps can be booked, a plan's steps, the instruments of
+ * a step, assigning one, the bookable days and slots, and the booking itself. Slots held by other
+ * steps are not bookable; a booking that overlaps any booking of the instrument is refused.
+ */
+export function bookingArea(app: FastifyInstance, ctx: StandinContext): void {
+  const L = LAB_PREFIX;
+
+  app.post(`${L}/appointment/deviceOrderList`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const body = (req.body ?? {}) as Body;
+    const search = text(body.searchValue);
+    const exclude = new Set(Array.isArray(body.excludeList) ? body.excludeList.map(text) : []);
+    const rows = bookingTables(ctx)
+      .schemes.filter((s) => !exclude.has(s.id))
+      .filter((s) => search === '' || [s.schemeName, s.schemeCode].some((f) => (f ?? '').includes(search)))
+      .map((s) => ({
+        id: s.id,
+        schemeCode: s.schemeCode,
+        schemeName: s.schemeName,
+        molecularFormula: s.molecularFormula,
+        formulaComponent: s.formulaComponent,
+        formulaName: s.formulaName,
+        auditStatus: s.auditStatus,
+        createTime: s.createTime,
+        createByName: s.createByName,
+        updateTime: s.updateTime,
+        craftNames: s.steps.map((c) => c.craftName),
+      }));
+    return page(rows, body);
+  });
+
+  app.get<{ Params: { id: string } }>(`${L}/appointment/scheme/detail/:id`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const detail = schemeDetail(ctx, text(req.params.id));
+    return detail ? ok(detail) : fail(500, '方案不存在');
+  });
+
+  app.post(`${L}/appointment/getCraftDeviceList`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const body = (req.body ?? {}) as Body;
+    const found = findStep(ctx, text(body.schemeCraftId));
+    if (!found) return fail(500, '工艺不存在');
+    // "0" assigns an instrument to the step (any that runs it); "1" books one (online only).
+    const booking = text(body.queryType) !== '0';
+    const rows = bookingTables(ctx)
+      .devices.filter((d) => d.craftIds.includes(found.step.craftId))
+      .filter((d) => !booking || d.linkStatus === '1')
+      .map((d) => deviceJson(d, d.deviceNo === found.step.deviceNo));
+    return ok(rows);
+  });
+
+  app.post(`${L}/appointment/saveSchemeCraftDevice`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const body = (req.body ?? {}) as Body;
+    const found = findStep(ctx, text(body.schemeCraftId));
+    if (!found) return fail(500, '工艺不存在');
+    const device = bookingTables(ctx).devices.find((d) => d.deviceNo === text(body.deviceNo));
+    if (!device || !device.craftIds.includes(found.step.craftId)) return fail(500, '该设备不能执行此工艺');
+    found.step.deviceNo = device.deviceNo;
+    return ok(null);
+  });
+
+  app.post(`${L}/appointment/getAppointmentDateList`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const body = (req.body ?? {}) as Body;
+    if (!findStep(ctx, text(body.schemeCraftId))) return fail(500, '工艺不存在');
+    return ok(offeredDays(new Date()));
+  });
+
+  app.post(`${L}/appointment/getAppointmentTimeList`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const body = (req.body ?? {}) as Body;
+    const found = findStep(ctx, text(body.schemeCraftId));
+    if (!found) return fail(500, '工艺不存在');
+    const day = parseLocal(text(body.currentDay));
+    if (!day || text(body.currentDay).length !== 10) return fail(500, '日期格式不正确');
+    const now = new Date();
+    const k = offeredIndex(day, now);
+    const deviceNo = text(body.deviceNo);
+    const others = bookingTables(ctx).bookings.filter((b) => b.deviceNo === deviceNo && b.schemeCraftId !== found.step.schemeCraftId);
+    const times: Record<string, unknown>[] = [];
+    if (k >= 0) {
+      for (let m = FIRST_SLOT; m <= LAST_SLOT; m += SLOT_MINUTES) {
+        const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, m);
+        const end = new Date(start.getTime() + SLOT_MINUTES * 60_000);
+        const free =
+          k !== CLOSED_DAY &&
+          !LUNCH.includes(m) &&
+          start.getTime() > now.getTime() &&
+          !others.some((b) => b.start < end.getTime() && start.getTime() < b.end);
+        const slot: Record<string, unknown> = { startTime: localDateTime(start), endTime: localDateTime(end) };
+        // The first slot of a free morning leaves "canSelect" out: the client reads that as bookable.
+        if (!(free && m === FIRST_SLOT)) slot.canSelect = free;
+        times.push(slot);
+      }
+    }
+    const reply_: Record<string, unknown> = { times };
+    if (found.step.duration !== null) reply_.duration = found.step.duration;
+    return ok(reply_);
+  });
+
+  app.post(`${L}/appointment/schemeCraftOrder`, async (req, reply) => {
+    if (!ctx.requireSession(req, reply)) return reply;
+    const body = (req.body ?? {}) as Body;
+    const t = bookingTables(ctx);
+    const found = findStep(ctx, text(body.schemeCraftId));
+    if (!found) return fail(500, '工艺不存在');
+    if (found.step.status !== '0' && found.step.status !== '1') return fail(500, '该工艺当前不可预约');
+    const device = t.devices.find((d) => d.deviceNo === text(body.deviceNo));
+    if (!device || !device.craftIds.includes(found.step.craftId)) return fail(500, '该设备不能执行此工艺');
+    const start = parseLocal(text(body.startTime));
+    const end = parseLocal(text(body.endTime));
+    if (!start || !end || end <= start || localDay(start) !== localDay(end)) return fail(500, '预约时间不正确');
+    const now = new Date();
+    const k = offeredIndex(start, now);
+    if (k < 0 || k === CLOSED_DAY) return fail(500, '该日期不可预约');
+    if (start.getTime() <= now.getTime()) return fail(500, '不能预约已过去的时间');
+    const [s, e] = [start.getTime(), end.getTime()];
+    if (t.bookings.some((b) => b.deviceNo === device.deviceNo && b.start < e && s < b.end)) {
+      return fail(500, '该时间段已被预约，请重新选择');
+    }
+    // A step holds one booking: a new one replaces the old.
+    t.bookings = t.bookings.filter((b) => b.schemeCraftId !== found.step.schemeCraftId);
+    t.bookings.push({ deviceNo: device.deviceNo, schemeCraftId: found.step.schemeCraftId, start: s, end: e });
+    found.step.deviceNo = device.deviceNo;
+    found.step.status = '1';
+    found.step.planTimeStr = `${localDay(start)} ${localTime(start)}-${localTime(end)}`;
+    return ok(null);
+  });
+}
