@@ -1,6 +1,7 @@
 import { test, expect, type AppDriver } from './fixtures';
 import { testOrderTables } from '../standin/areas/test_order';
 import { myTestTables } from '../standin/areas/my_test';
+import { CANCEL_REFUSAL } from '../standin/areas/my_test_seed';
 
 const shot = (name: string) => `/tmp/a30/${name}.png`;
 
@@ -141,5 +142,40 @@ test.describe('my tests', () => {
     ]);
     await settle(app);
     await page.screenshot({ path: shot('invoicing') });
+  });
+
+  test('a failed list shows the error state until a tab loads it; a refused refund stays in a one-button dialog', async ({ app, page }) => {
+    await app.open();
+    await app.storeSession();
+    await app.page.reload();
+    await app.page.waitForFunction(() => (window as any).__app !== undefined);
+    await app.controls.fault({ match: '/detOrder/selectOrders', code: 500, msg: '服务器错误' });
+    await page.evaluate(() => void (window as any).__app.nav.toNamed('/myTestPage'));
+    await expect(app.top().getByText('数据加载出错，请重试！')).toBeVisible();
+    await settle(app);
+    await page.screenshot({ path: shot('error') });
+    await tab(app, '进行中').click();
+    await expect(card(app, '80103')).toBeVisible();
+
+    // In progress: the detail asks with the refund note; the refusal stays until dismissed.
+    await card(app, '80103').getByTestId('card-crafts').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/testOrderDetailPage');
+    await expect(app.top().getByTestId('detail-buttons')).toHaveText(/退款取消工单\s*订单咨询/);
+    await app.top().getByText('退款取消工单').click();
+    const ask = page.getByTestId('dialog-common-s');
+    await expect(ask).toContainText('是否退款取消订单');
+    await expect(ask).toContainText('退款会在5个工作日内返还');
+    await ask.getByText('确定').click();
+    const refusal = page.getByTestId('dialog-common-s').filter({ hasText: CANCEL_REFUSAL });
+    await expect(refusal).toBeVisible();
+    await expect(page.getByTestId('dialog-common-s')).toHaveCount(1);
+    await expect(refusal.getByRole('button')).toHaveCount(1);
+    await settle(app);
+    await page.screenshot({ path: shot('refusal') });
+    await page.mouse.click(20, 20);
+    await expect(refusal).toBeVisible();
+    await refusal.getByText('确定').click();
+    await expect(page.getByTestId('dialog-common-s')).toHaveCount(0);
+    expect(await app.currentRoute()).toBe('/testOrderDetailPage');
   });
 });
