@@ -101,3 +101,89 @@ test.describe('a laboratory and its devices', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/root');
   });
 });
+
+test.describe("a device's firmware, information and usage guide", () => {
+  test('firmware: the newer version, its log, an upgrade that counts to 100 % and ends on the latest version', async ({ app, page }) => {
+    test.setTimeout(60_000);
+    await signedIn(app);
+    await open(app, '/equipmentSettingPage', { deviceNo: 'TC2000100' });
+    await app.top().getByText('固件更新').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/firmwareUpgradePage');
+    await expect(app.top().getByTestId('firmware-headline')).toHaveText('最新固件版本：V1.3.1');
+    await expect(app.top().getByTestId('firmware-current')).toHaveText('当前固件版本：V1.2.0');
+    await expect(app.top().getByTestId('html-body').locator('br')).toHaveCount(2);
+    await page.screenshot({ path: '/tmp/a17/firmware.png' });
+    await app.top().getByRole('button', { name: '固件升级' }).click();
+    await expect(app.top().getByRole('button', { name: '固件升级中...' })).toBeVisible();
+    await expect(app.top().getByTestId('my-loading-progress')).toContainText('%');
+    await page.screenshot({ path: '/tmp/a17/firmware_upgrading.png' });
+    await expect(app.top().getByTestId('firmware-headline')).toHaveText('已是最新版本', { timeout: 20_000 });
+    await expect(app.top().getByTestId('firmware-current')).toHaveText('当前固件版本：V1.3.1');
+    await expect(app.top().getByRole('button', { name: '固件升级' })).toBeVisible();
+  });
+
+  test('information rows, then the guide: manual as PDF, questions, the video with its explanation', async ({ app, page }) => {
+    test.setTimeout(60_000);
+    await signedIn(app);
+    await open(app, '/equipmentSettingPage', { deviceNo: 'TC2000100' });
+    await expect(app.top().getByTestId('device-name')).toHaveText('热循环仪 A');
+    await app.top().getByText('设备信息').click();
+    await expect(app.top().getByTestId('info-row')).toHaveText([/型号名称\s*TC-200/, /型号代码\s*TC-200-F/, /MAC地址\s*C4:DE:E2:00:01:00/, /序列号\s*TC2000100/]);
+    await page.screenshot({ path: '/tmp/a17/info.png' });
+    await app.back();
+
+    await app.top().getByText('使用指南').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/usageGuidePage');
+    await expect(app.top().getByTestId('banner-carousel').locator('img')).not.toHaveCount(0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/a17/guide.png' });
+    await app.top().getByText('常见问题').click();
+    await expect(app.top().getByTestId('question-row')).toHaveCount(3);
+    await expect(app.top().getByText('2.问题')).toBeVisible();
+    await app.top().getByText('1.设备显示未连接怎么办？').click();
+    await expect(app.top().getByText('请检查设备电源与网络')).toBeVisible();
+    await page.screenshot({ path: '/tmp/a17/questions.png' });
+    await app.back();
+
+    await app.top().getByText('操作视频').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/operationVideoPage');
+    const explanation = app.top().getByTestId('video-explanation');
+    await expect(explanation).toContainText('接通电源');
+    await expect(explanation.locator('.guide-picture img')).toHaveCount(1);
+    await expect(explanation.locator('.guide-picture--loading')).toHaveCount(0);
+    // The seeded address serves no video.
+    await expect(app.top().getByTestId('video-error')).toHaveText('视频播放失败！');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/a17/video.png' });
+    await app.back();
+
+    await app.top().getByText('用户手册').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/pdfViewerPage');
+    await expect(app.top().getByText('用户手册')).toBeVisible();
+  });
+
+  test('the running devices list opens a device; the recommended page shows its banners', async ({ app, page }) => {
+    await signedIn(app);
+    await open(app, '/workingEquipmentListPage');
+    const rows = app.top().getByTestId('working-row');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0).getByTestId('remaining')).toHaveText('剩余时间 2/h 5/m');
+    await expect(rows.nth(1).getByTestId('remaining')).toHaveText('已超时 0/h 30/m');
+    await page.screenshot({ path: '/tmp/a17/working.png' });
+    await rows.nth(0).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/equipmentSettingPage');
+    await expect(app.top().getByTestId('start-block')).toHaveCount(0);
+    await app.back();
+    await app.back();
+    // The plan list belongs to the booking area: answered here with one plan, so the tiles show.
+    await page.route('**/appointment/deviceOrderList', (r) =>
+      r.fulfill({ json: { code: 200, msg: '操作成功', successful: true, headers: null, data: { total: 1, content: [{ id: '1', schemeName: '方案' }] } } }),
+    );
+    await open(app, '/recommendEquipmentListPage');
+    await expect(app.top().getByTestId('banner-carousel').locator('img')).toHaveCount(3);
+    await expect(app.top().getByTestId('recommend-tile')).toHaveCount(14);
+    await expect(app.top().getByTestId('recommend-tile').first()).toContainText('高压极化仪');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/a17/recommend.png' });
+  });
+});

@@ -1,14 +1,11 @@
 import { PagedListController, type PageReply } from '@/base/paged_list_controller';
 import { ExperimentPlanListEntity, type ExperimentPlanListContent } from '@/model/experiment_plan_list_entity';
 import { Api } from '@/net/api';
-import bannerOne from '@/assets/images/img_recommend_banner_1.svg';
-import bannerTwo from '@/assets/images/img_recommend_banner_2.svg';
-import bannerThree from '@/assets/images/img_recommend_banner_3.svg';
 
 /** The recommended devices: fixed banners, and a plan list whose load state decides the tiles. */
 export class RecommendEquipmentListController extends PagedListController<ExperimentPlanListContent> {
   /** Bundled pictures: the page fetches nothing from outside hosts. */
-  readonly bannerList: readonly string[] = [bannerOne, bannerTwo, bannerThree];
+  readonly bannerList: readonly string[] = [1, 2, 3].map((i) => `assets/images/img_recommend_banner_${i}.png`);
 
   protected url(): string {
     return Api.getEquipmentAppointmentList();
