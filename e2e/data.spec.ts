@@ -83,9 +83,20 @@ test.describe('data tab', () => {
     await expect(panel).toBeVisible();
     await page.screenshot({ path: shot('by_time_refused') });
 
-    // Back to the start year: accepted, the first page asks for "3" with both dates.
-    await years.getByText(`${startYear}年`, { exact: true }).click();
+    // The end box edits the end wheel; "重置" brings both back to the default on fresh wheels,
+    // the start box selected.
+    await panel.getByTestId('range-end').click();
+    await expect(panel.getByTestId('range-end')).toHaveClass(/--on/);
+    const endYears = panel.getByTestId('wheel-end').locator('.van-picker-column').first();
+    await endYears.getByText(`${Number(end.slice(0, 4)) - 1}年`, { exact: true }).click();
+    await expect(panel.getByTestId('range-end')).not.toHaveText(end);
+    await panel.getByRole('button', { name: '重置' }).click();
     await expect(panel.getByTestId('range-start')).toHaveText(start);
+    await expect(panel.getByTestId('range-end')).toHaveText(end);
+    await expect(panel.getByTestId('range-start')).toHaveClass(/--on/);
+    await expect(years.locator('.van-picker-column__item--selected')).toHaveText(`${startYear}年`);
+
+    // Accepted now: the first page asks for "3" with both dates.
     const asked = page.waitForRequest(
       (r) => r.url().endsWith('/experiment/getFinishedList') && r.postDataJSON()?.timeType === '3',
     );
