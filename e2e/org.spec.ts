@@ -121,4 +121,41 @@ test.describe('the organisation', () => {
     await expect(page.getByText('操作成功')).toBeVisible();
     await expect(app.top()).toHaveAttribute('data-route', '/root');
   });
+
+  test('devices: rename a device from its card menu; the laboratories tab lists the laboratories', async ({ app, page }) => {
+    await openMineTab(app);
+    await app.top().getByTestId('mine-general').getByText('组织设备').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/organizationEquipmentPage');
+    const org = app.top().getByTestId('organization-equipment-page');
+    const cards = org.getByTestId('equipment-card');
+    await expect(cards.first()).toBeVisible();
+    const count = await cards.count();
+    await expect(org.getByTestId('org-equipment-count')).toHaveText(`${count}个设备`);
+    await expect(org.getByTestId('org-equipment-add')).toBeVisible();
+    await shot(app, 'devices');
+
+    // The long-press menu (a right click on a desktop browser).
+    await cards.first().click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '修改名称' }).click();
+    const dialog = page.getByTestId('dialogModifyName');
+    await dialog.locator('input').fill('热循环仪 一号');
+    await shot(app, 'rename');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('操作成功')).toBeVisible();
+    await expect(cards.first()).toContainText('热循环仪 一号');
+
+    await cards.nth(1).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '移动设备' }).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/moveLaboratoryPage');
+    await app.back();
+
+    await org.getByRole('tab', { name: '实验室' }).click();
+    const labs = org.getByTestId('laboratory-card');
+    await expect(labs.first()).toBeVisible();
+    await expect(labs.first().getByTestId('laboratory-count')).toHaveText(/^\d+个设备$/);
+    await shot(app, 'laboratories');
+    await org.getByTestId('org-equipment-add').click();
+    await expect(page.getByRole('menuitem', { name: '创建实验室' })).toBeVisible();
+    await shot(app, 'add_menu');
+  });
 });

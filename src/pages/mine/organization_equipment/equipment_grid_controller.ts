@@ -4,13 +4,23 @@ import { Registry } from '@/base/registry';
 import { EquipmentListEntity } from '@/model/equipment_list_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
+import { ToastUtils } from '@/utils/toast_utils';
+import { DialogCommonS } from '@/widget/dialog/dialogs';
+import { DialogModifyName } from '@/widget/dialog/account_dialogs';
 import { OrganizationEquipmentController } from './organization_equipment_controller';
 
-/** The organisation device grid: every instrument of the organisation, reloaded on demand. */
+/** A list reply read as devices; anything else counts as no device. */
+const readDevices = (data: unknown): EquipmentListEntity[] => (Array.isArray(data) ? data.map((r) => EquipmentListEntity.fromJson(r)) : []);
+
+/**
+ * The organisation device grid: every instrument of the organisation, reloaded on demand.
+ * A device without "deviceNo" cannot be renamed or deleted: no request carries an empty id.
+ */
 export class EquipmentGridController extends GetBaseController {
   readonly items = shallowRef<readonly EquipmentListEntity[]>([]);
   readonly loaded = shallowRef(false);
   private seq = 0;
+  private busy = new Set<string>();
 
   override onInit(): void {
     this.getListData();
@@ -18,23 +28,53 @@ export class EquipmentGridController extends GetBaseController {
 
   getListData(): void {
     const seq = ++this.seq;
-    HttpUtils.getInstance().post(
-      Api.getEquipmentList(),
-      (code, msg, shown) => {
+    HttpUtils.post(Api.getEquipmentList(), {}, {
+      read: readDevices,
+      error: (code, msg, shown) => {
         if (this.isClosed || seq !== this.seq) return;
         this.loaded.value = true;
         onRequestErrorToast(code, msg, shown);
       },
-      {},
-      (data: unknown) => {
+      success: (rows) => {
         // Only the newest reply redraws the grid.
         if (this.isClosed || seq !== this.seq) return;
-        const rows = Array.isArray(data) ? data.map((r) => EquipmentListEntity.fromJson(r)) : [];
         this.items.value = rows;
         this.loaded.value = true;
         const page = Registry.maybeFind(OrganizationEquipmentController);
         if (page) page.deviceCount.value = rows.length;
       },
+    });
+  }
+
+  showDialogModifyName(device: EquipmentListEntity): void {
+    const deviceNo = device.deviceNo;
+    if (!deviceNo) return;
+    void DialogModifyName.show((name) =>
+      this.write('edit', Api.editEquipment(), { deviceNo, deviceName: name }),
     );
+  }
+
+  onDeleteEquipment(device: EquipmentListEntity): void {
+    const deviceNo = device.deviceNo;
+    if (!deviceNo) return;
+    void DialogCommonS.show(`是否删除${device.deviceName ?? ''}?`, () => this.write('delete', Api.deleteEquipment(), { deviceNo }));
+  }
+
+  /** One write of a kind at a time; success toasts and reloads the grid. */
+  private write(kind: string, url: string, body: object): void {
+    if (this.busy.has(kind)) return;
+    this.busy.add(kind);
+    HttpUtils.post(url, body, {
+      error: (code, msg, shown) => {
+        this.busy.delete(kind);
+        if (!this.isClosed) onRequestErrorToast(code, msg, shown);
+      },
+      success: () => {
+        this.busy.delete(kind);
+        if (this.isClosed) return;
+        ToastUtils.showToastTips('操作成功');
+        this.getListData();
+      },
+    });
   }
 }
