@@ -29,7 +29,8 @@ test.describe('binding and relaying over BLE', () => {
     const cards = app.top().getByTestId('equipment-card');
     const seeded = (await state(app)).devices.length;
     await expect(cards).toHaveCount(seeded);
-    await app.top().getByText('添加设备').click();
+    await app.top().getByTestId('org-equipment-add').click();
+    await page.getByRole('menuitem', { name: '添加设备' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/addEquipmentPageX');
     const list = app.top().getByTestId('ble-device');
     await expect(list).toHaveCount(3);
@@ -52,7 +53,7 @@ test.describe('binding and relaying over BLE', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/organizationEquipmentPage');
     await expect(cards).toHaveCount(seeded + 1);
     await expect(app.top().getByText('TC-200 TC2000001')).toBeVisible();
-    await expect(app.top().getByText(`设备(${seeded + 1})`)).toBeVisible();
+    await expect(app.top().getByTestId('org-equipment-count')).toHaveText(`${seeded + 1}个设备`);
     // The flow's pages are gone from the stack.
     await expect(page.locator('[data-route="/addEquipmentPageX"]')).toHaveCount(0);
     await expect(page.locator('[data-route="/connectEquipmentPageX"]')).toHaveCount(0);
