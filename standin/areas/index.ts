@@ -22,6 +22,7 @@ import { paymentArea } from './payment';
 import { browsingArea } from './browsing';
 import { orgArea } from './org';
 import { myTestArea } from './my_test';
+import { addressArea } from './address';
 
 export type { Area };
 
@@ -51,4 +52,5 @@ export const areas: Area[] = [
   browsingArea,
   orgArea,
   myTestArea,
+  addressArea,
 ];
