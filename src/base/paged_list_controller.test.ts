@@ -157,6 +157,14 @@ describe('PagedListController', () => {
     expect([c.rows.value.length, c.loadState.value, toasts]).toEqual([0, LoadState.loading, []]);
   });
 
+  it('a failure the client has toasted already is not toasted twice', async () => {
+    serve(3);
+    const { c, rc } = open();
+    Object.assign(probePage(standin.ctx), { failNext: 1, failCode: 403 });
+    await c.initPullLoading(rc);
+    expect([c.loadState.value, toasts]).toEqual([LoadState.error, ['服务器错误']]);
+  });
+
   it('a reply it cannot read is a failed load with a message', async () => {
     class Broken extends ProbeList {
       protected override read(): PageReply<Row> {

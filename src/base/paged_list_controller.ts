@@ -75,8 +75,8 @@ export abstract class PagedListController<Row> extends GetBasePageController {
         this.afterLoad(type, got);
         done();
       };
-      const error = (code: number, msg: string): void => {
-        if (current()) this.failed(rc, type, code, msg, done);
+      const error = (code: number, msg: string, shown?: boolean): void => {
+        if (current()) this.failed(rc, type, code, msg, done, shown);
       };
       this.request(params, success, error);
     });
@@ -88,15 +88,18 @@ export abstract class PagedListController<Row> extends GetBasePageController {
     else HttpUtils.post(this.url(), params, { success, error });
   }
 
-  private failed(rc: RefreshController, type: RefreshType, code: number, msg: string, done: () => void): void {
+  private failed(rc: RefreshController, type: RefreshType, code: number, msg: string, done: () => void, shown?: boolean): void {
     RefreshExtension.onError(rc, type);
     this.showError();
-    this.onLoadError(code, msg);
+    this.onLoadError(code, msg, shown);
     done();
   }
 
-  /** What a failed load tells the user; the server's message as a toast unless a screen stays quiet. */
-  protected onLoadError(code: number, msg: string): void {
-    onRequestErrorToast(code, msg);
+  /**
+   * What a failed load tells the user: the server's message as a toast, unless the client has
+   * shown it already (`shown`) or a screen stays quiet.
+   */
+  protected onLoadError(code: number, msg: string, shown?: boolean): void {
+    onRequestErrorToast(code, msg, shown);
   }
 }

@@ -45,8 +45,8 @@ export function probeLog(ctx: StandinContext): ProbeRecord[] {
 }
 
 /** What the paged probe serves: rows a test put there, and how many next calls fail (a reset empties it). */
-export function probePage(ctx: StandinContext): { rows: unknown[]; failNext: number } {
-  return ctx.table('probePage', () => ({ rows: [] as unknown[], failNext: 0 }));
+export function probePage(ctx: StandinContext): { rows: unknown[]; failNext: number; failCode: number } {
+  return ctx.table('probePage', () => ({ rows: [] as unknown[], failNext: 0, failCode: 500 }));
 }
 
 /**
@@ -74,7 +74,7 @@ export function probeArea(app: FastifyInstance, ctx: StandinContext): void {
         const p = probePage(ctx);
         if (p.failNext > 0) {
           p.failNext--;
-          return fail(500, '服务器错误');
+          return fail(p.failCode, '服务器错误');
         }
         const keys = (req.method === 'GET' ? req.query : req.body) as { pageNum?: unknown; pageSize?: unknown } | null;
         return page(p.rows, keys ?? {});
