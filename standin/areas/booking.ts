@@ -86,12 +86,26 @@ function findStep(ctx: StandinContext, schemeCraftId: string): { step: BookingSt
       craftIconUrl: s.craftIconUrl,
       needParam: s.needParam,
       hasParam: s.hasParam,
+      deviceNo: s.deviceNo ?? null,
+      channelNum: s.channelNum ?? null,
       sort: s.sort,
     });
     t.adopted.set(schemeCraftId, step);
     return { step, scheme: null };
   }
   return null;
+}
+
+/** Writes a step's instrument back to the planning-area plan it came from, if any. */
+function mirrorToPlan(ctx: StandinContext, step: BookingStep): void {
+  const device = bookingTables(ctx).devices.find((d) => d.deviceNo === step.deviceNo);
+  for (const plan of planTables(ctx).plans) {
+    const s = plan.selectedCraftList.find((p) => p.schemeCraftId === step.schemeCraftId);
+    if (!s) continue;
+    s.deviceNo = step.deviceNo;
+    s.deviceName = device?.deviceName ?? null;
+    s.productName = device?.productName ?? null;
+  }
 }
 
 function deviceJson(d: BookingDevice, checked: boolean): Record<string, unknown> {
@@ -221,6 +235,7 @@ export function bookingArea(app: FastifyInstance, ctx: StandinContext): void {
     const device = bookingTables(ctx).devices.find((d) => d.deviceNo === text(body.deviceNo));
     if (!device || !device.craftIds.includes(found.step.craftId)) return fail(500, '该设备不能执行此工艺');
     found.step.deviceNo = device.deviceNo;
+    if (!found.scheme) mirrorToPlan(ctx, found.step);
     return ok(null);
   });
 
@@ -289,6 +304,7 @@ export function bookingArea(app: FastifyInstance, ctx: StandinContext): void {
     found.step.deviceNo = device.deviceNo;
     found.step.status = '1';
     found.step.planTimeStr = `${localDay(start)} ${localTime(start)}-${localTime(end)}`;
+    if (!found.scheme) mirrorToPlan(ctx, found.step);
     return ok(null);
   });
 }

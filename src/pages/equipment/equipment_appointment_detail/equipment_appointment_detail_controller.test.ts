@@ -77,6 +77,16 @@ describe('appointment detail', () => {
     expect(to.mock.calls).toEqual(calls);
   });
 
+  it('a double tap on a row opens one page', async () => {
+    const c = await open(BOOKING_SCHEME_ID);
+    const to = vi.spyOn(Nav, 'toNamed');
+    const step = c.detail.value!.selectedCraftList![0]!;
+    c.openBooking(step);
+    c.openBooking(step);
+    c.openParams(step);
+    expect(to.mock.calls.map(([name]) => name)).toEqual(['/equipmentSelectListPage']);
+  });
+
   it.each([
     [{ needParam: true, craftId: 501, deviceNo: 'D1', schemeCraftId: 'S1', channelNum: 2 }, [['/paramsRootPage', { isEdit: false, craftId: '501', deviceNo: 'D1', schemeCraftId: 'S1', fromPage: '1', hasChannel: true }]]],
     [{ needParam: true, channelNum: 0 }, [['/paramsRootPage', { isEdit: false, craftId: '', deviceNo: '', schemeCraftId: '', fromPage: '1', hasChannel: false }]]],

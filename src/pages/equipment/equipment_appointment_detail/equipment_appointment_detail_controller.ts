@@ -59,9 +59,14 @@ export class EquipmentAppointmentDetailController extends GetBaseController {
     });
   }
 
+  /** A second tap while the next page slides in opens nothing more. */
+  private onTop(): boolean {
+    return Nav.currentRoute === '/equipmentAppointmentDetailPage';
+  }
+
   /** The parameter row: read-only parameters, only for a step that needs them. */
   openParams(craft: Craft): void {
-    if (craft.needParam !== true) return;
+    if (craft.needParam !== true || !this.onTop()) return;
     void Nav.toNamed('/paramsRootPage', {
       isEdit: false,
       craftId: craft.craftId === null || craft.craftId === undefined ? '' : String(craft.craftId),
@@ -74,7 +79,7 @@ export class EquipmentAppointmentDetailController extends GetBaseController {
 
   /** The booking row: the device choice, only for a step that can be booked. */
   openBooking(craft: Craft): void {
-    if (!canBook(craft)) return;
+    if (!canBook(craft) || !this.onTop()) return;
     void Nav.toNamed('/equipmentSelectListPage', {
       schemeCraftId: craft.schemeCraftId ?? '',
       craftName: craft.craftName ?? '',

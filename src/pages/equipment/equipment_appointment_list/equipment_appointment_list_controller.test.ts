@@ -10,6 +10,7 @@ const kit = useBookingKit();
 const LIST = '/appointment/deviceOrderList';
 
 async function open() {
+  void Nav.toNamed('/equipmentAppointmentListPage');
   Registry.lazyPut(EquipmentAppointmentListController, () => new EquipmentAppointmentListController());
   const c = Registry.find(EquipmentAppointmentListController);
   const rc = new RefreshController();
@@ -38,11 +39,12 @@ describe('appointment list', () => {
     expect(kit.toasts).toEqual(['方案服务繁忙']);
   });
 
-  it('a row opens its plan with "fromPage" "1"', async () => {
+  it('a row opens its plan with "fromPage" "1", once for a double tap', async () => {
     const { c } = await open();
-    const to = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined as never);
+    const to = vi.spyOn(Nav, 'toNamed');
     c.open(c.rows.value[0]!);
-    expect(to).toHaveBeenCalledWith('/equipmentAppointmentDetailPage', { id: '9501', fromPage: '1' });
+    c.open(c.rows.value[0]!);
+    expect(to.mock.calls).toEqual([['/equipmentAppointmentDetailPage', { id: '9501', fromPage: '1' }]]);
   });
 
   it.each([

@@ -34,6 +34,8 @@ export class EquipmentAppointmentListController extends PagedListController<Expe
   }
 
   open(row: ExperimentPlanListContent): void {
+    // A second tap while the detail slides in opens nothing more.
+    if (Nav.currentRoute !== '/equipmentAppointmentListPage') return;
     KeyboardUtils.hideKeyboardNoContext();
     void Nav.toNamed('/equipmentAppointmentDetailPage', { id: row.id ?? '', fromPage: '1' });
   }

@@ -4,6 +4,7 @@ import { Nav } from '@/routers/nav';
 import type { RouteArgs } from '@/routers/route_args';
 import { EventBusUtils } from '@/utils/event_bus_utils';
 import { BOOKING_STEP_ID } from '../../../../standin/areas/booking_seed';
+import { planTables } from '../../../../standin/areas/plan';
 import { openPage, sentTo, settled, until, useBookingKit } from '../booking_testing';
 import { deviceRowTexts, EquipmentSelectListController } from './equipment_select_list_controller';
 
@@ -75,6 +76,17 @@ describe('device choice', () => {
     expect(events).toEqual(['selectedDeviceOk']);
     expect(Nav.currentRoute).toBe('/equipmentAppointmentDetailPage');
     expect(kit.tables().schemes[0]!.steps[0]!.deviceNo).toBe(c.devices.value[1]!.deviceNo);
+  });
+
+  it('a step of a planning-area plan shows its instrument chosen; a new choice is written back to the plan', async () => {
+    const c = await open({ schemeCraftId: '8101', fromPage: '2', schemeId: '9001', craftId: '501', sort: 1 });
+    expect(c.chosen?.deviceNo).toBe('UTM5105-0001');
+    c.selectItem(1);
+    c.onBtnSure();
+    await settled(kit);
+    expect(kit.toasts).toEqual(['操作成功']);
+    const step = planTables(kit.standin.ctx).plans.find((p) => p.id === '9001')!.selectedCraftList[0]!;
+    expect([step.deviceNo, step.deviceName]).toEqual(['UTM5105-0002', '万能试验机 A2']);
   });
 
   it('a failed save toasts the message and keeps the page and the choice', async () => {

@@ -95,6 +95,13 @@ describe('days and slots', () => {
     expect(sentTo(kit, TIMES)).toEqual([]);
   });
 
+  it('an absent day list is no days: today to today + 90 days, and today\'s slots', async () => {
+    await kit.fault({ match: DATES, raw: '{"code":200,"msg":"","data":null}' });
+    const c = await open();
+    expect([localDay(c.range.value.first), localDay(c.range.value.last)]).toEqual([localDay(today()), localDay(addDays(today(), 90))]);
+    expect(sentTo(kit, TIMES).map((r) => r.body.currentDay)).toEqual([localDay(today())]);
+  });
+
   it('a slot reply that is not an object leaves the slots as they were', async () => {
     await kit.fault({ match: TIMES, raw: '{"code":200,"msg":"","data":[1,2]}' });
     const c = await open();

@@ -65,6 +65,7 @@ export class EquipmentSelectTimeController extends GetBaseController {
       {
         success: (data) => {
           if (this.isClosed || seq !== this.dateSeq) return;
+          if (data === null || data === undefined) data = [];
           if (!Array.isArray(data)) {
             logger.w('EquipmentSelectTimeController: the day list is not a list');
             return;
