@@ -35,6 +35,15 @@ describe('device choice', () => {
     expect(c.devices.value).toHaveLength(rows);
   });
 
+  it.each([
+    ['拉伸测试', '拉伸测试'],
+    ['', '选择设备'],
+    [undefined, '选择设备'],
+  ])('the title for the craft name %j reads %s', async (craftName, title) => {
+    const c = await open({ schemeCraftId: BOOKING_STEP_ID, fromPage: '0', craftName });
+    expect(c.title).toBe(title);
+  });
+
   it('one row is chosen at a time; tapping it again keeps it; an index outside the list is ignored', async () => {
     const c = await open(booking);
     const checked = () => c.devices.value.map((d) => d.checked === true);
@@ -118,6 +127,7 @@ describe('device choice', () => {
     const c = await open(booking);
     expect(kit.toasts).toEqual(['工艺不存在']);
     expect(c.devices.value).toEqual([]);
+    expect(c.loaded.value).toBe(true);
   });
 
   it.each([

@@ -37,6 +37,8 @@ export class EquipmentSelectListController extends GetBaseController {
   queryType = '1';
 
   readonly devices = shallowRef<readonly EquipmentSelectEntity[]>([]);
+  /** The list request has answered (the empty view waits for it). */
+  readonly loaded = shallowRef(false);
   /** The choice is being saved; taps on "确定" meanwhile send nothing. */
   readonly saving = shallowRef(false);
 
@@ -53,7 +55,8 @@ export class EquipmentSelectListController extends GetBaseController {
   }
 
   get title(): string {
-    return this.craftName ?? '选择设备';
+    // Openers pass an empty text for a step without a name.
+    return this.craftName || '选择设备';
   }
 
   /** Whether the page saves the choice ("确定") rather than going on to booking ("下一步"). */
@@ -68,6 +71,7 @@ export class EquipmentSelectListController extends GetBaseController {
       {
         success: (data) => {
           if (this.isClosed) return;
+          this.loaded.value = true;
           if (!Array.isArray(data)) {
             logger.w('EquipmentSelectListController: the device list is not a list');
             this.devices.value = [];
@@ -76,7 +80,9 @@ export class EquipmentSelectListController extends GetBaseController {
           this.devices.value = data.map((d) => EquipmentSelectEntity.fromJson(d));
         },
         error: (code, msg, shown) => {
-          if (!this.isClosed) onRequestErrorToast(code, msg, shown);
+          if (this.isClosed) return;
+          this.loaded.value = true;
+          onRequestErrorToast(code, msg, shown);
         },
       },
     );
