@@ -8,6 +8,8 @@ import { BrowserAppShell } from '@/platform/app_shell';
 import { openBrowserDevicePorts } from '@/platform/device_ports';
 import { WebBluetoothCentral } from '@/platform/ble_web';
 import { demoCentral } from '@/platform/ble_demo';
+import { WebSerialStack } from '@/platform/serial_web';
+import { demoSerialStack } from '@/platform/serial_demo';
 import { BrowserWakeLock } from '@/platform/wake_lock';
 import { BrowserWsConnector } from '@/platform/ws_connector';
 import { BrowserAppLifecycle } from '@/platform/app_lifecycle';
@@ -37,6 +39,7 @@ async function main(): Promise<void> {
   // The demo build talks to simulated instruments.
   installPorts({
     ble: AppConfig.demo ? demoCentral() : new WebBluetoothCentral(AppConfig.bleServices),
+    serial: AppConfig.demo ? demoSerialStack() : new WebSerialStack(),
     wakeLock: new BrowserWakeLock(),
     ws: new BrowserWsConnector(),
     lifecycle: new BrowserAppLifecycle(),
@@ -82,6 +85,7 @@ async function main(): Promise<void> {
         import('@/pages/plan/plan_demo_hooks').then((m) => m.openPlanPicker(kind, arg)),
       planControllers: () => import('@/pages/plan/plan_demo_hooks').then((m) => m.planControllers()),
       ble: platform.ble,
+      serial: platform.serial,
       // Routes package hand-overs to a recording launcher; returns what it was handed so far.
       simulateLauncher: async () => {
         const { SimulatedLauncher } = await import('@/platform/launcher');

@@ -17,6 +17,8 @@ import { SimulatedImageCacheStore, type ImageCacheStorePort } from './image_cach
 import { SimulatedMediaPicker, type MediaPickerPort } from './media_picker';
 import type { BleCentralPort } from './ble_central';
 import { SimulatedBleCentral } from './ble_simulated';
+import type { SerialStackPort } from './serial_port';
+import { SimulatedSerialStack } from './serial_simulated';
 import { SimulatedWakeLock, type WakeLockPort } from './wake_lock';
 import { SimulatedAppInstaller, type AppInstallerPort } from './app_installer';
 import { SimulatedWsConnector, type WsConnectorPort } from './ws_connector';
@@ -47,6 +49,7 @@ export interface Ports {
   imageCache: ImageCacheStorePort;
   mediaPicker: MediaPickerPort;
   ble: BleCentralPort;
+  serial: SerialStackPort;
   wakeLock: WakeLockPort;
   installer: AppInstallerPort;
   ws: WsConnectorPort;
@@ -74,6 +77,7 @@ export const platform: Ports = {
   imageCache: new SimulatedImageCacheStore(),
   mediaPicker: new SimulatedMediaPicker(),
   ble: new SimulatedBleCentral(),
+  serial: new SimulatedSerialStack(),
   wakeLock: new SimulatedWakeLock(),
   installer: new SimulatedAppInstaller(),
   ws: new SimulatedWsConnector(),

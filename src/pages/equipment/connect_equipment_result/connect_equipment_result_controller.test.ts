@@ -6,6 +6,7 @@ import { ConnectEquipmentControllerX } from '@/pages/equipment/connect_equipment
 import { AddEquipmentControllerX } from '@/pages/equipment/add_equipment_x/add_equipment_controller_x';
 import { EquipmentGridController } from '@/pages/mine/organization_equipment/equipment_grid_controller';
 import { TransferResultController } from '@/pages/equipment/transfer_result/transfer_result_controller';
+import { ConnectEquipmentController } from '@/pages/equipment/connect_equipment/connect_equipment_controller';
 import { ConnectEquipmentResultController } from './connect_equipment_result_controller';
 
 let args: unknown;
@@ -110,6 +111,47 @@ describe('the transfer result', () => {
     await first;
     expect(c.failedCount.value).toBe(1);
     c.onConnectOk();
+    expect(poppedTo).toEqual(['/root']);
+  });
+});
+
+describe('the result pages over the classic progress page', () => {
+  let saved: typeof Nav.stack;
+  beforeEach(() => {
+    saved = Nav.stack;
+    (Nav as { stack: unknown }).stack = ['/root', '/connectEquipmentPage', '/connectEquipmentResultPage'].map((name) => ({ name }));
+  });
+  afterEach(() => void ((Nav as { stack: unknown }).stack = saved));
+
+  function classic() {
+    const fake = { stopFlow: vi.fn(), uploader: { retryFailed: vi.fn(async () => 0) } };
+    Registry.put(ConnectEquipmentController, fake as unknown as ConnectEquipmentController);
+    return fake;
+  }
+
+  it.each([
+    ['"确定"', (c: ConnectEquipmentResultController) => c.onConnectOk()],
+    ['"重新连接"', (c: ConnectEquipmentResultController) => c.reConnectModeBle()],
+    ['back on a failure', (c: ConnectEquipmentResultController) => c.onBack()],
+  ])('%s stops the classic flow and returns to the main screen; the BLE flow is left alone', (_l, act) => {
+    const fake = classic();
+    const ble = Registry.put(ConnectEquipmentControllerX, new FakeLink() as unknown as ConnectEquipmentControllerX) as unknown as FakeLink;
+    act(result({ resultStatus: 'fail' }));
+    expect(fake.stopFlow).toHaveBeenCalledTimes(1);
+    expect(ble.calls).toEqual([]);
+    expect(poppedTo).toEqual(['/root']);
+  });
+
+  it('the relay result retries with the classic uploader and "确定" stops the classic flow', async () => {
+    const fake = classic();
+    args = { failedCount: 1 };
+    const c = new TransferResultController();
+    c.onInit();
+    await c.onRetry();
+    expect(fake.uploader.retryFailed).toHaveBeenCalledTimes(1);
+    expect(c.failedCount.value).toBe(0);
+    c.onConnectOk();
+    expect(fake.stopFlow).toHaveBeenCalledTimes(1);
     expect(poppedTo).toEqual(['/root']);
   });
 });

@@ -45,6 +45,32 @@ export interface OnboardingHarness {
   resultPages(): { status: unknown; at: number }[];
 }
 
+/** Answers the client's POSTs from the scripts by path, on a later turn, and records each in `sink.posts`. */
+export function installFakeServer(sink: { posts: SentPost[] }, scripts: Map<string, (n: number, body: any) => Answer>): void {
+  const fake = {
+    post(url: string, onError: ErrorCallback, body: object, onSuccess: SuccessCallback) {
+      const path = pathOf(url);
+      const n = sink.posts.filter((p) => p.path === path).length;
+      sink.posts.push({ path, body: JSON.parse(JSON.stringify(body)), at: Date.now() });
+      const a = scripts.get(path)?.(n, body) ?? { data: null };
+      // Replies come back on a later turn, as from a network.
+      setTimeout(() => deliver(a, onError, onSuccess), 0);
+    },
+  };
+  vi.spyOn(HttpUtils, 'getInstance').mockReturnValue(fake as unknown as HttpUtils);
+}
+
+function deliver(a: Answer, onError: ErrorCallback, onSuccess: SuccessCallback): void {
+  if ('afterMs' in a) {
+    setTimeout(() => deliver(a.then, onError, onSuccess), a.afterMs);
+    return;
+  }
+  if ('none' in a) return;
+  if ('code' in a) return onError(a.code, a.msg ?? '', false);
+  if ('noData' in a) return onSuccess(undefined);
+  onSuccess(a.data);
+}
+
 const pathOf = (url: string) => new URL(url, 'http://x').pathname.replace(/^\/(lab|account)\/api/, '');
 
 export function onboardingHarness(): OnboardingHarness {
@@ -75,17 +101,6 @@ export function onboardingHarness(): OnboardingHarness {
     resultPages: () => h.opened.filter((o) => o.name === '/connectEquipmentResultPage').map((o) => ({ status: (o.args as any)?.resultStatus, at: o.at })),
   };
 
-  function deliver(a: Answer, onError: ErrorCallback, onSuccess: SuccessCallback): void {
-    if ('afterMs' in a) {
-      setTimeout(() => deliver(a.then, onError, onSuccess), a.afterMs);
-      return;
-    }
-    if ('none' in a) return;
-    if ('code' in a) return onError(a.code, a.msg ?? '', false);
-    if ('noData' in a) return onSuccess(undefined);
-    onSuccess(a.data);
-  }
-
   beforeEach(() => {
     vi.useFakeTimers({ now: 0 });
     logger.setConsole(false);
@@ -101,17 +116,7 @@ export function onboardingHarness(): OnboardingHarness {
     vi.spyOn(Nav, 'argumentsOf').mockImplementation(() => args as never);
     vi.spyOn(Nav, 'toNamed').mockImplementation(async (name: string, a?: unknown) => void h.opened.push({ name, args: a, at: Date.now() }));
     vi.spyOn(Nav, 'back').mockImplementation(() => true);
-    const fake = {
-      post(url: string, onError: ErrorCallback, body: object, onSuccess: SuccessCallback) {
-        const path = pathOf(url);
-        const n = h.postsTo(path).length;
-        h.posts.push({ path, body: JSON.parse(JSON.stringify(body)), at: Date.now() });
-        const a = scripts.get(path)?.(n, body) ?? { data: null };
-        // Replies come back on a later turn, as from a network.
-        setTimeout(() => deliver(a, onError, onSuccess), 0);
-      },
-    };
-    vi.spyOn(HttpUtils, 'getInstance').mockReturnValue(fake as unknown as HttpUtils);
+    installFakeServer(h, scripts);
   });
 
   afterEach(() => {

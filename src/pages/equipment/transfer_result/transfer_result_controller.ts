@@ -3,6 +3,7 @@ import { GetBaseController } from '@/base/get_base_controller';
 import { Registry } from '@/base/registry';
 import { Nav } from '@/routers/nav';
 import { ConnectEquipmentControllerX } from '@/pages/equipment/connect_equipment_x/connect_equipment_controller_x';
+import { classicOnboarding, leaveClassicOnboarding } from '@/pages/equipment/connect_equipment_result/connect_equipment_result_controller';
 
 /** The end of the relay: all records uploaded, or how many were not and a new try for them. */
 export class TransferResultController extends GetBaseController {
@@ -17,7 +18,7 @@ export class TransferResultController extends GetBaseController {
   /** "重新上传": the kept records again, with the same retries; then the new result. */
   async onRetry(): Promise<void> {
     if (this.retrying.value) return;
-    const link = Registry.maybeFind(ConnectEquipmentControllerX);
+    const link = classicOnboarding() ?? Registry.maybeFind(ConnectEquipmentControllerX);
     if (!link) return;
     this.retrying.value = true;
     try {
@@ -30,6 +31,8 @@ export class TransferResultController extends GetBaseController {
 
   /** "确定" and back: to the main screen; records not uploaded are dropped with the flow. */
   onConnectOk(): void {
+    const classic = classicOnboarding();
+    if (classic) return leaveClassicOnboarding(classic);
     Nav.until((name) => name === '/root');
   }
 }
