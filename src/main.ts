@@ -10,6 +10,7 @@ import { WebBluetoothCentral } from '@/platform/ble_web';
 import { demoCentral } from '@/platform/ble_demo';
 import { WebSerialStack } from '@/platform/serial_web';
 import { demoSerialStack } from '@/platform/serial_demo';
+import { BrowserQrScannerPort, SimulatedQrScannerPort } from '@/platform/qr_scanner';
 import { BrowserWakeLock } from '@/platform/wake_lock';
 import { BrowserWsConnector } from '@/platform/ws_connector';
 import { BrowserAppLifecycle } from '@/platform/app_lifecycle';
@@ -40,6 +41,8 @@ async function main(): Promise<void> {
   installPorts({
     ble: AppConfig.demo ? demoCentral() : new WebBluetoothCentral(AppConfig.bleServices),
     serial: AppConfig.demo ? demoSerialStack() : new WebSerialStack(),
+    // The demo build's camera is fed by tests (`__app.qr.feed`).
+    qr: AppConfig.demo ? new SimulatedQrScannerPort() : new BrowserQrScannerPort(),
     wakeLock: new BrowserWakeLock(),
     ws: new BrowserWsConnector(),
     lifecycle: new BrowserAppLifecycle(),
@@ -86,6 +89,7 @@ async function main(): Promise<void> {
       planControllers: () => import('@/pages/plan/plan_demo_hooks').then((m) => m.planControllers()),
       ble: platform.ble,
       serial: platform.serial,
+      qr: platform.qr,
       // Routes package hand-overs to a recording launcher; returns what it was handed so far.
       simulateLauncher: async () => {
         const { SimulatedLauncher } = await import('@/platform/launcher');

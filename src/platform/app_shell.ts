@@ -4,6 +4,8 @@
 export interface AppShellPort {
   exitApp(): void;
   setSystemBarsTransparent(): Promise<void>;
+  /** Light (white) or dark status-bar content; a dark page asks for light. */
+  setStatusBarStyle(style: 'light' | 'dark'): Promise<void>;
   lockPortrait(): Promise<void>;
   /** Calls `handler` on every system back key press. */
   onBackButton(handler: () => void): void;
@@ -26,6 +28,10 @@ export class BrowserAppShell implements AppShellPort {
       document.head.appendChild(meta);
     }
     meta.setAttribute('content', '#ffffff');
+  }
+  /** The browser's bar colour stands for the content style: dark behind light icons. */
+  async setStatusBarStyle(style: 'light' | 'dark'): Promise<void> {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', style === 'light' ? '#242424' : '#ffffff');
   }
   async lockPortrait(): Promise<void> {
     const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
@@ -52,6 +58,10 @@ export class SimulatedAppShell implements AppShellPort {
     this.exitCount++;
   }
   async setSystemBarsTransparent(): Promise<void> {}
+  statusBarStyle: 'light' | 'dark' = 'dark';
+  async setStatusBarStyle(style: 'light' | 'dark'): Promise<void> {
+    this.statusBarStyle = style;
+  }
   async lockPortrait(): Promise<void> {}
   onBackButton(handler: () => void): void {
     this.handler = handler;

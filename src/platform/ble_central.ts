@@ -81,6 +81,8 @@ export interface BleCentralPort {
   onScanResults(next: (results: BleScanResult[]) => void, error?: (e: unknown) => void): Subscription;
   /** True while a scan runs, false when it ends (by timeout or `stopScan`); starts with the current value. */
   onScanning(next: (scanning: boolean) => void): Subscription;
+  /** The device with this remote id (a scanned code names it); one the stack does not know fails to connect. */
+  deviceById(remoteId: string): BleDevice;
 }
 
 const BASE_SUFFIX = '-0000-1000-8000-00805f9b34fb';

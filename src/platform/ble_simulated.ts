@@ -428,6 +428,11 @@ export class SimulatedBleCentral implements BleCentralPort {
     };
   }
 
+  /** The instrument with this id; an unknown id gets one that never connects. */
+  deviceById(remoteId: string): BleDevice {
+    return this.instruments.find((i) => i.remoteId.toUpperCase() === remoteId.toUpperCase()) ?? new SimulatedInstrument({ remoteId, connectFailures: Number.MAX_SAFE_INTEGER });
+  }
+
   /** A result for a batch pushed by hand. */
   result(device: SimulatedInstrument, rssi: number, advName = device.advName): BleScanResult {
     return { device, rssi, advertisementData: { advName } };

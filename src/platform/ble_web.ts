@@ -174,6 +174,14 @@ export class WebBluetoothCentral implements BleCentralPort {
     this.scanningStates.add(v);
   }
 
+  /** A device picked earlier; the browser cannot reach any other by its id. */
+  deviceById(remoteId: string): BleDevice {
+    const known = this.devices.get(remoteId);
+    if (known) return known;
+    const unknown = Object.assign(new EventTarget(), { id: remoteId }) as WbDevice;
+    return new WebDevice(unknown);
+  }
+
   private deviceOf(d: WbDevice): WebDevice {
     let w = this.devices.get(d.id);
     if (!w) {

@@ -19,6 +19,7 @@ import type { BleCentralPort } from './ble_central';
 import { SimulatedBleCentral } from './ble_simulated';
 import type { SerialStackPort } from './serial_port';
 import { SimulatedSerialStack } from './serial_simulated';
+import { SimulatedQrScannerPort, type QrScannerPort } from './qr_scanner';
 import { SimulatedWakeLock, type WakeLockPort } from './wake_lock';
 import { SimulatedAppInstaller, type AppInstallerPort } from './app_installer';
 import { SimulatedWsConnector, type WsConnectorPort } from './ws_connector';
@@ -50,6 +51,7 @@ export interface Ports {
   mediaPicker: MediaPickerPort;
   ble: BleCentralPort;
   serial: SerialStackPort;
+  qr: QrScannerPort;
   wakeLock: WakeLockPort;
   installer: AppInstallerPort;
   ws: WsConnectorPort;
@@ -78,6 +80,7 @@ export const platform: Ports = {
   mediaPicker: new SimulatedMediaPicker(),
   ble: new SimulatedBleCentral(),
   serial: new SimulatedSerialStack(),
+  qr: new SimulatedQrScannerPort(),
   wakeLock: new SimulatedWakeLock(),
   installer: new SimulatedAppInstaller(),
   ws: new SimulatedWsConnector(),

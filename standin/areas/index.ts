@@ -10,6 +10,7 @@ import { planRecordsArea } from './plan_records';
 import { mineArea } from './mine';
 import { testOrderArea } from './test_order';
 import { equipmentArea } from './equipment';
+import { scanArea } from './scan';
 import { experimentArea } from './experiment';
 import { balanceArea } from './balance';
 import { serviceArea } from './service';
@@ -40,6 +41,7 @@ export const areas: Area[] = [
   mineArea,
   testOrderArea,
   equipmentArea,
+  scanArea,
   experimentArea,
   balanceArea,
   serviceArea,

@@ -21,6 +21,10 @@ export interface ClassicHarness {
   opened: { name: string; args: unknown; at: number }[];
   posts: SentPost[];
   states: ClassicLinkState[];
+  /** Pages closed with `Nav.back`. */
+  backs: number;
+  /** Sets the route arguments a controller made next reads. */
+  setArgs(a: unknown): void;
   answer: (path: string, fn: (n: number, body: any) => Answer) => void;
   instrument(s?: Partial<SerialInstrumentScript>): SimulatedSerialInstrument;
   /** The controller as the scan page makes it (with these route arguments). */
@@ -40,6 +44,8 @@ export function classicHarness(): ClassicHarness {
     opened: [],
     posts: [],
     states: [],
+    backs: 0,
+    setArgs: (a) => void (args = a),
     answer: (path, fn) => void scripts.set(path, fn),
     instrument: (s = {}) => h.stack.add({ address: '00:11:22:33:44:55', name: 'LAB-S', ...s }),
     async controller(routeArgs) {
@@ -79,7 +85,9 @@ export function classicHarness(): ClassicHarness {
     vi.spyOn(ToastUtils, 'dismissToast').mockImplementation(async () => {});
     vi.spyOn(Nav, 'arguments', 'get').mockImplementation(() => args);
     vi.spyOn(Nav, 'toNamed').mockImplementation(async (name: string, a?: unknown) => void h.opened.push({ name, args: a, at: Date.now() }));
-    vi.spyOn(Nav, 'back').mockImplementation(() => true);
+    vi.spyOn(Nav, 'offNamed').mockImplementation(async (name: string, a?: unknown) => void h.opened.push({ name, args: a, at: Date.now() }));
+    h.backs = 0;
+    vi.spyOn(Nav, 'back').mockImplementation(() => (h.backs++, true));
     installFakeServer(h, scripts);
   });
 

@@ -68,6 +68,8 @@ export class ConnectEquipmentController extends GetBaseController {
   readonly messageLog = shallowRef<readonly string[]>([]);
   readonly isScanning = shallowRef(false);
   deviceInfo: BluetoothDeviceInfoEntity | null = null;
+  /** Runs once when the controller closes (the classic list makes a fresh one then). */
+  onClosed: (() => void) | null = null;
   /** The relay's uploads of the current connection. */
   uploader = new TransferUploader((r) => this._requestUpload(r));
 
@@ -580,6 +582,9 @@ export class ConnectEquipmentController extends GetBaseController {
     this.resetConnectionState();
     platform.wakeLock.disable().catch((e: unknown) => logger.w(`禁用屏幕常亮失败: ${text(e)}`));
     super.onClose();
+    const done = this.onClosed;
+    this.onClosed = null;
+    done?.();
   }
 
   _cancelAllSubscriptionsExceptScanResult(): void {
