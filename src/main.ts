@@ -90,6 +90,8 @@ async function main(): Promise<void> {
       ble: platform.ble,
       serial: platform.serial,
       qr: platform.qr,
+      // The browser's camera in place of the simulated one (tests with a fake camera).
+      useCamera: () => installPorts({ qr: new BrowserQrScannerPort() }),
       // Routes package hand-overs to a recording launcher; returns what it was handed so far.
       simulateLauncher: async () => {
         const { SimulatedLauncher } = await import('@/platform/launcher');

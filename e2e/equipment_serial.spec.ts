@@ -1,0 +1,99 @@
+import { test, expect, type AppDriver } from './fixtures';
+
+const ADDRESS = 'C4:DE:E2:20:00:01';
+
+async function signedIn(app: AppDriver): Promise<void> {
+  await app.open();
+  await app.storeSession();
+  await app.page.reload();
+  await app.page.waitForFunction(() => (window as any).__app !== undefined);
+  await expect(app.top()).toHaveAttribute('data-route', '/root');
+}
+
+/** The simulated camera sees a code (it may ask again until the scanner has started). */
+async function show(app: AppDriver, text: string): Promise<void> {
+  await expect.poll(() => app.page.evaluate((t) => (window as any).__app.qr.feed(t) as boolean, text)).toBe(true);
+}
+
+const state = async (app: AppDriver, area: string) => (await (await fetch(`${app.standin.url}/__standin/${area}/state`)).json()) as any;
+
+test.describe('the QR scan and the classic serial link', () => {
+  test('scan an address from a main tab, bind over the serial link, "连接成功"; "确定" returns to the main screen', async ({ app, page }) => {
+    test.setTimeout(120_000);
+    await signedIn(app);
+    await app.top().getByRole('button', { name: '扫一扫' }).first().click();
+    await expect(app.top()).toHaveAttribute('data-route', '/scanPage');
+    await expect(app.top().getByText('扫描二维码')).toBeVisible();
+    await expect(app.top().getByText('打开照明')).toBeVisible();
+    await app.top().getByTestId('scan-torch').click();
+    await expect(app.top().getByText('关闭照明')).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: '/tmp/a16/scan_page.png' });
+
+    await show(app, 'not an address');
+    await expect(page.getByText('无效二维码')).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: '/tmp/a16/scan_invalid.png' });
+
+    await show(app, ADDRESS);
+    await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentPage', { timeout: 15_000 });
+    await expect(app.top().getByText('正在发送信息给设备...')).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: '/tmp/a16/serial_progress.png' });
+    expect(await app.routeStack()).toEqual(['/root', '/connectEquipmentPage']);
+
+    await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentResultPage', { timeout: 45_000 });
+    await expect(app.top().getByText('连接成功')).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: '/tmp/a16/serial_success.png' });
+    const s = await state(app, 'equipment');
+    expect(s.bindRequests).toEqual([{ deviceNo: 'SP2000001', macAddress: ADDRESS, productModel: 'TC-200' }]);
+    const written = await page.evaluate(() => (window as any).__app.serial.instruments[0].writes.map((w: any) => w.text));
+    expect(written).toHaveLength(1);
+    expect(Object.keys(JSON.parse(written[0]))).toEqual(['info', 'device_info_struct']);
+    expect(JSON.parse(written[0]).device_info_struct.clientId).toBe('lab-client-01');
+
+    await app.top().getByRole('button', { name: '确定' }).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/root');
+    expect(await app.routeStack()).toEqual(['/root']);
+    // The classic link is closed with the flow.
+    await expect.poll(() => page.evaluate(() => (window as any).__app.serial.instruments[0].isConnected)).toBe(false);
+  });
+
+  test('a login code asks first; "取消" scans on, "确定" logs in and closes the page', async ({ app, page }) => {
+    test.setTimeout(60_000);
+    await signedIn(app);
+    await page.evaluate(() => void (window as any).__app.nav.toNamed('/scanPage'));
+    await expect(app.top()).toHaveAttribute('data-route', '/scanPage');
+    const code = JSON.stringify({ qrCodeType: 1, deviceNo: 'SP2000001' });
+    await show(app, code);
+    await expect(page.getByText('是否登录设备SP2000001？')).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: '/tmp/a16/scan_login.png' });
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByText('是否登录设备SP2000001？')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await show(app, code);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('扫码登录成功')).toBeVisible();
+    await expect(app.top()).toHaveAttribute('data-route', '/root');
+    expect((await state(app, 'scan')).logins).toEqual(['SP2000001']);
+  });
+
+  test('the classic device list from the kit page: discovered rows, "连接" to the progress page', async ({ app, page }) => {
+    test.setTimeout(60_000);
+    await signedIn(app);
+    await page.evaluate(() => void (window as any).__app.nav.toNamed('/addEquipmentPage'));
+    await expect(app.top()).toHaveAttribute('data-route', '/addEquipmentPage');
+    const rows = app.top().getByTestId('classic-device');
+    await expect(rows).toHaveCount(3);
+    await expect(app.top().getByText('正在扫描')).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: '/tmp/a16/classic_list.png' });
+    await rows.filter({ hasText: 'LAB-SPP-0002' }).getByRole('button', { name: '连接' }).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentPage', { timeout: 15_000 });
+    await app.back();
+    await expect(app.top()).toHaveAttribute('data-route', '/addEquipmentPage');
+    await expect.poll(() => page.evaluate(() => (window as any).__app.serial.instruments[1].isConnected)).toBe(false);
+  });
+});
