@@ -188,3 +188,14 @@ describe('discovery', () => {
     expect(errors).toEqual(['扫描设备失败: busy']);
   });
 });
+
+describe('a new initialize', () => {
+  it('closes a link left open and publishes nothing for it', async () => {
+    const inst = await connected();
+    await bt.initialize();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(inst.isConnected).toBe(false);
+    expect(bt.isConnected).toBe(false);
+    expect(states).toEqual([]);
+  });
+});

@@ -102,10 +102,15 @@ export class BluetoothUtil {
     return !!this._connection && this._connection.isConnected;
   }
 
-  /** Resets the state, follows the adapter (one listener, replaced on every call), asks for the permissions. */
+  /** Resets the state (closing a link left open), follows the adapter (one listener, replaced on every call), asks for the permissions. */
   async initialize(): Promise<void> {
     try {
+      // A link nobody holds any more is closed, not left open behind the reset.
+      const orphan = this._connection;
+      this._inputSub?.cancel();
+      this._inputSub = null;
       this._resetState();
+      if (orphan) void orphan.close().catch(() => {});
       await this.stack.adapterState();
       this._adapterSub?.cancel();
       this._adapterSub = this.stack.onAdapterStateChanged((s) => {

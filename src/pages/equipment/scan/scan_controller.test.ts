@@ -205,3 +205,17 @@ describe('the torch', () => {
     expect(page.torchOn.value).toBe(false);
   });
 });
+
+describe('leaving the scan page', () => {
+  it('while connecting: the link it opened is closed and its controller deleted', async () => {
+    const a = h.instrument({ address: ADDR, connectDelayMs: 1000 });
+    const { page, camera } = await scanPage();
+    camera.feed(ADDR);
+    await vi.advanceTimersByTimeAsync(300);
+    Registry.delete(ScanController, null, { instance: page });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(a.isConnected).toBe(false);
+    expect(progressPages()).toEqual([]);
+    expect(Registry.isRegistered(ConnectEquipmentController)).toBe(false);
+  });
+});

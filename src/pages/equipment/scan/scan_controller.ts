@@ -48,7 +48,11 @@ export class ScanController extends QrScanController {
       const known = c.devices.value.find((d) => d.address.toUpperCase() === address.toUpperCase());
       const device = known ?? classicDevice(address, { name: '扫码设备', type: 'unknown', bondState: 'none' });
       const ok = await c.connectDevice(device);
-      if (this.isClosed) return;
+      if (this.isClosed) {
+        // The page went while connecting: the link it opened goes too.
+        if (ok) void c.bluetoothUtil.disconnect();
+        return;
+      }
       if (ok) {
         handedOver = true;
         this._navigateToConnectPage();

@@ -60,7 +60,11 @@ export class ScanControllerX extends QrScanController {
       }
       const c = (this.connectController = Registry.find(ConnectEquipmentControllerX));
       const ok = await c.connectDevice(device);
-      if (this.isClosed) return;
+      if (this.isClosed) {
+        // The page went while connecting: the link it opened goes too (unless the list's controller keeps it).
+        if (ok && this.ownsConnectController) void c.bluetoothManager.disconnect();
+        return;
+      }
       if (ok) {
         handedOver = true;
         this._navigateToConnectPage();
