@@ -2,8 +2,11 @@
  * Manage-list figures: in headless Chromium at 375x667 with a 4x CPU slowdown, the formula list
  * holds 990 rows loaded in pages of 10, everything selected, then measures one load-more (the
  * reply's 10 rows arrive selected), a tap on "全选" (all 1,000 check boxes change) and one check
- * box toggle; then a project detail with 999 formulas and 999 plans, from opening to all rows
- * laid out. Beside each: the same DOM change done by hand on plain elements in the same run.
+ * box toggle; then a project detail with 999 formulas and 999 plans: from opening to its first
+ * screen of rows drawn, plus a scroll to the end until the last plan is drawn (the detail draws
+ * only the rows near the screen, so "every row laid out" no longer happens). Beside each: the
+ * same DOM change done by hand on plain elements in the same run; for the detail, the cards of
+ * its first screen and of its end, built and laid out.
  *
  *   npx tsx bench/manage_list.ts [--no-build] [--runs N]
  */
@@ -29,9 +32,11 @@ interface Figures {
   toggle: number;
   detail: number;
 }
+/** Cards the project detail drew: on its first screen, and at its end. */
+type Screens = [number, number];
 
 /** The app's figures on the formula list and the bulk project's detail. */
-async function measureApp(page: Page, cdpThrottle: () => Promise<void>): Promise<Figures> {
+async function measureApp(page: Page, cdpThrottle: () => Promise<void>): Promise<Figures & { detailParts: [number, number]; screens: Screens }> {
   await page.evaluate(() => void (window as any).__app.nav.toNamed('/formulaListPage'));
   await page.locator('[data-testid="manage-row"]').first().waitFor();
   await page.evaluate(async (held) => {
@@ -80,23 +85,50 @@ async function measureApp(page: Page, cdpThrottle: () => Promise<void>): Promise
     return { append, all, toggle };
   }, HELD);
   const detail = await page.evaluate(async (id) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
     const t0 = performance.now();
     void (window as any).__app.nav.toNamed('/projectDetailPage', { id });
+    // Opening: both lists in (1 + 999 + 1 + 999 rows) and the first screen of them drawn.
+    let rows: HTMLElement | null = null;
     for (;;) {
-      await new Promise((r) => requestAnimationFrame(r));
-      const top = document.querySelector('.nav-page[data-top="true"]');
-      if (top && top.querySelectorAll('[data-testid="project-plan"]').length === 999 && top.querySelectorAll('[data-testid="project-formula"]').length === 999) break;
+      await frame();
+      rows = document.querySelector('.nav-page[data-top="true"] .virtual-rows');
+      if (rows?.dataset.rowCount === '2000' && rows.querySelector('[data-testid="project-formula"]')) break;
       if (performance.now() - t0 > 30_000) throw new Error('project detail rows missing');
     }
-    return performance.now() - t0;
+    void rows.offsetHeight;
+    const open = performance.now() - t0;
+    const firstScreen = rows.querySelectorAll('[data-testid="project-formula"], [data-testid="project-plan"]').length;
+    // The hand-made reference copies these cards (scrolled away below, they leave the page).
+    const formulaCard = rows.querySelector('[data-testid="project-formula"]')!.cloneNode(true);
+    // A scroll to the end: until the last plan is drawn with the box at its bottom.
+    const box = document.querySelector('.nav-page[data-top="true"] [data-testid="project-detail-scroll"]') as HTMLElement;
+    const t1 = performance.now();
+    for (;;) {
+      box.scrollTop = box.scrollHeight;
+      await frame();
+      const last = rows.querySelector('.virtual-rows__row[data-index="1999"] [data-testid="project-plan"]');
+      if (last && box.scrollTop + box.clientHeight >= box.scrollHeight - 1) break;
+      if (performance.now() - t1 > 30_000) throw new Error('last plan never drawn');
+    }
+    const end = performance.now() - t1;
+    const lastScreen = rows.querySelectorAll('[data-testid="project-plan"]').length;
+    const planCard = rows.querySelector('[data-testid="project-plan"]')!.cloneNode(true);
+    (window as any).__benchCards = { formula: formulaCard, plan: planCard };
+    return { open, end, firstScreen, lastScreen };
   }, BULK_PROJECT_ID);
-  return { ...list, detail };
+  return { ...list, detail: detail.open + detail.end, detailParts: [detail.open, detail.end], screens: [detail.firstScreen, detail.lastScreen] };
 }
 
-/** The same DOM changes on plain elements: append 10 cards, flip 1,000 check images, flip one, build 1,998 cards. */
-async function measurePlain(page: Page): Promise<Figures> {
-  return page.evaluate(() => {
-    const card = document.querySelector('.nav-page[data-top="true"] [data-testid="project-formula"]') as HTMLElement;
+/**
+ * The same DOM changes on plain elements: append 10 cards, flip 1,000 check images, flip one;
+ * then the project detail's screens: as many cards as its first screen drew, laid out, then
+ * replaced by as many plan cards as its end drew, laid out.
+ */
+async function measurePlain(page: Page, screens: Screens): Promise<Figures> {
+  return page.evaluate(([firstScreen, lastScreen]) => {
+    const cards = (window as any).__benchCards as { formula: HTMLElement; plan: HTMLElement };
+    const card = cards.formula;
     const box = document.createElement('div');
     box.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#f1f2f4;z-index:9999';
     document.body.appendChild(box);
@@ -122,12 +154,16 @@ async function measurePlain(page: Page): Promise<Figures> {
     const toggle = performance.now() - t;
     box.replaceChildren();
     t = performance.now();
-    for (let i = 0; i < 1998; i++) box.appendChild(card.cloneNode(true));
+    for (let i = 0; i < firstScreen; i++) box.appendChild(card.cloneNode(true));
     void box.scrollHeight;
+    box.replaceChildren();
+    for (let i = 0; i < lastScreen; i++) box.appendChild(cards.plan.cloneNode(true));
+    box.scrollTop = box.scrollHeight;
+    void box.scrollTop;
     const detail = performance.now() - t;
     box.remove();
     return { append, all, toggle, detail };
-  });
+  }, screens);
 }
 
 async function main(): Promise<void> {
@@ -142,6 +178,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const app: Figures[] = [];
   const plain: Figures[] = [];
+  const detailParts: [number, number][] = [];
   try {
     for (let i = 0; i < runs; i++) {
       seedBulkProject(planTables(standin.ctx));
@@ -166,8 +203,10 @@ async function main(): Promise<void> {
       await page.reload();
       await page.waitForFunction(() => (window as any).__app !== undefined);
       const cdp = await context.newCDPSession(page);
-      app.push(await measureApp(page, async () => void (await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN }))));
-      plain.push(await measurePlain(page));
+      const { screens, detailParts: parts, ...figures } = await measureApp(page, async () => void (await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })));
+      app.push(figures);
+      detailParts.push(parts);
+      plain.push(await measurePlain(page, screens));
       await context.close();
     }
   } finally {
@@ -185,10 +224,11 @@ async function main(): Promise<void> {
   row('load-more of 10 with all selected', 'append', TARGET.appendMs);
   row('"全选" over 1,000 rows', 'all', TARGET.allMs);
   row('one check box', 'toggle', TARGET.toggleMs);
-  row('project detail, 999 formulas + 999 plans', 'detail', TARGET.detailMs);
+  row('project detail 999 + 999: open, scroll to end', 'detail', TARGET.detailMs);
   for (const k of ['append', 'all', 'toggle', 'detail'] as const) {
     console.log(`  ${k}: app ${app.map((f) => f[k].toFixed(1)).join(', ')}; plain ${plain.map((f) => f[k].toFixed(1)).join(', ')}`);
   }
+  console.log(`  detail as open + scroll to end: ${detailParts.map(([o, e]) => `${o.toFixed(1)} + ${e.toFixed(1)}`).join(', ')}`);
 }
 
 await main();
