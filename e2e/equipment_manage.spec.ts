@@ -151,15 +151,43 @@ test.describe("a device's firmware, information and usage guide", () => {
     await expect(explanation).toContainText('接通电源');
     await expect(explanation.locator('.guide-picture img')).toHaveCount(1);
     await expect(explanation.locator('.guide-picture--loading')).toHaveCount(0);
-    // The seeded address serves no video.
-    await expect(app.top().getByTestId('video-error')).toHaveText('视频播放失败！');
+    await expect(app.top().getByTestId('video-player')).toBeVisible();
+    await expect(app.top().getByTestId('video-loading')).toHaveCount(0);
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/a17/video.png' });
+    await page.evaluate(() => {
+      const v = document.querySelector('[data-testid="video-player"]') as HTMLVideoElement;
+      (window as any).__video = v;
+      void v.play().catch(() => {});
+    });
     await app.back();
+    // Once the page has gone, its player is stopped and holds no stream.
+    await expect
+      .poll(() => page.evaluate(() => ((window as any).__video as HTMLVideoElement).hasAttribute('src')))
+      .toBe(false);
+    expect(await page.evaluate(() => ((window as any).__video as HTMLVideoElement).paused)).toBe(true);
 
     await app.top().getByText('用户手册').click();
     await expect(app.top()).toHaveAttribute('data-route', '/pdfViewerPage');
     await expect(app.top().getByText('用户手册')).toBeVisible();
+  });
+
+  test('a hostile explanation runs nothing and loads only web pictures', async ({ app, page }) => {
+    await signedIn(app);
+    const remark =
+      '<p onclick="window.__ran=1">步骤</p><img src="x" onerror="window.__ran=2"><img src="javascript:window.__ran=3"><script>window.__ran=4</script>' +
+      `<img src="${app.standin.url}/catalogue/product/2.svg">`;
+    await page.route('**/selectInformationByProduct/4/**', (r) =>
+      r.fulfill({ json: { code: 200, msg: '', successful: true, headers: null, data: [{ informationAbsoluteUrl: 'ftp://host/v.mp4', remark }] } }),
+    );
+    await open(app, '/operationVideoPage', { informationType: '4', productId: 'p1' });
+    const explanation = app.top().getByTestId('video-explanation');
+    await expect(explanation).toContainText('步骤');
+    await expect(app.top().getByTestId('video-error')).toHaveText('视频播放失败！');
+    await expect(explanation.locator('img')).toHaveCount(1);
+    await expect(explanation.locator('.guide-picture--broken')).toHaveCount(2);
+    await explanation.getByText('步骤').click();
+    expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
   });
 
   test('the running devices list opens a device; the recommended page shows its banners', async ({ app, page }) => {

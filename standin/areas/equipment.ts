@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ACCOUNT_PREFIX, LAB_PREFIX, keepLast, type StandinContext } from '../context';
 import { fail, ok } from '../envelope';
-import { CRAFTS, DETAIL_EXTRA, DEVICES, FIRMWARE, INFORMATION, LABORATORIES, RUNNING, type Row } from './equipment_seed';
+import { CRAFTS, DETAIL_EXTRA, DEVICES, FIRMWARE, INFORMATION, LABORATORIES, RUNNING, makeWav, type Row } from './equipment_seed';
 
 /** How "/labDevice/addDevice" answers. */
 export type BindOutcome = 'object' | 'text' | 'null' | 'missing' | 'code500' | 'none';
@@ -216,6 +216,11 @@ export function equipmentArea(app: FastifyInstance, ctx: StandinContext): void {
     const d = deviceOf(ctx, text(deviceNo));
     if (!d) return fail(500, '设备不存在');
     return information(req, text(d.productId), text(type));
+  });
+  // The seeded operation video: a short tone the browser's player can open.
+  app.get('/docs/video/:name', async (req, reply) => {
+    if ((req.params as { name: string }).name !== 'tc200.wav') return reply.code(404).type('text/plain').send('not found');
+    return reply.type('audio/wav').header('cache-control', 'no-store').send(makeWav());
   });
   app.post(`${ACCOUNT_PREFIX}/biz/product/selectInformationByProduct/:type/:productId`, async (req) => {
     const { type, productId } = req.params as Record<string, string>;

@@ -105,7 +105,7 @@ export const INFORMATION = (): Record<string, Record<string, Row[]>> => ({
         productId: 1,
         informationType: '4',
         informationName: 'TC-200 操作视频',
-        informationAbsoluteUrl: '/docs/video/tc200.mp4',
+        informationAbsoluteUrl: '/docs/video/tc200.wav',
         remark: '<p>1. 接通电源，长按开机键 3 秒。\\n2. 在手机上选择工艺并设置参数。</p><p><img src="/catalogue/product/1.svg"></p><p>3. 放入样品后点击开始实验。</p>',
       },
     ],
@@ -117,3 +117,23 @@ export const INFORMATION = (): Record<string, Record<string, Row[]>> => ({
   },
   p2: {},
 });
+
+/** A short mono tone as a WAV file: the seeded operation "video" the player can open. */
+export function makeWav(seconds = 2, rate = 8000): Buffer {
+  const samples = seconds * rate;
+  const out = Buffer.alloc(44 + samples * 2);
+  out.write('RIFF', 0, 'ascii');
+  out.writeUInt32LE(36 + samples * 2, 4);
+  out.write('WAVEfmt ', 8, 'ascii');
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(1, 22);
+  out.writeUInt32LE(rate, 24);
+  out.writeUInt32LE(rate * 2, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write('data', 36, 'ascii');
+  out.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) out.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 3000), 44 + i * 2);
+  return out;
+}

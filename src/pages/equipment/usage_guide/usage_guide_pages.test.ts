@@ -67,7 +67,7 @@ describe('the operation video', () => {
   it('plays the first item web address and keeps its explanation; the player is stopped and emptied with the page', async () => {
     const c = start(OperationVideoController, { informationType: '4', productId: 'p1' });
     await settle(1);
-    expect(c.videoUrl.value).toBe(`${h.standin.url}/docs/video/tc200.mp4`);
+    expect(c.videoUrl.value).toBe(`${h.standin.url}/docs/video/tc200.wav`);
     expect(c.playerSource.value).toBe(c.videoUrl.value);
     expect([c.errorText.value, c.initialised.value]).toEqual(['', false]);
     c.onPlayerReady();
