@@ -42,9 +42,9 @@ export class ExperimentListByTypeController extends TimeFilterListController {
     void this.getTypeStatistic();
   }
 
-  /** A statistics card is shown for the three known types only. */
+  /** A statistics card is shown for the codes "1", "2" and "3" only. */
   get hasStatistic(): boolean {
-    return EnumProductType.fromDynamic(this.productType) !== EnumProductType.unknown;
+    return ['1', '2', '3'].includes(this.productType);
   }
 
   protected url(): string {

@@ -241,7 +241,7 @@ describe('requests of each page', () => {
   it.each([
     [{ productType: '1' }, '样品制备', '1', true],
     [{ productType: '2' }, '性能表征', '2', true],
-    [{ productType: ' 3 ' }, '可靠性验证', ' 3 ', true],
+    [{ productType: ' 3 ' }, '可靠性验证', ' 3 ', false],
     [{ productType: '4' }, '未知类型', '4', false],
     [{ productType: null }, '样品制备', '1', true],
     [undefined, '样品制备', '1', true],
