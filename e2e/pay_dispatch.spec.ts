@@ -86,6 +86,7 @@ test.describe('payment and dispatch', () => {
     await expect(qr.getByTestId('qr-position')).toHaveText('1/2');
     await qr.getByTestId('qr-next').click();
     await expect(qr.getByTestId('qr-position')).toHaveText('2/2');
+    await expect(qr.getByTestId('qr-page').nth(1).getByTestId('net-image')).toHaveAttribute('data-state', 'loaded');
     await shot(page, 'qrcode');
     await app.back();
     await expect(qr).toBeHidden();

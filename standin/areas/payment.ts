@@ -45,7 +45,7 @@ function qrSvg(seed: string): string {
     for (let x = 0; x < n; x++) {
       if (finder(x, y)) continue;
       h = Math.imul(h ^ (x * 31 + y), 2654435761) >>> 0;
-      if (h & 1) cells.push(`<rect x="${x}" y="${y}" width="1" height="1"/>`);
+      if ((h >>> 15) & 1) cells.push(`<rect x="${x}" y="${y}" width="1" height="1"/>`);
     }
   }
   const eye = (x: number, y: number) =>

@@ -162,4 +162,19 @@ describe('a new address while loading', () => {
     await answer();
     await vi.waitFor(() => expect(q.find('[data-testid="net-image"]').exists()).toBe(true));
   });
+
+  it('a rebuild of the page while the picture loads keeps that load: the picture still shows', async () => {
+    let release!: () => void;
+    ImageCache.setInstance(
+      new ImageCacheManager({
+        store: () => new SimulatedImageCacheStore(),
+        fetcher: () => new Promise((resolve) => (release = () => resolve({ bytes: new Uint8Array([1]), mime: 'image/png' }))),
+      }),
+    );
+    const { w, rebuild } = page(() => CacheNetImageX.qrCode(60_000, 'http://lab.test/slow.png'));
+    await vi.waitFor(() => expect(release).toBeDefined());
+    await rebuild();
+    release();
+    await vi.waitFor(() => expect(w.find('[data-testid="net-image"]').exists()).toBe(true));
+  });
 });

@@ -42,9 +42,9 @@ export function useCachedImage(request: () => ImageRequest): {
   watch(
     request,
     (r, old) => {
-      const mine = ++token;
       const url = r.url ?? '';
       if (!url) {
+        ++token;
         release();
         src.value = null;
         state.value = 'failed';
@@ -58,6 +58,8 @@ export function useCachedImage(request: () => ImageRequest): {
         state.value !== 'failed'
       )
         return;
+      // Only a new load supersedes the one in flight; the same picture asked again keeps it.
+      const mine = ++token;
       if (!r.keepOld || state.value !== 'loaded') {
         release();
         src.value = null;
