@@ -83,4 +83,36 @@ test.describe('instrument booking', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/equipmentSelectTimePage');
     await expect(app.top().getByTestId('slot').nth(0)).toHaveAttribute('data-mark', 'start');
   });
+
+  test('a search marks its word in the plan names; an instrument list that fails shows the message and the empty view', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await app.storeSession();
+    await page.reload();
+    await page.waitForFunction(() => (window as any).__app !== undefined);
+    await app.top().getByRole('button', { name: '设备预约' }).first().click();
+    await expect(app.top()).toHaveAttribute('data-route', '/equipmentAppointmentListPage');
+    const search = app.top().getByPlaceholder('搜索实验方案按照方案预约设备');
+    await search.fill('批量');
+    await search.press('Enter');
+    const plans = app.top().getByTestId('plan-row');
+    await expect(plans.first()).toContainText('批量拉伸检测方案01');
+    await expect(app.top().getByText('高温合金拉伸与硬度评估')).toHaveCount(0);
+    await expect(plans.first().locator('.high-light-text__hit')).toHaveText('批量');
+    await shot(app, 'appointment_search');
+
+    await plans.first().click();
+    await expect(app.top()).toHaveAttribute('data-route', '/equipmentAppointmentDetailPage');
+    await expect(app.top().getByTestId('craft-card')).toHaveCount(1);
+    await app.fault({ match: '/appointment/getCraftDeviceList', code: 500, msg: '设备服务繁忙' });
+    await app.top().getByTestId('craft-booking').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/equipmentSelectListPage');
+    await expect(page.locator('.van-toast').getByText('设备服务繁忙')).toBeVisible();
+    await expect(app.top().getByTestId('empty-view')).toBeVisible();
+    await app.top().getByRole('button', { name: '下一步' }).click();
+    await expect(page.locator('.van-toast').getByText('请选择设备')).toBeVisible();
+    await shot(app, 'select_list_empty');
+  });
 });
