@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { jsQrDecoder, SimulatedQrScanner } from './qr_scanner';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserQrScanner, jsQrDecoder, SimulatedQrScanner } from './qr_scanner';
 import { QR_CODES } from './testing/qr_codes';
 
 /** The code as a camera picture: `scale` pixels a module, a quiet zone of 4 modules, light grey paper. */
@@ -50,5 +50,50 @@ describe('the simulated scanner', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual(['b', 'e']);
     vi.useRealTimers();
+  });
+});
+
+describe('the browser scanner', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function fakeBrowser(torch: boolean) {
+    const track = { stop: vi.fn(), getCapabilities: () => ({ torch }), applyConstraints: vi.fn(async () => {}) };
+    const stream = { getTracks: () => [track], getVideoTracks: () => [track] };
+    let open: (s: typeof stream) => void = () => {};
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: () => new Promise((r) => (open = r)) } });
+    const video = { style: {}, setAttribute() {}, play: async () => {}, pause() {}, remove: vi.fn(), videoWidth: 0, videoHeight: 0 };
+    vi.stubGlobal('document', { createElement: () => video });
+    const host = { appendChild: vi.fn() };
+    return { track, host, open: () => open(stream), video };
+  }
+
+  it('stopped while the camera opens: the camera closes at once and no preview is added', async () => {
+    const b = fakeBrowser(true);
+    const s = new BrowserQrScanner({ intervalMs: 250 });
+    const started = s.start(b.host as unknown as HTMLElement);
+    await s.stop();
+    b.open();
+    await started;
+    expect(b.track.stop).toHaveBeenCalled();
+    expect(b.host.appendChild).not.toHaveBeenCalled();
+    expect(s.isRunning).toBe(false);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a track with torch %s: the torch is offered %s once running, and toggles through the constraint', async (torch, offered) => {
+    const b = fakeBrowser(torch);
+    const s = new BrowserQrScanner({ intervalMs: 250 });
+    expect(s.torchAvailable).toBe(false);
+    const started = s.start(b.host as unknown as HTMLElement);
+    b.open();
+    await started;
+    expect(s.torchAvailable).toBe(offered);
+    await s.toggleTorch();
+    expect(b.track.applyConstraints).toHaveBeenCalledWith({ advanced: [{ torch: true }] });
+    expect(s.torchOn).toBe(true);
+    await s.stop();
+    expect(b.video.remove).toHaveBeenCalled();
   });
 });

@@ -74,6 +74,8 @@ export class BrowserQrScanner implements QrScanner {
   private torch = false;
   private native: NativeDetector | null = null;
   private canvas: HTMLCanvasElement | null = null;
+  /** Bumped by every start and stop: a start that was overtaken leaves nothing open. */
+  private startSeq = 0;
 
   constructor(
     private readonly opts: QrScannerOptions,
@@ -97,7 +99,14 @@ export class BrowserQrScanner implements QrScanner {
   async start(host: HTMLElement): Promise<void> {
     if (this.stream) return this.resume();
     if (!navigator.mediaDevices?.getUserMedia) throw new Error('此设备没有可用的摄像头');
-    this.stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
+    const seq = ++this.startSeq;
+    const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
+    // Stopped while the camera was opening: it closes again at once.
+    if (seq !== this.startSeq) {
+      for (const t of stream.getTracks()) t.stop();
+      return;
+    }
+    this.stream = stream;
     const v = document.createElement('video');
     v.muted = true;
     v.playsInline = true;
@@ -134,6 +143,7 @@ export class BrowserQrScanner implements QrScanner {
   }
 
   async stop(): Promise<void> {
+    this.startSeq++;
     this.running = false;
     this.clearTimer();
     for (const t of this.stream?.getTracks() ?? []) t.stop();
