@@ -1,8 +1,9 @@
 import { computed, onUnmounted, shallowRef, watch, type Ref } from 'vue';
 
 /**
- * Renders a long list in slices: the first `first` rows at once, then `step` more on each
- * following animation frame, so the first screen shows before the whole list is built.
+ * Renders a long list in slices: the first `first` rows at once, then, once they are on the
+ * screen, `step` more on each animation frame, so the first screen shows before the whole list
+ * is built.
  */
 export function useSlices<T>(list: Ref<readonly T[]>, first = 12, step = 60) {
   const shown = shallowRef(first);
@@ -22,7 +23,9 @@ export function useSlices<T>(list: Ref<readonly T[]>, first = 12, step = 60) {
     (rows) => {
       stop();
       shown.value = Math.min(first, rows.length);
-      if (rows.length > shown.value) frame = requestAnimationFrame(grow);
+      // The coming frame paints the first slice; growing starts in the frame after it, else the
+      // first step's rows are built and laid out before anything shows.
+      if (rows.length > shown.value) frame = requestAnimationFrame(() => (frame = requestAnimationFrame(grow)));
     },
     { immediate: true },
   );
