@@ -6,9 +6,9 @@ import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
 import { EquipmentGridController } from '@/pages/mine/organization_equipment/equipment_grid_controller';
+import { LaboratoryGirdController } from '@/pages/mine/organization_equipment/laboratory_gird_controller';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
-import { refreshLaboratoryGrid } from '../laboratory_refresh';
 
 /** The instruments of one laboratory: delete, move out of the laboratory, open their settings. */
 export class HasDeviceController extends GetBaseController {
@@ -52,13 +52,15 @@ export class HasDeviceController extends GetBaseController {
     void DialogCommonS.show(`是否删除${device.deviceName ?? ''}?`, () =>
       this.send(Api.deleteEquipment(), { deviceNo: device.deviceNo ?? '' }, () => {
         Registry.maybeFind(EquipmentGridController)?.getListData();
-        refreshLaboratoryGrid();
+        Registry.maybeFind(LaboratoryGirdController)?.getListData();
       }),
     );
   }
 
   removeOut(device: EquipmentListEntity): void {
-    this.send(Api.editEquipment(), { deviceNo: device.deviceNo ?? '', laboratoryId: '' }, refreshLaboratoryGrid);
+    this.send(Api.editEquipment(), { deviceNo: device.deviceNo ?? '', laboratoryId: '' }, () =>
+      Registry.maybeFind(LaboratoryGirdController)?.getListData(),
+    );
   }
 
   /** One change per device at a time; success reloads this list, then the grids named by `after`. */

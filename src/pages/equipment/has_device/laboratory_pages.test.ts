@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { EquipmentGridController } from '@/pages/mine/organization_equipment/equipment_grid_controller';
+import { LaboratoryGirdController } from '@/pages/mine/organization_equipment/laboratory_gird_controller';
 import { Nav } from '@/routers/nav';
-import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
 import { equipmentTables } from '../../../../standin/areas/equipment';
 import { planHarness } from '../../plan/plan_testing';
@@ -13,14 +13,16 @@ import { HasDeviceController } from './has_device_controller';
 const h = planHarness();
 const settle = (n: number) => vi.waitFor(() => expect(h.answered()).toBe(n), { timeout: 3000, interval: 5 });
 
-/** What reloaded after a change: this page's list, the organisation device grid, the laboratory grid. */
+/** Registers both organisation grids and counts their reloads. */
 function watchRefreshes() {
   const seen = { devices: 0, laboratories: 0 };
   vi.spyOn(EquipmentGridController.prototype, 'getListData').mockImplementation(() => void seen.devices++);
+  vi.spyOn(LaboratoryGirdController.prototype, 'getListData').mockImplementation(() => void seen.laboratories++);
   Registry.put(EquipmentGridController, new EquipmentGridController());
+  Registry.put(LaboratoryGirdController, new LaboratoryGirdController());
   seen.devices = 0;
-  const sub = EventBusUtils.on(EventNames.refreshLaboratory, (p) => void (p === '1' && seen.laboratories++));
-  return { seen, stop: () => EventBusUtils.cancel(EventNames.refreshLaboratory, sub) };
+  seen.laboratories = 0;
+  return seen;
 }
 
 async function labPage(id: string | undefined, title = '材料一室'): Promise<HasDeviceController> {
@@ -51,7 +53,7 @@ describe('a laboratory device page', () => {
     ['a device without a name', 'DS3000200', '是否删除?'],
   ])('delete asks first for %s, then reloads this list and both grids and stays', async (_what, deviceNo, question) => {
     await h.login();
-    const { seen, stop } = watchRefreshes();
+    const seen = watchRefreshes();
     let sure: () => void = () => {};
     const ask = vi.spyOn(DialogCommonS, 'show').mockImplementation((_t, s) => ((sure = s), Promise.resolve()));
     const c = await labPage('1');
@@ -66,12 +68,11 @@ describe('a laboratory device page', () => {
     expect(c.deviceCount.value).toBe(2);
     expect(seen).toEqual({ devices: 1, laboratories: 1 });
     expect(h.closed).toEqual([]);
-    stop();
   });
 
   it('move out needs no confirmation, reloads this list and the laboratory grid only', async () => {
     await h.login();
-    const { seen, stop } = watchRefreshes();
+    const seen = watchRefreshes();
     const ask = vi.spyOn(DialogCommonS, 'show');
     const c = await labPage('1');
     const before = h.answered();
@@ -81,12 +82,11 @@ describe('a laboratory device page', () => {
     expect(h.sent.find((r) => r.path === '/labDevice/edit')?.body).toEqual({ deviceNo: 'TC2000100', laboratoryId: '' });
     expect(c.deviceCount.value).toBe(2);
     expect(seen).toEqual({ devices: 0, laboratories: 1 });
-    stop();
   });
 
   it('a failed change shows the server message and refreshes nothing', async () => {
     await h.login();
-    const { seen, stop } = watchRefreshes();
+    const seen = watchRefreshes();
     const c = await labPage('1');
     await h.controls().fault({ match: 'labDevice/edit', code: 500, msg: '设备正在实验中' });
     const before = h.answered();
@@ -94,7 +94,6 @@ describe('a laboratory device page', () => {
     await settle(before + 1);
     expect(h.toasts).toEqual(['设备正在实验中']);
     expect([c.deviceCount.value, listCalls(), seen.laboratories]).toEqual([3, 1, 0]);
-    stop();
   });
 });
 
@@ -118,7 +117,7 @@ describe('moving a device to a laboratory', () => {
 
   it('one choice at a time; "完成" moves the device once, tells the laboratory grid and closes', async () => {
     await h.login();
-    const { seen, stop } = watchRefreshes();
+    const seen = watchRefreshes();
     const c = await movePage();
     expect(c.laboratoryList.value.map((l) => l.laboratoryName)).toEqual(['材料一室', '热分析实验室', '介电测试室']);
     c.select(0);
@@ -131,7 +130,6 @@ describe('moving a device to a laboratory', () => {
     expect(h.sent.filter((r) => r.path === '/labDevice/edit').map((r) => r.body)).toEqual([{ deviceNo: 'TC2000101', laboratoryId: '2' }]);
     expect(equipmentTables(h.standin.ctx).devices.find((d) => d.deviceNo === 'TC2000101')?.laboratoryId).toBe('2');
     await vi.waitFor(() => expect(seen).toEqual({ devices: 0, laboratories: 1 }));
-    stop();
   });
 });
 
@@ -153,7 +151,7 @@ describe('creating a laboratory', () => {
 
   it('a name of spaces passes; saving tells the laboratory grid and closes, once', async () => {
     await h.login();
-    const { seen, stop } = watchRefreshes();
+    const seen = watchRefreshes();
     const c = new LaboratoryAddController();
     Registry.put(LaboratoryAddController, c);
     c.laboratoryCode.value = '8-509实验室';
@@ -166,7 +164,6 @@ describe('creating a laboratory', () => {
     expect(h.toasts).toEqual(['操作成功']);
     expect(equipmentTables(h.standin.ctx).laboratories.at(-1)?.laboratoryName).toBe('  ');
     await vi.waitFor(() => expect(seen.laboratories).toBe(1));
-    stop();
   });
 });
 

@@ -4,7 +4,8 @@ import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
 import { ToastUtils } from '@/utils/toast_utils';
-import { refreshLaboratoryGrid } from '../laboratory_refresh';
+import { Registry } from '@/base/registry';
+import { LaboratoryGirdController } from '@/pages/mine/organization_equipment/laboratory_gird_controller';
 
 /** Creates a laboratory from its code, location and name. */
 export class LaboratoryAddController extends GetBaseController {
@@ -41,7 +42,7 @@ export class LaboratoryAddController extends GetBaseController {
         success: () => {
           this.saving = false;
           ToastUtils.showToastTips('操作成功');
-          refreshLaboratoryGrid();
+          Registry.maybeFind(LaboratoryGirdController)?.getListData();
           if (!this.isClosed) Nav.back();
         },
       },

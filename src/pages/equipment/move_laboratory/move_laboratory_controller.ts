@@ -5,7 +5,7 @@ import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
 import { ToastUtils } from '@/utils/toast_utils';
-import { refreshLaboratoryGrid } from '../laboratory_refresh';
+import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 
 /** Moves one instrument into the laboratory the user picks. */
 export class MoveLaboratoryController extends GetBaseController {
@@ -62,7 +62,8 @@ export class MoveLaboratoryController extends GetBaseController {
         success: () => {
           this.submitting = false;
           ToastUtils.showToastTips('操作成功');
-          refreshLaboratoryGrid();
+          // The laboratory grid listens for this while its page is open.
+          EventBusUtils.post(EventNames.refreshLaboratory, '1');
           if (!this.isClosed) Nav.back();
         },
       },
