@@ -64,6 +64,19 @@ test.describe('payment and dispatch', () => {
     await expect(app.top().getByTestId('four-receiver')).toContainText('材料检测中心');
     await shot(page, 'step4_courier');
 
+    // Self-delivery shows the laboratory's address and its own contact fields.
+    await app.top().getByTestId('four-mode').getByText('自送').click();
+    await expect(app.top().getByTestId('four-lab-address')).toContainText('送检地址：江苏省苏州市工业园区星湖街328号材料检测中心');
+    await expect(app.top().getByTestId('four-later')).toHaveCount(0);
+    await app.top().getByTestId('four-phone').locator('input').fill('1390000111');
+    await app.top().getByTestId('four-unit').locator('input').fill('材料研究所');
+    await app.top().getByTestId('four-contact').locator('input').fill('张三');
+    await app.top().getByTestId('four-submit').click();
+    await expect(page.getByText('手机号格式不正确')).toBeVisible();
+    await shot(page, 'step4_self');
+    await app.top().getByTestId('four-mode').getByText('快递').click();
+    await expect(app.top().getByTestId('four-tracking')).toBeVisible();
+
     // Checks before an address, then a picked one.
     await app.top().getByTestId('four-submit').click();
     await expect(page.getByText('请选择寄出地址')).toBeVisible();
