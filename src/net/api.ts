@@ -20,7 +20,7 @@ const seg = pathSegment;
 /** The server's endpoints: each builder joins a base URL and a fixed path. */
 export class Api {
   // Laboratory base; POSTs to it are signed.
-  /** POST: bookings of an instrument (paged). */
+  /** POST: the plans whose steps can be booked (paged, searchable). */
   static getEquipmentAppointmentList(): string {
     return lab('/appointment/deviceOrderList');
   }
