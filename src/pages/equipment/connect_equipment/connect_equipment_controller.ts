@@ -21,6 +21,7 @@ import {
   RESULT_CHECK_DELAY_MS,
 } from '@/pages/equipment/connect_equipment_x/connect_equipment_controller_x';
 import { TransferUploader } from '@/pages/equipment/connect_equipment_x/transfer_uploader';
+import { postBindRequest } from '@/pages/equipment/onboarding/bind_request';
 
 /** The classic discovery's duration. */
 export const CLASSIC_SCAN_MS = 20_000;
@@ -335,33 +336,13 @@ export class ConnectEquipmentController extends GetBaseController {
       this.stopPolling();
       if (this.resultAwaited) this._navigateToResultPage();
     };
-    HttpUtils.getInstance().post(
-      Api.addEquipment(),
-      (code, msg) => {
-        if (this.isClosed || flow !== this.flowSeq) return;
-        logger.w(`绑定设备失败: ${code} ${msg}`);
-        settle(false);
-      },
-      body,
-      (data: unknown) => {
-        if (this.isClosed || flow !== this.flowSeq) return;
-        if (this.hasNavigated) {
-          logger.w('绑定应答来得太晚，设备配置未写入');
-          settle(false);
-          return;
-        }
-        if (!isJsonObject(data)) {
-          logger.w('绑定设备的应答没有可写入设备的配置');
-          settle(false);
-          return;
-        }
-        const settings = stringifyJson(BluetoothConnectInfoEntity.fromJson(data).toJson());
-        void this.sendData(settings, link).then((written) => {
-          if (this.isClosed || flow !== this.flowSeq) return;
-          settle(written);
-        });
-      },
-    );
+    postBindRequest(body, {
+      stale: () => this.isClosed || flow !== this.flowSeq,
+      navigated: () => this.hasNavigated,
+      settingsOf: (data) => (isJsonObject(data) ? stringifyJson(BluetoothConnectInfoEntity.fromJson(data).toJson()) : null),
+      write: (settings) => this.sendData(settings, link),
+      settle,
+    });
   }
 
   /** Writes a text to the instrument; true when it was sent. With `link`, only to that link. */

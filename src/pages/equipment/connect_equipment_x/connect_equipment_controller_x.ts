@@ -12,6 +12,7 @@ import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
 import { ToastUtils } from '@/utils/toast_utils';
+import { postBindRequest } from '@/pages/equipment/onboarding/bind_request';
 import { TransferUploader } from './transfer_uploader';
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -408,34 +409,13 @@ export class ConnectEquipmentControllerX extends GetBaseController {
       this.stopPolling();
       if (this.resultAwaited) this.navigateToResultPage();
     };
-    HttpUtils.getInstance().post(
-      Api.addEquipment(),
-      (code, msg) => {
-        if (this.isClosed || flow !== this.flowSeq) return;
-        logger.w(`绑定设备失败: ${code} ${msg}`);
-        settle(false);
-      },
-      body,
-      (data: unknown) => {
-        if (this.isClosed || flow !== this.flowSeq) return;
-        if (this.hasNavigated) {
-          // A result page is open already: the bind has ended without this answer.
-          logger.w('绑定应答来得太晚，设备配置未写入');
-          settle(false);
-          return;
-        }
-        const text = settingsText(data);
-        if (text === null) {
-          logger.w('绑定设备的应答没有可写入设备的配置');
-          settle(false);
-          return;
-        }
-        void this.sendData(text, link).then((written) => {
-          if (this.isClosed || flow !== this.flowSeq) return;
-          settle(written);
-        });
-      },
-    );
+    postBindRequest(body, {
+      stale: () => this.isClosed || flow !== this.flowSeq,
+      navigated: () => this.hasNavigated,
+      settingsOf: settingsText,
+      write: (settings) => this.sendData(settings, link),
+      settle,
+    });
   }
 
   /**
