@@ -9,8 +9,6 @@ import { JsonObjectFramer } from '@/service/bluetooth/json_object_framer';
 import { BluetoothDeviceInfoEntity } from '@/model/bluetooth_device_info_entity';
 import { BluetoothConnectInfoEntity } from '@/model/bluetooth_connect_info_entity';
 import { isJsonObject, parseJson, stringifyJson, type JsonMap } from '@/generated/json/base/json_text';
-import { Api } from '@/net/api';
-import { HttpUtils } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
 import { ToastUtils } from '@/utils/toast_utils';
 import {
@@ -21,7 +19,7 @@ import {
   RESULT_CHECK_DELAY_MS,
 } from '@/pages/equipment/connect_equipment_x/connect_equipment_controller_x';
 import { TransferUploader } from '@/pages/equipment/connect_equipment_x/transfer_uploader';
-import { postBindRequest } from '@/pages/equipment/onboarding/bind_request';
+import { postBindRequest, postRelayRecord } from '@/pages/equipment/onboarding/onboarding_requests';
 
 /** The classic discovery's duration. */
 export const CLASSIC_SCAN_MS = 20_000;
@@ -478,18 +476,7 @@ export class ConnectEquipmentController extends GetBaseController {
 
   /** One POST of a relay record. */
   _requestUpload(record: JsonMap): Promise<void> {
-    return new Promise((resolve, reject) => {
-      try {
-        HttpUtils.getInstance().post(
-          Api.uploadTransferData(),
-          (code, msg) => reject(new Error(`接口返回失败：错误码=${code}, 消息=${msg}`)),
-          record,
-          () => resolve(),
-        );
-      } catch (e) {
-        reject(new Error(`请求初始化失败：${text(e)}`));
-      }
-    });
+    return postRelayRecord(record);
   }
 
   resetConnectionState(): void {

@@ -8,11 +8,9 @@ import { logger, redactSecrets } from '@/platform/logger';
 import type { BluetoothDeviceInfoEntity } from '@/model/bluetooth_device_info_entity';
 import { BluetoothDeviceInfoEntity as DeviceInfo } from '@/model/bluetooth_device_info_entity';
 import { isJsonObject, parseJson, stringifyJson, type JsonMap } from '@/generated/json/base/json_text';
-import { Api } from '@/net/api';
-import { HttpUtils } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
 import { ToastUtils } from '@/utils/toast_utils';
-import { postBindRequest } from '@/pages/equipment/onboarding/bind_request';
+import { postBindRequest, postRelayRecord } from '@/pages/equipment/onboarding/onboarding_requests';
 import { TransferUploader } from './transfer_uploader';
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -271,18 +269,7 @@ export class ConnectEquipmentControllerX extends GetBaseController {
 
   /** One POST of a record. */
   requestUpload(record: JsonMap): Promise<void> {
-    return new Promise((resolve, reject) => {
-      try {
-        HttpUtils.getInstance().post(
-          Api.uploadTransferData(),
-          (code, msg) => reject(new Error(`接口返回失败：错误码=${code}, 消息=${msg}`)),
-          record,
-          () => resolve(),
-        );
-      } catch (e) {
-        reject(new Error(`请求初始化失败：${e instanceof Error ? e.message : String(e)}`));
-      }
-    });
+    return postRelayRecord(record);
   }
 
   private newUploader(): TransferUploader {

@@ -1,4 +1,5 @@
 import { logger } from '@/platform/logger';
+import type { JsonMap } from '@/generated/json/base/json_text';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
 
@@ -46,4 +47,20 @@ export function postBindRequest(body: Record<string, unknown>, steps: BindSteps)
       });
     },
   );
+}
+
+/** One POST of a relay record; rejects with the reason when it was not taken. */
+export function postRelayRecord(record: JsonMap): Promise<void> {
+  return new Promise((resolve, reject) => {
+    try {
+      HttpUtils.getInstance().post(
+        Api.uploadTransferData(),
+        (code, msg) => reject(new Error(`接口返回失败：错误码=${code}, 消息=${msg}`)),
+        record,
+        () => resolve(),
+      );
+    } catch (e) {
+      reject(new Error(`请求初始化失败：${e instanceof Error ? e.message : String(e)}`));
+    }
+  });
 }
