@@ -18,7 +18,7 @@ import { Registry } from '@/base/registry';
 import { Nav } from '@/routers/nav';
 import type { ArgsOf, RouteName } from '@/routers/route_args';
 import { SpUtils } from '@/service/sp_utils';
-import { ToastUtils } from '@/utils/toast_utils';
+import { captureToasts, logRequests } from '@/net/request_log_testing';
 
 export interface SentRequest {
   method: 'GET' | 'POST';
@@ -54,14 +54,14 @@ const pathOf = (url: string) => new URL(url).pathname.replace(/^\/(lab|account)\
 
 export function useBookingKit(): BookingKit {
   let standin: Standin;
-  let inFlight = 0;
+  let pending = (): number => 0;
   const kit: BookingKit = {
     get standin() {
       return standin;
     },
     toasts: [],
     sent: [],
-    pending: () => inFlight,
+    pending: () => pending(),
     tables: () => bookingTables(standin.ctx),
     fault: (f) => controls(standin).fault(f),
     delay: (d) => controls(standin).delay(d),
@@ -81,25 +81,8 @@ export function useBookingKit(): BookingKit {
     await controls(standin).reset();
     kit.toasts.length = 0;
     kit.sent.length = 0;
-    inFlight = 0;
-    vi.spyOn(ToastUtils, 'showToastTips').mockImplementation((m) => {
-      if (m) kit.toasts.push(m);
-    });
-    vi.spyOn(ToastUtils, 'show').mockImplementation((m) => kit.toasts.push(m));
-    vi.spyOn(ToastUtils, 'showLoading').mockImplementation(() => {});
-    vi.spyOn(ToastUtils, 'dismissToast').mockImplementation(() => Promise.resolve());
-    const realGet = HttpUtils.prototype.get;
-    const realPost = HttpUtils.prototype.post;
-    vi.spyOn(HttpUtils.prototype, 'get').mockImplementation(function (this: HttpUtils, url, onError, onSuccess, opts) {
-      kit.sent.push({ method: 'GET', path: pathOf(url), body: opts?.params ?? null });
-      inFlight++;
-      realGet.call(this, url, (c, m, s) => (inFlight--, onError(c, m, s)), (d) => (inFlight--, onSuccess(d)), opts);
-    });
-    vi.spyOn(HttpUtils.prototype, 'post').mockImplementation(function (this: HttpUtils, url, onError, body, onSuccess, opts) {
-      kit.sent.push({ method: 'POST', path: pathOf(url), body: JSON.parse(JSON.stringify(body ?? {})) });
-      inFlight++;
-      realPost.call(this, url, (c, m, s) => (inFlight--, onError(c, m, s)), body, (d) => (inFlight--, onSuccess(d)), opts);
-    });
+    captureToasts(kit.toasts);
+    pending = logRequests((method, url, body) => kit.sent.push({ method, path: pathOf(url), body }));
     Nav.setRoutes(ROUTES.map((name) => ({ name, page })));
     await login();
     kit.sent.length = 0;

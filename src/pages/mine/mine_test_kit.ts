@@ -18,7 +18,7 @@ import type { RouteName } from '@/routers/route_args';
 import { SpUtils } from '@/service/sp_utils';
 import { UserService } from '@/service/user_service';
 import { MessageManager } from '@/service/message_manager';
-import { ToastUtils } from '@/utils/toast_utils';
+import { captureToasts, logRequests } from '@/net/request_log_testing';
 
 export interface SentRequest {
   method: 'GET' | 'POST';
@@ -73,8 +73,8 @@ const ROUTES: RouteName[] = [
 
 export function useMineKit(): MineKit {
   const kit = { toasts: [] as string[], sent: [] as SentRequest[] } as MineKit;
-  let inFlight = 0;
-  kit.pending = () => inFlight;
+  let pending = (): number => 0;
+  kit.pending = () => pending();
 
   beforeAll(async () => {
     kit.standin = await startTestStandin();
@@ -92,25 +92,8 @@ export function useMineKit(): MineKit {
     await controls(s).reset();
     kit.toasts.length = 0;
     kit.sent.length = 0;
-    inFlight = 0;
-    vi.spyOn(ToastUtils, 'showToastTips').mockImplementation((m) => {
-      if (m) kit.toasts.push(m);
-    });
-    vi.spyOn(ToastUtils, 'show').mockImplementation((m) => kit.toasts.push(m));
-    vi.spyOn(ToastUtils, 'showLoading').mockImplementation(() => {});
-    vi.spyOn(ToastUtils, 'dismissToast').mockImplementation(() => Promise.resolve());
-    const realGet = HttpUtils.prototype.get;
-    const realPost = HttpUtils.prototype.post;
-    vi.spyOn(HttpUtils.prototype, 'get').mockImplementation(function (this: HttpUtils, url, onError, onSuccess, opts) {
-      kit.sent.push({ method: 'GET', url, body: opts?.params ?? null });
-      inFlight++;
-      realGet.call(this, url, (c, m, s) => (inFlight--, onError(c, m, s)), (d) => (inFlight--, onSuccess(d)), opts);
-    });
-    vi.spyOn(HttpUtils.prototype, 'post').mockImplementation(function (this: HttpUtils, url, onError, body, onSuccess, opts) {
-      kit.sent.push({ method: 'POST', url, body: JSON.parse(JSON.stringify(body ?? {})) });
-      inFlight++;
-      realPost.call(this, url, (c, m, s) => (inFlight--, onError(c, m, s)), body, (d) => (inFlight--, onSuccess(d)), opts);
-    });
+    captureToasts(kit.toasts);
+    pending = logRequests((method, url, body) => kit.sent.push({ method, url, body }));
     Nav.setRoutes(ROUTES.map((name) => ({ name, page })));
     Registry.lazyPut(UserService, () => new UserService(), { permanent: true });
   });
