@@ -1,14 +1,11 @@
-import { shallowRef } from 'vue';
-import { PagedListController, type PageReply } from '@/base/paged_list_controller';
+import type { PageReply } from '@/base/paged_list_controller';
+import { SearchPagedListController } from '@/base/search_paged_list_controller';
 import { SampleNumberContent, SampleNumberEntity } from '@/model/sample_number_entity';
 import { Api } from '@/net/api';
 import { Nav } from '@/routers/nav';
 
 /** The sample numbers known to the server with their schemes, page by page, searchable. */
-export class SampleNumberController extends PagedListController<SampleNumberContent> {
-  /** The last submitted search text, sent unchanged. */
-  readonly searchValue = shallowRef('');
-
+export class SampleNumberController extends SearchPagedListController<SampleNumberContent> {
   protected url(): string {
     return Api.getSampleNumberList();
   }
@@ -16,16 +13,6 @@ export class SampleNumberController extends PagedListController<SampleNumberCont
   protected read(data: unknown): PageReply<SampleNumberContent> {
     const e = SampleNumberEntity.fromJson(data);
     return { content: e.content, total: e.total === null ? null : Number(e.total) };
-  }
-
-  protected override filters(): object {
-    return { searchValue: this.searchValue.value, excludeList: [] };
-  }
-
-  /** The keyboard's search action: the text becomes the filter and the list reloads from page 1. */
-  onSearch(text: string): void {
-    this.searchValue.value = text;
-    if (this.refreshController) void this.onRefresh(this.refreshController);
   }
 
   /** The finished experiments of one sample. */

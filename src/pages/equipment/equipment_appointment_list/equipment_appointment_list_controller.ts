@@ -1,5 +1,5 @@
-import { shallowRef } from 'vue';
-import { PagedListController, type PageReply } from '@/base/paged_list_controller';
+import type { PageReply } from '@/base/paged_list_controller';
+import { SearchPagedListController } from '@/base/search_paged_list_controller';
 import { ExperimentPlanListEntity, type ExperimentPlanListContent } from '@/model/experiment_plan_list_entity';
 import { Api } from '@/net/api';
 import { Nav } from '@/routers/nav';
@@ -12,9 +12,7 @@ export function planRowTitle(row: ExperimentPlanListContent): string {
 }
 
 /** The plans whose craft steps can be booked, searched by the submitted text. */
-export class EquipmentAppointmentListController extends PagedListController<ExperimentPlanListContent> {
-  readonly searchValue = shallowRef('');
-
+export class EquipmentAppointmentListController extends SearchPagedListController<ExperimentPlanListContent> {
   protected url(): string {
     return Api.getEquipmentAppointmentList();
   }
@@ -22,15 +20,6 @@ export class EquipmentAppointmentListController extends PagedListController<Expe
   protected read(data: unknown): PageReply<ExperimentPlanListContent> {
     const e = ExperimentPlanListEntity.fromJson(data);
     return { content: e.content, total: e.total === null ? null : Number(e.total) };
-  }
-
-  protected override filters(): object {
-    return { searchValue: this.searchValue.value, excludeList: [] };
-  }
-
-  onSearch(text: string): void {
-    this.searchValue.value = text;
-    if (this.refreshController) void this.onRefresh(this.refreshController);
   }
 
   open(row: ExperimentPlanListContent): void {
