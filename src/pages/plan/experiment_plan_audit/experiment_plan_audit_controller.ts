@@ -1,14 +1,13 @@
 import { shallowRef } from 'vue';
-import { PagedListController, type PageReply } from '@/base/paged_list_controller';
+import type { PageReply } from '@/base/paged_list_controller';
+import { SearchPagedListController } from '@/base/search_paged_list_controller';
 import { ExperimentPlanListContent, ExperimentPlanListEntity } from '@/model/experiment_plan_list_entity';
 import { Api } from '@/net/api';
 import { AUDIT_PLAN_TABS } from '../widget/plan_tabs';
 
 /** The team's plans as an approver sees them, by audit status; no edit mode. */
-export class ExperimentPlanAuditController extends PagedListController<ExperimentPlanListContent> {
+export class ExperimentPlanAuditController extends SearchPagedListController<ExperimentPlanListContent> {
   readonly tabs = AUDIT_PLAN_TABS.map((t) => t.title);
-  /** The last submitted search text. */
-  readonly searchValue = shallowRef('');
   /** The filter sent with every load; "" asks for every status. */
   readonly auditStatus = shallowRef(AUDIT_PLAN_TABS[0]!.auditStatus);
 
@@ -26,12 +25,7 @@ export class ExperimentPlanAuditController extends PagedListController<Experimen
   }
 
   protected override filters(): object {
-    return { searchValue: this.searchValue.value, excludeList: [], auditStatus: this.auditStatus.value };
-  }
-
-  onSearch(text: string): void {
-    this.searchValue.value = text;
-    this.refreshListData();
+    return { ...super.filters(), auditStatus: this.auditStatus.value };
   }
 
   onTabClick(index: number): void {

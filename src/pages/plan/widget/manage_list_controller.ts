@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import { PagedListController } from '@/base/paged_list_controller';
+import { SearchPagedListController } from '@/base/search_paged_list_controller';
 import { RefreshType } from '@/base/refresh_controller';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { ToastUtils } from '@/utils/toast_utils';
@@ -21,13 +21,11 @@ export function manageableId(row: ManageRow): string | null {
  * load-more. "全选" is ticked when every listed row with an id is selected, and its tap adds or
  * removes the listed ids only, so ids of rows no longer listed stay as they are.
  */
-export abstract class ManageListController<Row extends ManageRow> extends PagedListController<Row> {
+export abstract class ManageListController<Row extends ManageRow> extends SearchPagedListController<Row> {
   readonly isEditMode = shallowRef(false);
   /** Selected ids in the order of selection; replaced on every change. */
   readonly selectedIds = shallowRef<ReadonlySet<string>>(new Set());
   readonly isAllSelected = shallowRef(false);
-  /** The last submitted search text, sent with every later load. */
-  readonly searchValue = shallowRef('');
   /** A delete is on its way; a second confirmation sends nothing. */
   private deleting = false;
 
@@ -37,10 +35,6 @@ export abstract class ManageListController<Row extends ManageRow> extends PagedL
   /** The row records in the order of the reply. */
   get dataList(): readonly Row[] {
     return this.rows.value;
-  }
-
-  protected override filters(): object {
-    return { searchValue: this.searchValue.value, excludeList: [] };
   }
 
   protected override afterLoad(_type: RefreshType, got: readonly Row[]): void {
@@ -54,11 +48,6 @@ export abstract class ManageListController<Row extends ManageRow> extends PagedL
       this.selectedIds.value = next;
     }
     this.updateSelectionState();
-  }
-
-  onSearch(text: string): void {
-    this.searchValue.value = text;
-    this.refreshListData();
   }
 
   /** Reloads from the first page; editors call it on the registered list after a save. */

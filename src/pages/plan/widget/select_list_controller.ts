@@ -1,29 +1,17 @@
 import { shallowRef } from 'vue';
-import { PagedListController } from '@/base/paged_list_controller';
+import { SearchPagedListController } from '@/base/search_paged_list_controller';
 
 /**
  * A picker's paged list: the rows of one POST endpoint, the search value and the marked row.
  * Typing only stores the search value; a search reloads from the first page.
  */
-export abstract class SelectListController<Row> extends PagedListController<Row> {
+export abstract class SelectListController<Row> extends SearchPagedListController<Row> {
   /** Position of the marked row; -1 marks none. */
   readonly selectedIndex = shallowRef(-1);
-  /** Sent as "searchValue" and highlighted in the rows. */
-  readonly searchValue = shallowRef('');
 
-  protected override filters(): object {
-    return { searchValue: this.searchValue.value, excludeList: [] };
-  }
-
-  /** Typing only stores the text. */
+  /** Typing only stores the text (it is highlighted in the rows). */
   setSearchValue(text: string): void {
     this.searchValue.value = text;
-  }
-
-  /** Stores the text and reloads from the first page, back at the top. */
-  onSearch(text: string): void {
-    this.searchValue.value = text;
-    if (this.refreshController) void this.onRefresh(this.refreshController);
   }
 
   /** Marks the tapped row and hands it to the opener. */
