@@ -143,6 +143,9 @@ test.describe('the organisation', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('操作成功')).toBeVisible();
     await expect(cards.first()).toContainText('热循环仪 一号');
+    // The first card's menu and the dialog are gone before the next card's menu opens.
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('menuitem', { name: '移动设备' })).toHaveCount(0);
 
     await cards.nth(1).click({ button: 'right' });
     await page.getByRole('menuitem', { name: '移动设备' }).click();
