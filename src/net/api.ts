@@ -92,7 +92,7 @@ export class Api {
   static myTestOrderList(): string {
     return lab('/detOrder/selectOrders');
   }
-  /** GET: test specifications. */
+  /** GET: the sample specs a test offers. */
   static getSpecs(): string {
     return lab('/detOrder/selectSpecsList');
   }

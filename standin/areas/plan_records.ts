@@ -12,7 +12,7 @@ const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFi
 const pad = (n: number) => String(n).padStart(2, '0');
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-/** The three material dictionaries: purity, purity specification and unit. */
+/** The three material dictionaries: purity, purity grade and unit. */
 const DICTS = {
   lab_purity_type: [
     ['1', '化学纯'],

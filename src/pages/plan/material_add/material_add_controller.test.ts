@@ -63,7 +63,7 @@ describe('material checks', () => {
     ['no maker', { manufacturer: '' }, '请输入生产厂家'],
     ['no batch', { batch: '' }, '请输入批次'],
     ['no purity label (a value alone does not count)', { purity: { label: '', value: '2' } }, '请选择纯度'],
-    ['no specification', { specifications: { label: '', value: '' } }, '请选择纯度规格'],
+    ['no purity grade', { specifications: { label: '', value: '' } }, '请选择纯度规格'],
     ['no unit', { unit: { label: '', value: '' } }, '请选择原料单位'],
     ['stock 0, threshold 3', { inventory: 0, threshold: 3 }, '请输入库存量'],
     ['stock 8, threshold 0', { inventory: 8, threshold: 0 }, '请输入库存量阈值提醒'],

@@ -6,7 +6,7 @@ import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
 
-/** A specification parameter's value: the value ("--" when absent) and then its unit. */
+/** A specs parameter's value: the value ("--" when absent) and then its unit. */
 export function specsValueText(p: SpecsParamVOS): string {
   return `${p.defaultValue ?? '--'}${p.unit ?? ''}`;
 }

@@ -23,7 +23,7 @@ async function open(args: TestConditionArgs): Promise<TestConditionController> {
   return c;
 }
 
-/** A new sample with a name and the first specification, its parameters loaded. */
+/** A new sample with a name and the first specs, its parameters loaded. */
 async function openNew(): Promise<TestConditionController> {
   const c = await open({ orderId: '' });
   c.onSampleNameChanged('新样品');
@@ -59,7 +59,7 @@ describe('craft block texts', () => {
 });
 
 describe('TestConditionController', () => {
-  it('an existing sample loads its name, specification, values, price and crafts', async () => {
+  it('an existing sample loads its name, specs, values, price and crafts', async () => {
     const c = await open({ orderId: '70001', sampleId: '71001' });
     expect([c.sampleName.value, c.specsCode.value, c.specsName.value, c.totalPrice.value]).toEqual(['铝合金试样A', 'S01', '圆柱试样', '80']);
     expect(c.params.value.map((p) => p.defaultValue)).toEqual(['12', '24']);
@@ -71,7 +71,7 @@ describe('TestConditionController', () => {
 
   it.each([
     ['no name', (c: TestConditionController) => c.onSampleNameChanged(''), '请输入样品名称'],
-    ['no specification', (c: TestConditionController) => (c.specsCode.value = ''), '请选择样品规格'],
+    ['no specs', (c: TestConditionController) => (c.specsCode.value = ''), '请选择样品规格'],
     ['the first failing value', (c: TestConditionController) => (c.updateParamValue('height', '00.5'), c.updateParamValue('diameter', '0')), '直径不能为0'],
     ['a lone point', (c: TestConditionController) => c.updateParamValue('height', '.'), '请输入有效的数字'],
     ['a cleared value (not the one shown before)', (c: TestConditionController) => c.updateParamValue('diameter', ''), '直径不能为空'],
@@ -147,7 +147,7 @@ describe('TestConditionController', () => {
     }
   });
 
-  it('another specification replaces the rows with its parameters and their server values', async () => {
+  it('other specs replace the rows with its parameters and their server values', async () => {
     const c = await open({ orderId: '70001', sampleId: '71001' });
     c.onSpecificationChosen('板状试样', 1);
     await vi.waitFor(() => expect(c.params.value.map((p) => p.paramName)).toEqual(['长度', '宽度', '厚度']));

@@ -43,7 +43,7 @@ export function craftParamText(craft: ExperimentPlanInfoCraftList): '无需设�
 }
 
 /**
- * The sample conditions page: one sample's name, specification and parameter values, and the
+ * The sample conditions page: one sample's name, specs and parameter values, and the
  * crafts card. Every save and delete goes to the server at once and tells step 1 to reload.
  */
 export class TestConditionController extends GetBaseController {
@@ -59,7 +59,7 @@ export class TestConditionController extends GetBaseController {
   readonly specsList = shallowRef<readonly SpecsEntity[]>([]);
   readonly specsCode = shallowRef('');
   readonly specsName = shallowRef('');
-  /** The specification's parameters; "defaultValue" holds what the user entered. */
+  /** The specs' parameters; "defaultValue" holds what the user entered. */
   readonly params = shallowRef<readonly SpecsParamVOS[]>([]);
   readonly saveReply = shallowRef<SpecsBasicResultEntity | undefined>(undefined);
   /** True while a save or delete runs; further taps are ignored meanwhile. */
@@ -121,7 +121,7 @@ export class TestConditionController extends GetBaseController {
     });
   }
 
-  /** Opens the specification picker; a choice loads that specification's parameters. */
+  /** Opens the specs picker; a choice loads those specs' parameters. */
   async getSampleSpecification(): Promise<void> {
     KeyboardUtils.hideKeyboardNoContext();
     const list = this.specsList.value;
@@ -146,7 +146,7 @@ export class TestConditionController extends GetBaseController {
       params: {},
       error: () => {},
       success: (data) => {
-        // A reply for a specification chosen before the current one is dropped.
+        // A reply for specs chosen before the current one is dropped.
         if (this.isClosed || seq !== this.paramsSeq || !Array.isArray(data)) return;
         this.params.value = data.map((x) => SpecsParamVOS.fromJson(x));
         this.update();
