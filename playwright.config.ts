@@ -18,7 +18,6 @@ function chromiumPath(): string | undefined {
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   retries: process.env.CI ? 1 : 0,
@@ -39,4 +38,9 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  projects: [
+    { name: 'screens', testMatch: '*.spec.ts', testIgnore: /[\\/]e2e[\\/]roads[\\/]/ },
+    // Walks of the main roads, from the login by taps; each records the routes it opened.
+    { name: 'roads', testDir: 'e2e/roads', testMatch: '*.spec.ts' },
+  ],
 });

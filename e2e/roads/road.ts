@@ -1,0 +1,88 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { test as base, expect, type AppDriver } from '../fixtures';
+
+/** The file each walk writes the routes it opened to, inside its own output folder. */
+export const ROUTES_FILE = 'routes-opened.json';
+
+/**
+ * Walks of the main roads: they start at the login page and go on by taps and typing only.
+ * Every route a walk opens is recorded (also across reloads) and written to its output folder,
+ * where the route-coverage check reads it.
+ */
+export const road = base.extend<{ routesOpened: string[] }>({
+  routesOpened: [
+    async ({ page }, use, testInfo) => {
+      const opened: string[] = [];
+      await page.exposeBinding('__routeOpened', (_src, name: string) => void opened.push(name));
+      await page.addInitScript(recordRoutes);
+      await use(opened);
+      writeFileSync(testInfo.outputPath(ROUTES_FILE), JSON.stringify([...new Set(opened)]));
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/**
+ * Runs in the page before the app: once the demo hooks appear, every navigation reports the
+ * route that ends on top (a middleware's redirect included), and the pages already open.
+ */
+function recordRoutes(): void {
+  type Nav = { stack: { name: string }[] } & Record<string, (...a: unknown[]) => unknown>;
+  const w = window as unknown as { __app?: { nav: Nav }; __routeOpened: (name: string) => void };
+  let app: { nav: Nav } | undefined;
+  Object.defineProperty(w, '__app', {
+    configurable: true,
+    get: () => app,
+    set(v: { nav: Nav }) {
+      app = v;
+      const nav = v.nav;
+      const report = () => {
+        const top = nav.stack[nav.stack.length - 1];
+        if (top) w.__routeOpened(top.name);
+      };
+      for (const m of ['toNamed', 'offNamed', 'offNamedUntil']) {
+        const f = nav[m]!;
+        nav[m] = (...a: unknown[]) => {
+          const r = f.apply(nav, a);
+          report();
+          return r;
+        };
+      }
+      for (const e of nav.stack) w.__routeOpened(e.name);
+    },
+  });
+}
+
+/** A demo login's phone and password. */
+export interface Login {
+  phone: string;
+  password: string;
+}
+
+/** From a fresh start: accept the privacy notice, log in by password, land on the five tabs. */
+export async function signIn(app: AppDriver, who: Login): Promise<void> {
+  const { page } = app;
+  await app.open();
+  await page.locator('[data-dialog-tag="dialogPrivacy"]').getByRole('button', { name: '同意并继续' }).click();
+  await page.getByTestId('login-mode').click();
+  await page.getByPlaceholder('请输入手机号').fill(who.phone);
+  await page.getByPlaceholder('请输入密码').fill(who.password);
+  await page.getByRole('checkbox').click();
+  await page.getByTestId('login-submit').click();
+  await expect(app.top()).toHaveAttribute('data-route', '/root');
+}
+
+/** Taps one of the main screen's five tabs ("方案", "实验", "数据", "服务", "我的"). */
+export async function openTab(app: AppDriver, name: string): Promise<void> {
+  const tab = app.top().getByRole('tab', { name });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+}
+
+/** A screenshot of the page as it is now, inside the test's own output folder. */
+export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
