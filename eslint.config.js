@@ -30,6 +30,21 @@ export default [
     rules: { 'no-restricted-globals': 'off' },
   },
   {
+    // End-to-end runs write only under Playwright's output folder (testInfo.outputPath).
+    files: ['e2e/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^\\/tmp(\\/|$)/]', message: 'write under testInfo.outputPath, not a fixed folder' },
+        { selector: 'TemplateElement[value.raw=/^\\/tmp(\\/|$)/]', message: 'write under testInfo.outputPath, not a fixed folder' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        { paths: ['os', 'node:os'].map((name) => ({ name, importNames: ['tmpdir'], message: 'write under testInfo.outputPath' })) },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**', 'src/model/**', 'src/generated/**', 'src/res/**', 'src/config/**'],
     ignores: ['**/*.test.ts'],
     rules: {

@@ -1,6 +1,6 @@
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, shotPath, type AppDriver } from './fixtures';
 
-const shot = (name: string) => `/tmp/a22/${name}.png`;
+const shot = shotPath;
 
 /** Opens the balance weighing page as the experiments tab does for a weighing craft. */
 async function openBalance(app: AppDriver, schemeCraftId: string, deviceNo = 'BAL-01'): Promise<void> {

@@ -1,8 +1,8 @@
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, shotPath, type AppDriver } from './fixtures';
 import { browsingTables } from '../standin/areas/browsing';
 import { planTables } from '../standin/areas/plan';
 
-const shot = (name: string) => `/tmp/a27/${name}.png`;
+const shot = shotPath;
 const pad = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 

@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, shotPath, type AppDriver } from './fixtures';
 
 async function signedIn(app: AppDriver): Promise<void> {
   await app.open();
@@ -39,7 +39,7 @@ test.describe('binding and relaying over BLE', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentResultPage', { timeout: 45_000 });
     await expect(app.top().getByText('连接成功')).toBeVisible();
     await expect(app.top().getByText('请在组织设备中查看')).toBeVisible();
-    await page.screenshot({ path: '/tmp/a15/bind_success.png' });
+    await page.screenshot({ path: shotPath('bind_success') });
     const s = await state(app);
     expect(s.bindRequests).toEqual([
       { deviceNo: 'TC2000001', macAddress: 'C4:DE:E2:10:00:01', productModel: 'TC-200', channelNum: '8', modelName: 'F-01' },
@@ -57,7 +57,7 @@ test.describe('binding and relaying over BLE', () => {
     // The flow's pages are gone from the stack.
     await expect(page.locator('[data-route="/addEquipmentPageX"]')).toHaveCount(0);
     await expect(page.locator('[data-route="/connectEquipmentPageX"]')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/a15/org_devices.png' });
+    await page.screenshot({ path: shotPath('org_devices') });
   });
 
   test('a refused bind ends on "连接失败"; "重新连接" returns to the scanning list', async ({ app, page }) => {
@@ -70,7 +70,7 @@ test.describe('binding and relaying over BLE', () => {
     await list.first().getByRole('button', { name: '连接' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentResultPage', { timeout: 45_000 });
     await expect(app.top().getByText('连接失败')).toBeVisible();
-    await page.screenshot({ path: '/tmp/a15/bind_fail.png' });
+    await page.screenshot({ path: shotPath('bind_fail') });
     await app.top().getByRole('button', { name: '重新连接' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/addEquipmentPageX');
     await expect(app.top().getByTestId('scan-status')).toHaveText('正在扫描');
@@ -88,13 +88,13 @@ test.describe('binding and relaying over BLE', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/transferResultPage', { timeout: 30_000 });
     await expect(app.top().getByText('数据导出失败')).toBeVisible();
     await expect(app.top().getByText('有 1 条数据上传失败')).toBeVisible();
-    await page.screenshot({ path: '/tmp/a15/transfer_failed.png' });
+    await page.screenshot({ path: shotPath('transfer_failed') });
     expect((await state(app)).uploads).toHaveLength(10);
 
     await app.top().getByRole('button', { name: '重新上传' }).click();
     await expect(app.top().getByText('数据导出成功')).toBeVisible();
     await expect(app.top().getByText('请在“实验数据”中查看')).toBeVisible();
-    await page.screenshot({ path: '/tmp/a15/transfer_ok.png' });
+    await page.screenshot({ path: shotPath('transfer_ok') });
     const uploads = (await state(app)).uploads;
     expect(uploads.map((u) => u.index ?? u.info).sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 'terminate'].sort());
 

@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, shotPath, type AppDriver } from './fixtures';
 
 async function signedIn(app: AppDriver): Promise<void> {
   await app.open();
@@ -35,14 +35,14 @@ test.describe('a laboratory and its devices', () => {
     await expect(cards).toHaveCount(3);
     await expect(app.top().getByTestId('device-count')).toHaveText('3个设备');
     await expect(app.top().getByTestId('not-linked-mark')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/a17/lab_devices.png' });
+    await page.screenshot({ path: shotPath('lab_devices') });
 
     await cards.filter({ hasText: '热循环仪 B' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/equipmentSettingPage');
     await expect(dialog(app)).toContainText('设备未连接，请重新尝试连接设备，否则设备无法正常设置');
     await expect(app.top().getByTestId('link-status')).toHaveText('未连接');
     await expect(app.top().getByTestId('device-status')).toHaveText('--');
-    await page.screenshot({ path: '/tmp/a17/settings_offline.png' });
+    await page.screenshot({ path: shotPath('settings_offline') });
 
     // The first re-check still finds it offline and asks again; then it is back online.
     await dialog(app).getByRole('button', { name: '重新连接' }).click();
@@ -56,7 +56,7 @@ test.describe('a laboratory and its devices', () => {
     await expect(app.top().getByTestId('device-status')).toHaveText('设备空闲');
     await expect(app.top().getByTestId('craft-tab')).toHaveText(['热循环', '恒温老化', '快速降温']);
     await expect(app.top().getByTestId('craft-tab').nth(1)).toHaveAttribute('aria-pressed', 'true');
-    await page.screenshot({ path: '/tmp/a17/settings_online.png' });
+    await page.screenshot({ path: shotPath('settings_online') });
 
     await app.top().getByText('恢复出厂设置').click();
     await expect(dialog(app)).toContainText('是否恢复设备出厂设置');
@@ -79,7 +79,7 @@ test.describe('a laboratory and its devices', () => {
     await expect(page.getByText('请选择实验室')).toBeVisible();
     await rows.filter({ hasText: '热分析实验室' }).click();
     await expect(rows.nth(1)).toHaveAttribute('aria-pressed', 'true');
-    await page.screenshot({ path: '/tmp/a17/move_laboratory.png' });
+    await page.screenshot({ path: shotPath('move_laboratory') });
     await app.top().getByText('完成').click();
     await expect(app.top()).toHaveAttribute('data-route', '/hasDevicePage');
 
@@ -95,7 +95,7 @@ test.describe('a laboratory and its devices', () => {
     await open(app, '/equipmentSettingPage', { deviceNo: 'TC2000100', schemeCraftId: '7101', operateType: '1' });
     await expect(app.top().getByTestId('start-block')).toContainText('预设参数会在实验开始时同步到设备');
     await app.top().getByTestId('start-block').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/a17/settings_start.png' });
+    await page.screenshot({ path: shotPath('settings_start') });
     await app.top().getByRole('button', { name: '开始实验' }).click();
     await expect(page.getByText('操作成功')).toBeVisible();
     await expect(app.top()).toHaveAttribute('data-route', '/root');
@@ -112,11 +112,11 @@ test.describe("a device's firmware, information and usage guide", () => {
     await expect(app.top().getByTestId('firmware-headline')).toHaveText('最新固件版本：V1.3.1');
     await expect(app.top().getByTestId('firmware-current')).toHaveText('当前固件版本：V1.2.0');
     await expect(app.top().getByTestId('html-body').locator('br')).toHaveCount(2);
-    await page.screenshot({ path: '/tmp/a17/firmware.png' });
+    await page.screenshot({ path: shotPath('firmware') });
     await app.top().getByRole('button', { name: '固件升级' }).click();
     await expect(app.top().getByRole('button', { name: '固件升级中...' })).toBeVisible();
     await expect(app.top().getByTestId('my-loading-progress')).toContainText('%');
-    await page.screenshot({ path: '/tmp/a17/firmware_upgrading.png' });
+    await page.screenshot({ path: shotPath('firmware_upgrading') });
     await expect(app.top().getByTestId('firmware-headline')).toHaveText('已是最新版本', { timeout: 20_000 });
     await expect(app.top().getByTestId('firmware-current')).toHaveText('当前固件版本：V1.3.1');
     await expect(app.top().getByRole('button', { name: '固件升级' })).toBeVisible();
@@ -129,20 +129,20 @@ test.describe("a device's firmware, information and usage guide", () => {
     await expect(app.top().getByTestId('device-name')).toHaveText('热循环仪 A');
     await app.top().getByText('设备信息').click();
     await expect(app.top().getByTestId('info-row')).toHaveText([/型号名称\s*TC-200/, /型号代码\s*TC-200-F/, /MAC地址\s*C4:DE:E2:00:01:00/, /序列号\s*TC2000100/]);
-    await page.screenshot({ path: '/tmp/a17/info.png' });
+    await page.screenshot({ path: shotPath('info') });
     await app.back();
 
     await app.top().getByText('使用指南').click();
     await expect(app.top()).toHaveAttribute('data-route', '/usageGuidePage');
     await expect(app.top().getByTestId('banner-carousel').locator('img')).not.toHaveCount(0);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/a17/guide.png' });
+    await page.screenshot({ path: shotPath('guide') });
     await app.top().getByText('常见问题').click();
     await expect(app.top().getByTestId('question-row')).toHaveCount(3);
     await expect(app.top().getByText('2.问题')).toBeVisible();
     await app.top().getByText('1.设备显示未连接怎么办？').click();
     await expect(app.top().getByText('请检查设备电源与网络')).toBeVisible();
-    await page.screenshot({ path: '/tmp/a17/questions.png' });
+    await page.screenshot({ path: shotPath('questions') });
     await app.back();
 
     await app.top().getByText('操作视频').click();
@@ -154,7 +154,7 @@ test.describe("a device's firmware, information and usage guide", () => {
     await expect(app.top().getByTestId('video-player')).toBeVisible();
     await expect(app.top().getByTestId('video-loading')).toHaveCount(0);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/a17/video.png' });
+    await page.screenshot({ path: shotPath('video') });
     await page.evaluate(() => {
       const v = document.querySelector('[data-testid="video-player"]') as HTMLVideoElement;
       (window as any).__video = v;
@@ -197,7 +197,7 @@ test.describe("a device's firmware, information and usage guide", () => {
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(0).getByTestId('remaining')).toHaveText('剩余时间 2/h 5/m');
     await expect(rows.nth(1).getByTestId('remaining')).toHaveText('已超时 0/h 30/m');
-    await page.screenshot({ path: '/tmp/a17/working.png' });
+    await page.screenshot({ path: shotPath('working') });
     await rows.nth(0).click();
     await expect(app.top()).toHaveAttribute('data-route', '/equipmentSettingPage');
     await expect(app.top().getByTestId('start-block')).toHaveCount(0);
@@ -212,6 +212,6 @@ test.describe("a device's firmware, information and usage guide", () => {
     await expect(app.top().getByTestId('recommend-tile')).toHaveCount(14);
     await expect(app.top().getByTestId('recommend-tile').first()).toContainText('高压极化仪');
     await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/a17/recommend.png' });
+    await page.screenshot({ path: shotPath('recommend') });
   });
 });

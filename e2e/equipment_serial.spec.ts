@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, shotPath, type AppDriver } from './fixtures';
 
 const ADDRESS = 'C4:DE:E2:20:00:01';
 
@@ -28,24 +28,24 @@ test.describe('the QR scan and the classic serial link', () => {
     await app.top().getByTestId('scan-torch').click();
     await expect(app.top().getByText('关闭照明')).toBeVisible();
     await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/a16/scan_page.png' });
+    await page.screenshot({ path: shotPath('scan_page') });
 
     await show(app, 'not an address');
     await expect(page.getByText('无效二维码')).toBeVisible();
     await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/a16/scan_invalid.png' });
+    await page.screenshot({ path: shotPath('scan_invalid') });
 
     await show(app, ADDRESS);
     await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentPage', { timeout: 15_000 });
     await expect(app.top().getByText('正在发送信息给设备...')).toBeVisible();
     await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/a16/serial_progress.png' });
+    await page.screenshot({ path: shotPath('serial_progress') });
     expect(await app.routeStack()).toEqual(['/root', '/connectEquipmentPage']);
 
     await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentResultPage', { timeout: 45_000 });
     await expect(app.top().getByText('连接成功')).toBeVisible();
     await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/a16/serial_success.png' });
+    await page.screenshot({ path: shotPath('serial_success') });
     const s = await state(app, 'equipment');
     expect(s.bindRequests).toEqual([{ deviceNo: 'SP2000001', macAddress: ADDRESS, productModel: 'TC-200' }]);
     const written = await page.evaluate(() => (window as any).__app.serial.instruments[0].writes.map((w: any) => w.text));
@@ -69,7 +69,7 @@ test.describe('the QR scan and the classic serial link', () => {
     await show(app, code);
     await expect(page.getByText('是否登录设备SP2000001？')).toBeVisible();
     await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/a16/scan_login.png' });
+    await page.screenshot({ path: shotPath('scan_login') });
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.getByText('是否登录设备SP2000001？')).toHaveCount(0);
     await page.waitForTimeout(300);
@@ -89,7 +89,7 @@ test.describe('the QR scan and the classic serial link', () => {
     await expect(rows).toHaveCount(3);
     await expect(app.top().getByText('正在扫描')).toBeVisible();
     await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/a16/classic_list.png' });
+    await page.screenshot({ path: shotPath('classic_list') });
     await rows.filter({ hasText: 'LAB-SPP-0002' }).getByRole('button', { name: '连接' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentPage', { timeout: 15_000 });
     await app.back();

@@ -1,7 +1,7 @@
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, shotPath, type AppDriver } from './fixtures';
 import { experimentTables } from '../standin/areas/experiment';
 
-const shot = (name: string) => `/tmp/a26/${name}.png`;
+const shot = shotPath;
 
 async function openExperiments(app: AppDriver): Promise<void> {
   await app.open();

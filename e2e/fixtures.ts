@@ -83,3 +83,8 @@ export class AppDriver {
     await this.controls.fault(f);
   }
 }
+
+/** Where a test's screenshot goes: its own folder under Playwright's output folder. */
+export function shotPath(name: string): string {
+  return base.info().outputPath(`${name}.png`);
+}

@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, shotPath, type AppDriver } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openForm(app: AppDriver, page: Page): Promise<void> {
@@ -14,7 +14,7 @@ async function openForm(app: AppDriver, page: Page): Promise<void> {
   await expect(page.locator('.nav-page[data-top="true"]')).toHaveCSS('transform', 'none');
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/a18/${name}.png` });
+const shot = (page: Page, name: string) => page.screenshot({ path: shotPath(name) });
 const lastChange = (page: Page) => page.getByTestId('dev-form-change');
 
 test.describe('parameter form', () => {

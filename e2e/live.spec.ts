@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, shotPath, type AppDriver } from './fixtures';
 
-const shot = (name: string) => `/tmp/a21/${name}.png`;
+const shot = shotPath;
 
 /** Opens the live result page as the experiments tab does for a running experiment. */
 async function openLive(app: AppDriver, schemeCraftId = '7001', experimentId = 'E7001'): Promise<void> {

@@ -1,9 +1,9 @@
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, shotPath, type AppDriver } from './fixtures';
 import { testOrderTables } from '../standin/areas/test_order';
 import { myTestTables } from '../standin/areas/my_test';
 import { CANCEL_REFUSAL } from '../standin/areas/my_test_seed';
 
-const shot = (name: string) => `/tmp/a30/${name}.png`;
+const shot = shotPath;
 
 async function openMyTests(app: AppDriver): Promise<void> {
   await app.open();

@@ -1,8 +1,8 @@
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, shotPath, type AppDriver } from './fixtures';
 import { paramsTables } from '../standin/areas/params';
 import { PARAMS_DEVICE, PARAMS_SCHEME_CRAFT } from '../standin/areas/params_seed';
 
-const shot = (name: string) => `/tmp/a19/${name}.png`;
+const shot = shotPath;
 
 /** Opens the parameter editor as the plan editor does. */
 async function openEditor(app: AppDriver): Promise<void> {

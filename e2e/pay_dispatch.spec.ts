@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, shotPath, type AppDriver } from './fixtures';
 import { testOrderTables } from '../standin/areas/test_order';
 import { paymentTables } from '../standin/areas/payment';
 
-const file = (name: string) => `/tmp/a29shots/${name}.png`;
+const file = shotPath;
 
 /** A picture once page slides and sheets have settled. */
 async function shot(page: Page, name: string): Promise<void> {

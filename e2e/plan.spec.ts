@@ -1,8 +1,8 @@
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, shotPath, type AppDriver } from './fixtures';
 import { planTables } from '../standin/areas/plan';
 import { DEMO_EXPERIMENTER } from '../standin/seed';
 
-const shot = (name: string) => `/tmp/a23/${name}.png`;
+const shot = shotPath;
 
 async function openPlans(app: AppDriver): Promise<void> {
   await app.open();

@@ -1,8 +1,8 @@
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, shotPath, type AppDriver } from './fixtures';
 import { planTables } from '../standin/areas/plan';
 import { DEMO, DEMO_EXPERIMENTER } from '../standin/seed';
 
-const shot = (name: string) => `/tmp/a25/${name}.png`;
+const shot = shotPath;
 /** Lets a page finish sliding in before a screenshot. */
 const still = (app: AppDriver) => app.page.waitForTimeout(400);
 

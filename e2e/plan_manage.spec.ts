@@ -1,6 +1,6 @@
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, shotPath, type AppDriver } from './fixtures';
 
-const shot = (name: string) => `/tmp/a24/${name}.png`;
+const shot = shotPath;
 
 async function openPlans(app: AppDriver): Promise<void> {
   await app.open();

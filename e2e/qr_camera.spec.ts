@@ -1,13 +1,11 @@
 import { chromium, type Browser } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { test, expect, AppDriver } from './fixtures';
+import { writeFileSync } from 'node:fs';
+import { test, expect, shotPath, AppDriver } from './fixtures';
 import { QR_CODES } from '../src/platform/testing/qr_codes';
 
 /** A Y4M video (one grey frame) of the code, for Chromium's fake camera. */
-function qrVideo(rows: readonly string[]): string {
+function qrVideo(rows: readonly string[], file: string): string {
   const W = 320;
   const H = 240;
   const scale = 6;
@@ -24,7 +22,6 @@ function qrVideo(rows: readonly string[]): string {
   }
   const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
-  const file = join(mkdtempSync(join(tmpdir(), 'qr-')), 'qr.y4m');
   writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]));
   return file;
 }
@@ -40,11 +37,11 @@ function chromiumPath(): string | undefined {
 
 test.describe('the camera scanner in the built app', () => {
   let browser: Browser;
-  test.beforeAll(async () => {
+  test.beforeAll(async ({}, testInfo) => {
     const address = QR_CODES.find((q) => q.text.includes(':') && !q.text.startsWith('{'))!;
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${qrVideo(address.rows)}`],
+      args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${qrVideo(address.rows, testInfo.outputPath('qr.y4m'))}`],
     });
   });
   test.afterAll(async () => browser?.close());
@@ -71,7 +68,7 @@ test.describe('the camera scanner in the built app', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/scanPage');
     await expect(app.top().locator('video')).toHaveCount(1);
     await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/a16/camera_scan.png' });
+    await page.screenshot({ path: shotPath('camera_scan') });
     await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentPage', { timeout: 20_000 });
     const connected = await page.evaluate(() => (window as any).__app.serial.connects as string[]);
     expect(connected).toEqual(['C4:DE:E2:20:00:01']);

@@ -1,9 +1,9 @@
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, shotPath, type AppDriver } from './fixtures';
 import { LatLng, wgs84ToGcj02 } from '../src/platform/map_bridge';
 import { distanceText, haversineMetres } from '../src/pages/service/service/distance';
 import { mapDeepLink } from '../src/pages/service/amap_navi/map_links';
 
-const shot = (name: string) => `/tmp/a31/${name}.png`;
+const shot = shotPath;
 
 /** The browser's WGS-84 fix, a few kilometres from the demo service centre. */
 const FIX = { latitude: 30.2591, longitude: 120.1649 };

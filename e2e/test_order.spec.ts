@@ -1,7 +1,7 @@
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, shotPath, type AppDriver } from './fixtures';
 import { giveSchemeCrafts, testOrderTables } from '../standin/areas/test_order';
 
-const shot = (name: string) => `/tmp/a28/${name}.png`;
+const shot = shotPath;
 
 async function openStepOne(app: AppDriver): Promise<void> {
   await app.open();
