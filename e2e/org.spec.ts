@@ -122,6 +122,26 @@ test.describe('the organisation', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/root');
   });
 
+  test('booking window: a day count typed as 0 or 00 after clearing the field is saved as 0', async ({ app, page }, testInfo) => {
+    await openMineTab(app);
+    for (const typed of ['0', '00']) {
+      await app.top().getByTestId('mine-org').getByText('预约时长管理').click();
+      const duration = app.top().getByTestId('duration-setting-page');
+      const days = duration.getByTestId('stepper-field');
+      // The seeded 7 days first, then the 0 saved before, one step up.
+      if (typed === '00') await duration.getByTestId('stepper-plus').click();
+      await expect(days).toHaveValue(typed === '0' ? '7' : '1');
+      await days.fill('');
+      await days.pressSequentially(typed);
+      await expect(days).toHaveValue(typed);
+      await page.screenshot({ path: testInfo.outputPath(`duration_typed_${typed}.png`) });
+      const saved = page.waitForRequest((r) => r.url().endsWith('/lab/team/settingPrepareTime'));
+      await app.top().getByRole('button', { name: '完成' }).click();
+      expect((await saved).postDataJSON()).toMatchObject({ preDay: 0 });
+      await expect(app.top()).toHaveAttribute('data-route', '/root');
+    }
+  });
+
   test('devices: rename a device from its card menu; the laboratories tab lists the laboratories', async ({ app, page }) => {
     await openMineTab(app);
     await app.top().getByTestId('mine-general').getByText('组织设备').click();

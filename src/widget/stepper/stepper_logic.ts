@@ -46,13 +46,13 @@ export function readDecimal(text: string): number | null {
 }
 
 /**
- * What a typed whole-number text means: null changes nothing (empty, or only zeros);
- * otherwise the number, limited to `max`, and whether the field must show `max` instead.
+ * What a typed whole-number text means: null changes nothing (an empty text); only zeros are
+ * 0; otherwise the number, limited to `max`, and whether the field must show `max` instead.
  */
 export function readWholeNumber(text: string, max: number): { value: number; capped: boolean } | null {
-  if (text === '') return null;
+  if (!/^\d+$/.test(text)) return null;
   const digits = text.replace(/^[0]+/, '');
-  if (digits === '' || !/^\d+$/.test(digits)) return null;
+  if (digits === '') return { value: 0, capped: false };
   const n = NumberText.parseDigits(digits);
   if (n === null || n > max) return { value: max, capped: true };
   return { value: n, capped: false };

@@ -31,8 +31,8 @@ describe('stepper rules', () => {
 
   it.each([
     ['', 30, null],
-    ['0', 30, null],
-    ['000', 30, null],
+    ['0', 30, { value: 0, capped: false }],
+    ['000', 30, { value: 0, capped: false }],
     ['05', 30, { value: 5, capped: false }],
     ['30', 30, { value: 30, capped: false }],
     ['31', 30, { value: 30, capped: true }],
@@ -70,7 +70,7 @@ describe('NumChangeView', () => {
     expect(got).toEqual(reports);
   });
 
-  it('typing is limited to max, keeps leading zeros on screen and ignores zeros alone', async () => {
+  it('typing is limited to max, keeps leading zeros on screen, reads zeros alone as 0 and an empty field as nothing', async () => {
     const got: number[] = [];
     const w = mount(NumChangeView, { props: { value: 3, max: 30, onChanged: (v: number) => got.push(v) } });
     await edit(field(w), '45');
@@ -79,9 +79,11 @@ describe('NumChangeView', () => {
     expect(shown(w)).toBe('05');
     await edit(field(w), '');
     await edit(field(w), '0');
+    await edit(field(w), '00');
+    expect(shown(w)).toBe('00');
     await edit(field(w), '1a');
     expect(shown(w)).toBe('1');
-    expect(got).toEqual([30, 5, 1]);
+    expect(got).toEqual([30, 5, 0, 0, 1]);
     await w.setProps({ value: 12 });
     expect(shown(w)).toBe('12');
   });

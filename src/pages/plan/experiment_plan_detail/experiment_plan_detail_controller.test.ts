@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
+import { Api } from '@/net/api';
+import { HttpUtils } from '@/net/http_utils';
 import { ExperimentPlanInfoCraftList, ExperimentPlanInfoEntity } from '@/model/experiment_plan_info_entity';
 import { ExperimentPlanAuditController } from '../experiment_plan_audit/experiment_plan_audit_controller';
 import { planHarness } from '../plan_testing';
@@ -102,11 +104,13 @@ describe('approval', () => {
     expect(h.closed.length).toBe(1);
   });
 
-  it('the server refuses a user without the approval right', async () => {
+  it('a user without the approval right sends nothing; the server would refuse it', async () => {
     const c = await open('9101', '1', 'experimenter');
     c.onAuditChange('1');
     await settled();
-    expect(h.toasts).toEqual(['暂无审批权限']);
+    expect([h.sent.filter((r) => r.path === '/scheme/audit'), h.toasts]).toEqual([[], []]);
+    const r = await HttpUtils.postAsync(Api.changeAuditStatus(), { schemeId: '9101', auditStatus: '1', updateTime: '2026-12-15 09:20:00' });
+    expect(r).toMatchObject({ ok: false, msg: '暂无审批权限' });
   });
 });
 

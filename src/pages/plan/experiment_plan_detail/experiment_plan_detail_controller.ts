@@ -70,7 +70,8 @@ export class ExperimentPlanDetailController extends GetBaseController {
 
   /** "1" approves, "2" rejects; sent at once with the copy of the plan that is shown. */
   onAuditChange(auditStatus: '1' | '2'): void {
-    if (this.auditing.value) return;
+    // The right may have gone since the buttons were drawn.
+    if (this.auditing.value || !hasApprovalRight()) return;
     this.auditing.value = true;
     const body = { schemeId: this.id, auditStatus, updateTime: this.plan.value?.updateTime ?? '' };
     HttpUtils.post(Api.changeAuditStatus(), body, {

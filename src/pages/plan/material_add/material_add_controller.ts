@@ -7,11 +7,13 @@ import { AppConfig } from '@/config/app_config';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
+import { AppUtils } from '@/service/app_utils';
 import { KeyboardUtils } from '@/utils/keyboard_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { CommonPicker, CommonPickerStyle } from '@/widget/choice/common_picker_style';
 import { MaterialListController } from '../material_list/material_list_controller';
 import { backToList, readEditArgs, type EditArgs } from '../widget/edit_args';
+import { hasEditRight } from '../widget/plan_actions';
 
 export const DictTypes = {
   purity: 'lab_purity_type',
@@ -189,8 +191,14 @@ export class MaterialAddController extends GetBaseController {
     };
   }
 
+  /** Creating takes a manager; editing also a team that is not a personal group. */
+  maySave(): boolean {
+    return this.args.isEdit ? hasEditRight() : AppUtils.isManager();
+  }
+
   onSave(): void {
-    if (this.saving) return;
+    // The right may have gone since the page opened.
+    if (this.saving || !this.maySave()) return;
     const f = this.form();
     const error = materialFormError(f);
     if (error !== null) {

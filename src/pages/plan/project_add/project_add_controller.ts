@@ -10,6 +10,7 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { CommonPicker, CommonPickerStyle } from '@/widget/choice/common_picker_style';
 import { ProjectListController } from '../project_list/project_list_controller';
 import { backToList, readEditArgs, type EditArgs } from '../widget/edit_args';
+import { hasEditRight } from '../widget/plan_actions';
 
 /** The years the start date wheel offers. */
 export const PROJECT_DATE_RANGE = { min: new Date(1900, 0, 1), max: new Date(2100, 11, 31) } as const;
@@ -60,7 +61,8 @@ export class ProjectAddController extends GetBaseController {
   }
 
   onSave(): void {
-    if (this.saving) return;
+    // Anyone may create a project; editing takes the right, which may have gone since the page opened.
+    if (this.saving || (this.args.isEdit && !hasEditRight())) return;
     if (this.projectName.value === '') return ToastUtils.showToastTips('项目名称不能为空');
     if (this.initiateTime.value === '') return ToastUtils.showToastTips('请选择立项时间');
     this.saving = true;

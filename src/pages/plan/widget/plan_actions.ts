@@ -13,6 +13,11 @@ export function hasApprovalRight(): boolean {
   return teamType === '2' && AppUtils.isManager();
 }
 
+/** The right to edit the team's projects and materials: a manager outside a personal group. */
+export function hasEditRight(): boolean {
+  return AppUtils.isManager() && !AppUtils.isPersonalGroup();
+}
+
 /** What the plan detail offers. */
 export interface PlanActions {
   edit: boolean;
