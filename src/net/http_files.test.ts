@@ -17,7 +17,7 @@ import { FileUploadUtils } from '@/utils/file_upload_utils';
 import type { FileEntity } from '@/model/file_entity';
 import { DownloadUtils } from '@/utils/download_utils';
 import { HttpUtils } from './http_utils';
-import { downloadFile } from './http_files';
+import { doUpload, downloadFile } from './http_files';
 
 let standin: Standin;
 let kv: MemoryKeyValueStore;
@@ -158,6 +158,27 @@ describe('uploads over HTTP', () => {
       expect(overlayState.loading.visible).toBe(false);
     },
   );
+
+  it.each([
+    ['a body that may still be leaving at the floor rate is waited for', 16 * 1024, []],
+    ['a small body whose reply stays silent fails as a timeout', 4, [[1004, '连接超时！']]],
+  ])('%s', async (_name, size, errors) => {
+    // The reply comes 1 s late, beyond the 200 ms idle limit; 16 KiB take 2 s at the floor rate.
+    await control('delay', { ms: 1000, match: '/lab/common/upload', count: 1 });
+    await files.write('/cache/scan.png', new Uint8Array(size).fill(7));
+    const got: [number, string][] = [];
+    const names: string[] = [];
+    await doUpload(
+      HttpUtils.getInstance(),
+      `${AppConfig.accountBaseUrl}/lab/common/upload`,
+      (c, m) => got.push([c, m]),
+      { file: { name: 'scan.png', bytes: await files.read('/cache/scan.png'), type: 'image/png' } },
+      (d) => names.push((d as { originalFilename: string }).originalFilename),
+      { idleTimeoutMs: 200 },
+    );
+    expect(got).toEqual(errors);
+    expect(names).toEqual(errors.length ? [] : ['scan.png']);
+  });
 
   it('by default the failure is toasted; an unreadable local file never reaches the server', async () => {
     await FileUploadUtils.upLoad('/cache/missing.jpg', () => undefined);

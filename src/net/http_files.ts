@@ -20,7 +20,10 @@ export type UploadForm = Record<string, UploadPart | UploadPart[]>;
 /** Bytes received so far and the total the reply announced (-1 when it announced none). */
 export type ProgressCallback = (received: number, total: number) => void;
 
-/** Uploads and downloads have no overall time limit: they fail after this long without progress. */
+/**
+ * Uploads and downloads have no overall time limit: they fail after this long without a byte
+ * of the reply (an upload's reply is due this long after its body has left at the floor rate).
+ */
 export const TRANSFER_IDLE_TIMEOUT_MS = 30_000;
 
 const DOWNLOAD_FAILED = '文件下载失败';
@@ -78,13 +81,13 @@ export async function doUpload(
   let r: { response: AxiosResponse<string> } | { error: NetError };
   try {
     const { body, contentType } = encodeMultipart(form);
-    // Upload progress needs XMLHttpRequest in a browser; the client refuses its reply
-    // when it came from another address than the one asked.
+    // Sent like every request (a redirect is 302, never followed), without progress events:
+    // the reply is waited for as long as the body takes to leave at the floor rate.
     r = await http.transfer<string>(
       { method: 'POST', url, data: body.buffer, responseType: 'text' },
       { 'content-type': contentType },
       undefined,
-      { idleTimeoutMs: opts.idleTimeoutMs ?? TRANSFER_IDLE_TIMEOUT_MS, transport: 'xhr' },
+      { idleTimeoutMs: opts.idleTimeoutMs ?? TRANSFER_IDLE_TIMEOUT_MS, sendBytes: body.byteLength },
     );
   } finally {
     await ToastUtils.dismissToast();

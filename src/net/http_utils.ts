@@ -60,10 +60,21 @@ export interface TransferOptions {
   /** Fails as a timeout after this long without a byte either way; the receive timeout by default. */
   idleTimeoutMs?: number;
   /**
-   * In a browser, uploads go over XMLHttpRequest for their progress events. It follows
-   * redirects itself, so its reply is refused unless it came from the URL asked.
+   * The size of a request body whose sending reports no progress (an upload over fetch): the
+   * wait for the reply's first byte is the idle limit plus its sending time at the floor rate.
    */
-  transport?: 'xhr';
+  sendBytes?: number;
+}
+
+/**
+ * The slowest upload rate that is still waited for, in bytes per second (64 kbit/s, a weak
+ * mobile uplink): a request body is given this long to leave before its reply is due.
+ */
+export const SEND_FLOOR_BYTES_PER_SECOND = 8 * 1024;
+
+/** How long the sending of `bytes` may take at the floor rate. */
+export function sendAllowanceMs(bytes: number): number {
+  return Math.ceil((Math.max(0, bytes) * 1000) / SEND_FLOOR_BYTES_PER_SECOND);
 }
 
 const USER_AGENT = 'LabClient/1.0 (axios)';
@@ -120,37 +131,30 @@ interface Loading {
   ended: boolean;
 }
 
-/** Same place: scheme, host, port, path and query (the fragment never reaches the server). */
-function sameTarget(a: string, b: string): boolean {
-  try {
-    const x = new URL(a, globalThis.location?.href);
-    const y = new URL(b, globalThis.location?.href);
-    return x.origin === y.origin && x.pathname === y.pathname && x.search === y.search;
-  } catch {
-    return false;
-  }
-}
-
 /**
- * Aborts an exchange after `ms` without progress: the time to the reply's first byte and
- * every silence while its body (or an upload's body) moves. A slow but steady reply runs on.
+ * Aborts an exchange after `ms` without progress: every silence while the reply's body moves,
+ * and before its first byte `firstMs` (which covers the sending of a request body that reports
+ * no progress). A slow but steady reply runs on.
  */
 class IdleWatchdog {
   readonly abort = new AbortController();
   fired = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly ms: number) {
-    this.arm();
+  constructor(
+    private readonly ms: number,
+    firstMs: number = ms,
+  ) {
+    this.arm(firstMs);
   }
 
-  arm(): void {
+  arm(ms: number = this.ms): void {
     clearTimeout(this.timer);
     if (this.ms <= 0) return;
     this.timer = setTimeout(() => {
       this.fired = true;
       this.abort.abort();
-    }, this.ms);
+    }, ms);
   }
 
   stop(): void {
@@ -345,12 +349,12 @@ export class HttpUtils {
     // The session goes only to the operator's two bases.
     if (!onSessionBase) for (const k of SESSION_HEADERS) delete headers[k];
 
-    const watchdog = new IdleWatchdog(opts.idleTimeoutMs ?? this.idleMs);
+    const idleMs = opts.idleTimeoutMs ?? this.idleMs;
+    const watchdog = new IdleWatchdog(idleMs, idleMs + sendAllowanceMs(opts.sendBytes ?? 0));
     const progress = (user?: (e: AxiosProgressEvent) => void) => (e: AxiosProgressEvent) => {
       watchdog.arm();
       user?.(e);
     };
-    const xhr = opts.transport === 'xhr' && !inNode;
     try {
       const dio = await this.client();
       const response = await dio.request<T>({
@@ -358,20 +362,10 @@ export class HttpUtils {
         headers,
         timeout: 0,
         signal: anySignal([config.signal as AbortSignal | undefined, watchdog.abort.signal]),
-        // Upload progress over fetch would stream the body, which browsers allow on HTTP/2 only.
-        ...(xhr || inNode ? { onUploadProgress: progress(config.onUploadProgress) } : {}),
         onDownloadProgress: progress(config.onDownloadProgress),
-        ...(xhr ? { adapter: 'xhr' as const } : {}),
       });
       // fetch answers a redirect it was told not to follow with an opaque reply of status 0.
       if (response.status === 0) return { error: netError(NetErrorCode.redirect) };
-      if (xhr) {
-        const finalUrl = (response.request as XMLHttpRequest | undefined)?.responseURL ?? '';
-        if (!sameTarget(finalUrl, dio.getUri({ ...config, headers }))) {
-          logger.w('HttpUtils: refused a reply that came from another address');
-          return { error: netError(NetErrorCode.redirect) };
-        }
-      }
       return { response };
     } catch (e) {
       const error = watchdog.fired ? netError(NetErrorCode.timeout) : HttpException.handleException(e);
