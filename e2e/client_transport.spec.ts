@@ -124,22 +124,51 @@ test.describe('redirects', () => {
     expect(net.seen).toEqual([]);
   });
 
-  test('an upload whose reply comes from another address is refused', async ({ app, page, net }) => {
+  test('an upload answered with a redirect sends nothing to the other port; a plain upload still lands', async ({ app, page, net }) => {
     await openThrough(page, net.front);
     await app.storeSession();
+    const upload = () =>
+      page.evaluate(async () => {
+        const { FileUploadUtils, files } = await (window as any).__app.client();
+        const path = `${await files.temporaryDir()}/pic.png`;
+        await files.write(path, new Uint8Array([137, 80, 78, 71]));
+        const got: { originalFilename?: string; size?: number; url?: string }[] = [];
+        const text = await FileUploadUtils.upLoad(path, (f: any) => got.push({ originalFilename: f.originalFilename, size: f.size, url: f.url }));
+        return { text, got };
+      });
+
     net.redirect.when = (p) => p.includes('/lab/common/upload');
-    const outcome = await page.evaluate(async () => {
-      const { FileUploadUtils, files } = await (window as any).__app.client();
-      const path = `${await files.temporaryDir()}/pic.png`;
-      await files.write(path, new Uint8Array([137, 80, 78, 71]));
-      const got: unknown[] = [];
-      const text = await FileUploadUtils.upLoad(path, (f: unknown) => got.push(f));
-      return { text, got };
-    });
-    expect(outcome).toEqual({ text: '', got: [] });
+    expect(await upload()).toEqual({ text: '', got: [] });
     await expect(page.getByText(REDIRECT_MESSAGE)).toBeVisible();
-    // XMLHttpRequest follows a redirect before its reply can be looked at, so only the reply
-    // is refused here; the requests above never leave for the other port.
+    // Not even a preflight: the file and the session never leave for the other port.
+    expect(net.seen).toEqual([]);
+
+    net.redirect.when = () => false;
+    const plain = await upload();
+    expect(plain.got).toEqual([expect.objectContaining({ originalFilename: 'pic.png', size: 4 })]);
+    expect(JSON.parse(plain.text)).toMatchObject({ originalFilename: 'pic.png' });
+    expect(net.seen).toEqual([]);
+  });
+
+  test('an upload is waited for while its body may still be leaving; a silent GET is not', async ({ app, page, net }) => {
+    await openThrough(page, net.front);
+    await app.storeSession();
+    // Each reply comes 1.2 s late, beyond the 0.6 s idle limit set below.
+    await app.controls.delay({ ms: 1200, match: '/lab/common/upload', count: 1 });
+    await app.controls.delay({ ms: 1200, match: '/__slow/', count: 1 });
+    const got = await page.evaluate(async () => {
+      const { HttpUtils, FileUploadUtils, files } = await (window as any).__app.client();
+      HttpUtils.getInstance().setReceiveTimeoutForTests(600);
+      // 16 KiB: 2 s of sending at the floor rate.
+      const path = `${await files.temporaryDir()}/scan.png`;
+      await files.write(path, new Uint8Array(16 * 1024).fill(7));
+      const errors: [number, string][] = [];
+      const names: string[] = [];
+      await FileUploadUtils.upLoad(path, (f: any) => names.push(f.originalFilename), { onError: (c: number, m: string) => errors.push([c, m]) });
+      const get = await HttpUtils.getAsync(`${location.origin}/account/api/__slow/ping`, { error: () => {} });
+      return { names, errors, get };
+    });
+    expect(got).toEqual({ names: ['scan.png'], errors: [], get: { ok: false, code: 1004, msg: '连接超时！' } });
   });
 });
 
