@@ -126,3 +126,23 @@ test.describe('manage lists', () => {
     await page.screenshot({ path: shot('formula_list') });
   });
 });
+
+test.describe('formula editor', () => {
+  test('code parts it cannot read ("data": null): "未知异常", no page error, and the form still works', async ({ app, page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openPlans(app);
+    let asked = 0;
+    await page.route('**/formula/getFormulaCodeSuffix', (r) => {
+      asked++;
+      return r.fulfill({ json: { code: 200, msg: '', successful: true, headers: null, data: null } });
+    });
+    await app.top().getByTestId('plan-card').filter({ hasText: '配方' }).first().click();
+    await expect(app.top()).toHaveAttribute('data-route', '/formulaAddPage');
+    await expect(page.locator('.van-toast').getByText('未知异常')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('formula_add_unreadable_parts.png') });
+    expect(asked).toBe(1);
+    await app.top().getByPlaceholder('请输入配方名称').fill('铈基催化配方');
+    expect(errors).toEqual([]);
+  });
+});

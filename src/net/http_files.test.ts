@@ -180,6 +180,19 @@ describe('uploads over HTTP', () => {
     expect(names).toEqual(errors.length ? [] : ['scan.png']);
   });
 
+  it('a success callback that throws ends as one 9999 "未知异常" and the upload completes with ""', async () => {
+    await files.write('/cache/a.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    const errors: [number, string][] = [];
+    const done = await FileUploadUtils.upLoad(
+      '/cache/a.png',
+      (f) => {
+        throw new TypeError(`no ${f.size}`);
+      },
+      { onError: (c, m) => errors.push([c, m]) },
+    );
+    expect([done, errors]).toEqual(['', [[9999, '未知异常']]]);
+  });
+
   it('by default the failure is toasted; an unreadable local file never reaches the server', async () => {
     await FileUploadUtils.upLoad('/cache/missing.jpg', () => undefined);
     expect(toasts).toEqual(['读取文件失败: 文件不存在: /cache/missing.jpg']);

@@ -101,8 +101,9 @@ export async function doUpload(
   await http.dispatchReply(
     typeof body === 'string' ? body : String(body ?? ''),
     (data) => {
-      text = data === undefined ? '' : stringifyJson(data);
+      const t = data === undefined ? '' : stringifyJson(data);
       onSuccess(data);
+      text = t;
     },
     onError,
   );

@@ -728,6 +728,36 @@ describe('screen-facing forms', () => {
     expect(events.filter((e) => e.startsWith('toast'))).toEqual(['toastTips:未知异常']);
   });
 
+  type Send = (url: string, success: (d: any) => void, error: (c: number, m: string) => void) => void;
+  it.each<[string, Send]>([
+    ['positional', (url, success, error) => HttpUtils.getInstance().get(url, error, success)],
+    ['named', (url, success, error) => HttpUtils.get(url, { success, error })],
+    ['named, read first', (url, success, error) => HttpUtils.post(url, {}, { read: (d) => d, success, error })],
+  ])('a success callback that throws ends as one 9999 "未知异常" (%s form), never a rejection', async (_n, send) => {
+    const rejections: unknown[] = [];
+    const onRejection = (r: unknown) => void rejections.push(r);
+    process.on('unhandledRejection', onRejection);
+    try {
+      await fault({ raw: '{"code":200,"data":null}' });
+      const errors: [number, string][] = [];
+      await new Promise<void>((resolve) =>
+        send(
+          echo(lab),
+          (d) => UserInfoEntity.fromJson(d),
+          (c, m) => {
+            errors.push([c, m]);
+            resolve();
+          },
+        ),
+      );
+      await new Promise((r) => setTimeout(r, 30));
+      expect(errors).toEqual([[9999, '未知异常']]);
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
   it('a signed POST reads the stored session once; its headers and signature come from that read', async () => {
     await login();
     const reads = vi.spyOn(SpUtils, 'getUserInfo');

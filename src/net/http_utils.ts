@@ -3,6 +3,7 @@ import { parseJson, stringifyJson } from '@/generated/json/base/json_text';
 import { AppConfig } from '@/config/app_config';
 import { platform } from '@/platform';
 import { logger } from '@/platform/logger';
+import { hasDotSegment, hasEmptySegment } from '@/platform/url_path';
 import { SpUtils, type SessionSnapshot } from '@/service/sp_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { BaseResult } from './base_result';
@@ -14,6 +15,7 @@ import { onRequestErrorToast, type ErrorCallback, type SuccessCallback } from '.
 export { onRequestErrorToast, onRequestErrorShowToast } from './request_callbacks';
 export type { ErrorCallback, SuccessCallback } from './request_callbacks';
 export type { SessionSnapshot } from '@/service/sp_utils';
+export { hasDotSegment, hasEmptySegment } from '@/platform/url_path';
 
 /** Named options of `post`. */
 export interface PostOptions {
@@ -88,29 +90,6 @@ export function isUnderBase(url: string, base: string): boolean {
   if (!base || !url.startsWith(base)) return false;
   const next = url.charAt(base.length);
   return next === '' || next === '/' || next === '?' || next === '#' || base.endsWith('/');
-}
-
-/** The path of a URL as a parser reads it (tabs and line breaks dropped), without query or fragment. */
-function urlPath(url: string): string {
-  return url.replace(/[\t\n\r]/g, '').replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#\\]*/i, '').split(/[?#]/, 1)[0] ?? '';
-}
-
-/**
- * A URL path holding a "." or ".." segment (also percent-encoded) is rewritten by every URL
- * parser before it is sent, so it would reach another endpoint: such a URL is refused.
- */
-export function hasDotSegment(url: string): boolean {
-  return urlPath(url)
-    .split(/[/\\]/)
-    .some((s) => {
-      const d = s.replace(/%2e/gi, '.');
-      return d === '.' || d === '..';
-    });
-}
-
-/** A path with an empty segment ("a//b", a trailing "/") is a path id that was left empty. */
-export function hasEmptySegment(url: string): boolean {
-  return urlPath(url).split(/[/\\]/).slice(1).includes('');
 }
 
 function querySerializer(params: Record<string, unknown>): string {
@@ -390,7 +369,7 @@ export class HttpUtils {
    * Reads a reply body as the envelope: 200 gives `onSuccess` its "data"; 201 and 500 give
    * `onError` the code and message untoasted; any other code toasts "msg" first and tells
    * `onError` so (its third argument), so the default callback does not show it again. A body
-   * that is not an envelope is 9999 "未知异常".
+   * that is not an envelope, or a success callback that throws, is 9999 "未知异常".
    */
   async dispatchReply(text: string, onSuccess: SuccessCallback, onError: ErrorCallback): Promise<void> {
     let decoded: unknown;
@@ -407,7 +386,13 @@ export class HttpUtils {
     }
     const code = result.code!;
     if (code === 200) {
-      onSuccess(result.data);
+      try {
+        onSuccess(result.data);
+      } catch (e) {
+        // A success step that throws (a record it cannot read) ends as a failed request.
+        logger.w('HttpUtils: the success callback failed', e instanceof Error ? e.name : '');
+        this._onError(NetErrorCode.unknown, NetErrorMessage[NetErrorCode.unknown], onError);
+      }
       return;
     }
     if (code === 201 || code === 500) {

@@ -15,8 +15,23 @@ describe('header token', () => {
     expect(socketHeaders(req)).toMatchObject(headers);
   });
 
-  it.each(['http://x/ws', 'ws//x', '', 'javascript:alert(1)'])('refuses %j as a socket address', (url) => {
+  it.each([
+    'http://x/ws',
+    'ws//x',
+    '',
+    'javascript:alert(1)',
+    // Ids of "..", "." or "" in the path.
+    'ws://x/api/ws/experiment/../1',
+    'ws://x/api/ws/experiment/%2E%2e/1',
+    'wss://x/api/ws/balance/.',
+    'ws://x/api/ws/experiment//1',
+    'ws://x/api/ws/balance/',
+  ])('refuses %j as a socket address', (url) => {
     expect(() => checkSocketUrl(url)).toThrow(SyntaxError);
+  });
+
+  it.each(['ws://x/api/ws/experiment/E7001/1', 'wss://x:8443/api/ws/balance/a.b?x=..//'])('accepts %j', (url) => {
+    expect(checkSocketUrl(url).href).toBe(url);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Subscription } from './stream';
+import { hasDotSegment, hasEmptySegment } from './url_path';
 
 /** One incoming frame: a text frame as text, a binary frame as its bytes. */
 export type WsFrame = string | Uint8Array;
@@ -32,7 +33,11 @@ export interface WsConnectorPort {
   connect(url: string, headers: Readonly<Record<string, string>>): WsSocket;
 }
 
-/** Checks a socket address; the error text carries no part of it beyond the scheme. */
+/**
+ * Checks a socket address; the error text carries no part of it beyond the scheme. A path
+ * with a "." or ".." segment or an empty one (an id that was "..", "." or "") would open
+ * another socket path with the session, so it is refused like a bad scheme.
+ */
 export function checkSocketUrl(url: string): URL {
   let u: URL;
   try {
@@ -42,6 +47,7 @@ export function checkSocketUrl(url: string): URL {
   }
   if (u.protocol !== 'ws:' && u.protocol !== 'wss:')
     throw new SyntaxError(`socket address scheme ${u.protocol} is not ws: or wss:`);
+  if (hasDotSegment(url) || hasEmptySegment(url)) throw new SyntaxError('socket address path has a dot or empty segment');
   return u;
 }
 

@@ -3,7 +3,8 @@ import { platform } from '@/platform';
 import { HttpUtils } from '@/net/http_utils';
 import { doUpload, type UploadPart } from '@/net/http_files';
 import { onRequestErrorToast, type ErrorCallback } from '@/net/request_callbacks';
-import { NetErrorCode } from '@/net/net_error';
+import { NetErrorCode, NetErrorMessage } from '@/net/net_error';
+import { logger } from '@/platform/logger';
 import { FileEntity } from '@/model/file_entity';
 import { errorText } from './permission_util';
 
@@ -107,6 +108,12 @@ async function upload<T>(
     onError(NetErrorCode.unknown, `上传失败: ${errorText(o.unreadable)}`);
     return '';
   }
-  onSuccess(o.records);
+  try {
+    onSuccess(o.records);
+  } catch (e) {
+    logger.w('FileUploadUtils: the success callback failed', e instanceof Error ? e.name : '');
+    onError(NetErrorCode.unknown, NetErrorMessage[NetErrorCode.unknown]);
+    return '';
+  }
   return text ?? '';
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { controls } from '../../../../standin/testing';
+import { liveTables } from '../../../../standin/areas/live';
 import { installPorts } from '@/platform';
 import { SimulatedWsConnector } from '@/platform/ws_connector';
 import { EquipmentInfoEntity } from '@/model/equipment_info_entity';
@@ -63,6 +64,28 @@ describe('start-up', () => {
   ])('opened with %j the title is %j', (args, title) => {
     const c = h.open(args);
     expect(c.title.value).toBe(title);
+  });
+});
+
+describe('socket ids', () => {
+  it.each([
+    ['the record', '..'],
+    ['the record', ''],
+    ['the channel list', '..'],
+    ['the channel list', ''],
+  ])('an experiment id of %s that is %j opens no socket and fails as a bad address does', async (from, id) => {
+    const ws = new SimulatedWsConnector();
+    installPorts({ ws });
+    const e = liveTables(h.standin.ctx).experiments.find((x) => x.schemeCraftId === '7001')!;
+    // The channel list names no experiment unless it is the one that carries the id.
+    if (from === 'the record') [e.record, e.channels] = [{ ...e.record, experimentId: id }, { channelIndexSet: [1, 2] }];
+    else e.channels = { ...e.channels, experimentId: id };
+    const c = h.open();
+    await until(() => h.toasts.length > 0, 'the toast');
+    expect(c.experimentId).toBe(id);
+    expect(h.toasts.map((t) => t.text)).toEqual(['通道1连接失败']);
+    expect(ws.sockets).toEqual([]);
+    expect(c.channelConnected.get(1)).toBe(false);
   });
 });
 

@@ -130,6 +130,26 @@ describe('formula editor', () => {
     expect(c.formulaCode.value).toBe('20250307-LIN-AOSC-0013');
   });
 
+  it('code parts with "data": null: "未知异常" once, no rejection, and the next change asks again', async () => {
+    const rejections: unknown[] = [];
+    const onRejection = (r: unknown) => void rejections.push(r);
+    process.on('unhandledRejection', onRejection);
+    try {
+      await h.login();
+      await h.controls().fault({ match: '/formula/getFormulaCodeSuffix', raw: '{"code":200,"msg":"","data":null}', remaining: 1 });
+      const c = new FormulaAddController(() => undefined, () => MARCH_7);
+      c.onInit();
+      await settled();
+      await new Promise((r) => setTimeout(r, 30));
+      expect([c.codeParts.value, h.toasts, rejections]).toEqual([null, ['未知异常'], []]);
+      c.setMolecularFormula('SiO2Al2O3');
+      await settled();
+      expect(c.formulaCode.value).toBe('20250307-LIN-SOAO-0013');
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
   it('an edit loads the stored code and lines (3 shows 3.0, the line "id" as material id), keeps the code, and returns to the reloaded list', async () => {
     const list = new FormulaListController();
     Registry.put(FormulaListController, list);

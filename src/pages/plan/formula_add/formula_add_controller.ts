@@ -75,15 +75,17 @@ export class FormulaAddController extends GetBaseController {
     if (this.askingParts) return;
     this.askingParts = true;
     HttpUtils.get(Api.getFormulaCodeSuffix(), {
-      success: (data) => {
+      read: (data) => FormulaPartsEntity.fromJson(data),
+      success: (parts) => {
         this.askingParts = false;
         if (this.isClosed) return;
-        this.codeParts.value = FormulaPartsEntity.fromJson(data);
+        this.codeParts.value = parts;
         // A change made while the parts were missing is formed now, from the current text.
         if (this.changedWithoutParts) this.formulaChanged(this.molecularFormula.value);
       },
-      error: () => {
+      error: (code, msg, shown) => {
         this.askingParts = false;
+        if (!this.isClosed) onRequestErrorToast(code, msg, shown);
       },
     });
   }
