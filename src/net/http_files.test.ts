@@ -18,6 +18,7 @@ import type { FileEntity } from '@/model/file_entity';
 import { DownloadUtils } from '@/utils/download_utils';
 import { HttpUtils } from './http_utils';
 import { doUpload, downloadFile } from './http_files';
+import { serverFileUrl } from './server_file_url';
 
 let standin: Standin;
 let kv: MemoryKeyValueStore;
@@ -218,6 +219,17 @@ describe('downloads over HTTP', () => {
     expect(progress.at(-1)).toEqual([256 * 1024, 256 * 1024]);
     expect(overlayTexts).toContain('下载中...');
     expect(toasts).toEqual(['文件下载完成']);
+  });
+
+  it('an uploaded file downloads by the path the server handed out, on the account base\'s origin', async () => {
+    await files.write('/cache/docs/方案.pdf', text('%PDF-1.4 plan'));
+    let up: FileEntity | null = null;
+    await FileUploadUtils.upLoad('/cache/docs/方案.pdf', (f) => (up = f));
+    const path = (up as FileEntity | null)!.filePath!;
+    expect(path).toMatch(/^\/profile\/upload\//);
+    let saved = '';
+    expect(await DownloadUtils.downloadFile(serverFileUrl(path), (p) => (saved = p), { showLoading: false })).toBe(true);
+    expect(new TextDecoder().decode(await files.read(saved))).toBe('%PDF-1.4 plan');
   });
 
   it('a name from the URL cannot climb out of the storage folder', async () => {

@@ -4,6 +4,7 @@ import { Readable } from 'node:stream';
 import { createHash } from 'node:crypto';
 import { ACCOUNT_PREFIX, LAB_PREFIX, keepLast, type StandinContext } from '../context';
 import { fail, ok } from '../envelope';
+import { makePdf } from './pdf';
 
 /** A file kept by the stand-in: uploaded, or seeded for downloads. */
 interface StoredFile {
@@ -57,6 +58,12 @@ export function reportBytes(length: number): Buffer {
   for (let i = head.length; i < length; i++) b[i] = (i * 31 + 7) & 0xff;
   return b;
 }
+
+/** Documents that seed rows of other areas name as already uploaded, by their path under "/profile/upload/". */
+const SEEDED_UPLOADS: Record<string, () => Buffer> = {
+  '2026/12/01/tensile-plan.pdf': () => makePdf(2, 'Tensile plan'),
+  '2026/12/20/检测要求.pdf': () => makePdf(1, 'Test requirements'),
+};
 
 function extOf(name: string): string {
   const i = name.lastIndexOf('.');
@@ -148,6 +155,17 @@ export function filesArea(app: FastifyInstance, ctx: StandinContext): void {
     const f = files().get((req.params as { name: string }).name);
     if (!f) return reply.code(404).send('not found');
     return send(reply, f);
+  });
+
+  // Files by the path the server hands out ("filePath"), on the account base's origin: the
+  // uploaded ones and the documents the seed rows name as uploaded.
+  app.get('/profile/upload/*', async (req, reply) => {
+    const rest = (req.params as { '*': string })['*'];
+    const f = files().get(rest);
+    if (f) return send(reply, f);
+    const seeded = Object.hasOwn(SEEDED_UPLOADS, rest) ? SEEDED_UPLOADS[rest] : undefined;
+    if (!seeded) return reply.code(404).send('not found');
+    return send(reply, { name: rest.slice(rest.lastIndexOf('/') + 1), type: MIME.pdf!, bytes: seeded() });
   });
 
   app.get(`${LAB_PREFIX}/download/:name`, async (req, reply) => {

@@ -9,6 +9,7 @@ import { SimulatedCamera } from '@/platform/camera';
 import { SmartDialog, overlayState } from '@/utils/overlay_service';
 import { ToastUtils } from '@/utils/toast_utils';
 import { Nav } from '@/routers/nav';
+import { setServerBases } from '@/config/app_config';
 import FilePickerAddX from './file_picker_add_x.vue';
 import ImagePickerAddX from './image_picker_add_x.vue';
 import FilePickerShow from './file_picker_show.vue';
@@ -159,6 +160,18 @@ describe('FilePickerShow and helpers', () => {
     await t[1]!.trigger('click');
     expect(Nav.currentRoute).toBe('/pdfViewerPage');
     expect(Nav.arguments).toEqual({ fileUrl: 'http://lab.test/b.pdf' });
+  });
+
+  it('a tile holding a server path opens it on the account base\'s origin', async () => {
+    setServerBases({ accountBaseUrl: 'https://account.test:8443/api' });
+    try {
+      Nav.setRoutes([{ name: '/pdfViewerPage', page: async () => ({ default: {} }) }]);
+      const w = mount(FilePickerShow, { props: { fileUrls: ['/profile/upload/2026/12/01/方案.pdf'] } });
+      await w.find('[data-testid="attachment-show"]').trigger('click');
+      expect(Nav.arguments).toEqual({ fileUrl: 'https://account.test:8443/profile/upload/2026/12/01/方案.pdf' });
+    } finally {
+      setServerBases({ accountBaseUrl: undefined });
+    }
   });
 
   it.each([
