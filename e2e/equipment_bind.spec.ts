@@ -1,4 +1,5 @@
 import { test, expect, shotPath, type AppDriver } from './fixtures';
+import { endRecordMessage, recordMessage } from '../src/platform/ble_demo';
 
 async function signedIn(app: AppDriver): Promise<void> {
   await app.open();
@@ -19,6 +20,53 @@ async function script(app: AppDriver, s: Record<string, unknown>): Promise<void>
 
 const state = async (app: AppDriver) =>
   (await (await fetch(`${app.standin.url}/__standin/equipment/state`)).json()) as { devices: any[]; bindRequests: any[]; uploads: any[] };
+
+const DEVICE = 'TC2000001';
+
+/** One indication: a text (sent as UTF-8) or raw bytes. */
+type Indication = { text: string } | { bytes: number[] };
+
+/** What the stand-in took from the relay: each record's index, "terminate" for the end record. */
+const uploadedKeys = async (app: AppDriver) =>
+  ((await state(app)).uploads as { index?: number; info: string }[]).map((u) => u.index ?? u.info).sort();
+
+/** The first demo instrument pushes these indications, 200 ms apart, once its indications are on. */
+async function instrumentSends(app: AppDriver, messages: Indication[]): Promise<void> {
+  await app.page.evaluate((msgs) => {
+    const inst = (window as any).__app.ble.instruments[0];
+    inst.script.onIndicationsEnabled = (i: any) =>
+      msgs.forEach((m, k) => i.later(200 * (k + 1), () => i.push('text' in m ? m.text : new Uint8Array(m.bytes))));
+  }, messages);
+}
+
+/** Ten records with record 5 replaced, and the end record. */
+function run(record5: Indication[]): Indication[] {
+  const records = Array.from({ length: 10 }, (_, i) => ({ text: recordMessage(DEVICE, i + 1) }));
+  return [...records.slice(0, 4), ...record5, ...records.slice(5), { text: endRecordMessage(DEVICE, 10) }];
+}
+
+/** From the login to the relay's device list, as a user taps there, filled with the demo instruments. */
+async function openRelayList(app: AppDriver) {
+  await signedIn(app);
+  await app.top().getByRole('tab', { name: '我的' }).click();
+  await app.top().getByText('蓝牙同步中转').click();
+  await expect(app.top()).toHaveAttribute('data-route', '/addEquipmentPageX');
+  const list = app.top().getByTestId('ble-device');
+  await expect(list).toHaveCount(3);
+  return list;
+}
+
+const scans = (app: AppDriver) => app.page.evaluate(() => (window as any).__app.ble.scans.length as number);
+
+/** The relay's device list; the first instrument is given what to send, then "连接" on it; runs until the result page. */
+async function relayFromMine(app: AppDriver, messages: Indication[]): Promise<void> {
+  const list = await openRelayList(app);
+  await instrumentSends(app, messages);
+  await list.first().getByRole('button', { name: '连接' }).click();
+  await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentPageX', { timeout: 15_000 });
+  await expect(app.top().getByText('数据传输中...')).toBeVisible();
+  await expect(app.top()).toHaveAttribute('data-route', '/transferResultPage', { timeout: 30_000 });
+}
 
 test.describe('binding and relaying over BLE', () => {
   test('bind the instrument: "连接成功", and "确定" returns to the organisation devices, which list it', async ({ app, page }) => {
@@ -100,5 +148,67 @@ test.describe('binding and relaying over BLE', () => {
 
     await app.top().getByRole('button', { name: '确定' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/root');
+  });
+});
+
+test.describe('the relay result', () => {
+  test('a record split over two indications and one failing to upload: both told; "重新上传" sends only the failed one', async ({ app, page }) => {
+    test.setTimeout(90_000);
+    await script(app, { uploadFailures: { '3': 3 } });
+    const record5 = new TextEncoder().encode(recordMessage(DEVICE, 5));
+    await relayFromMine(app, run([{ bytes: [...record5.slice(0, 30)] }, { bytes: [...record5.slice(30)] }]));
+    await expect(app.top().getByText('数据导出失败')).toBeVisible();
+    await expect(app.top().getByText('有 1 条数据上传失败')).toBeVisible();
+    await expect(app.top().getByText('有 1 条数据无法解析')).toBeVisible();
+    await page.screenshot({ path: shotPath('transfer_failed_and_unreadable') });
+    expect(await uploadedKeys(app)).toEqual([1, 2, 4, 6, 7, 8, 9, 10, 'terminate'].sort());
+
+    await app.top().getByRole('button', { name: '重新上传' }).click();
+    await expect(app.top().getByText('有 1 条数据上传失败')).toHaveCount(0);
+    await expect(app.top().getByText('数据导出失败')).toBeVisible();
+    await expect(app.top().getByText('有 1 条数据无法解析')).toBeVisible();
+    await expect(app.top().getByRole('button', { name: '重新上传' })).toHaveCount(0);
+    await page.screenshot({ path: shotPath('transfer_unreadable_after_retry') });
+    expect(await uploadedKeys(app)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 'terminate'].sort());
+
+    await app.top().getByRole('button', { name: '确定' }).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/root');
+  });
+
+  test('a record nested 30,000 levels deep is counted, with no page error', async ({ app, page }) => {
+    test.setTimeout(90_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const deep = `{"info":"test_data","deviceID":"${DEVICE}","index":5,"deep":${'['.repeat(30_000)}${']'.repeat(30_000)}}`;
+    await relayFromMine(app, run([{ text: deep }]));
+    await expect(app.top().getByText('数据导出失败')).toBeVisible();
+    await expect(app.top().getByText('有 1 条数据无法解析')).toBeVisible();
+    await expect(app.top().getByText(/上传失败/)).toHaveCount(0);
+    await page.screenshot({ path: shotPath('transfer_deep_record') });
+    expect(await uploadedKeys(app)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 'terminate'].sort());
+    expect(errors).toEqual([]);
+
+    await app.top().getByRole('button', { name: '确定' }).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/root');
+  });
+});
+
+test.describe("the relay's device list", () => {
+  test('"扫码添加": a failed connect returns to a list that scans again and offers "刷新"', async ({ app, page }) => {
+    test.setTimeout(90_000);
+    const list = await openRelayList(app);
+    await app.top().getByRole('button', { name: '扫码添加' }).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/scanPageX');
+    const before = await scans(app);
+    await expect.poll(() => page.evaluate(() => (window as any).__app.qr.feed('0A:0B:0C:0D:0E:0F') as boolean)).toBe(true);
+    await expect(page.getByText('扫码连接异常,请重试')).toBeVisible({ timeout: 15_000 });
+    await expect(app.top()).toHaveAttribute('data-route', '/addEquipmentPageX');
+    await expect(app.top().getByTestId('scan-status')).toHaveText('正在扫描');
+    await expect.poll(() => scans(app)).toBe(before + 1);
+    await expect(list).toHaveCount(3);
+    await page.screenshot({ path: shotPath('list_after_failed_scan_connect') });
+    // The search animation runs again and ends: the list offers "刷新".
+    await expect(app.top().getByTestId('scan-refresh')).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({ path: shotPath('list_refresh_after_failed_scan_connect') });
   });
 });

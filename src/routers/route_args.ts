@@ -142,7 +142,7 @@ export interface RouteArgs {
   '/recentExperimentDataPage': None;
   '/sampleNumberPage': None;
   '/experimentResultBySamplePage': { number: string; title: string };
-  '/transferResultPage': OrNone<{ failedCount: number }>;
+  '/transferResultPage': OrNone<{ failedCount: number; undecodableCount: number }>;
   '/testConditionPage': { orderId?: string; sampleId?: string };
   '/testResultPage': { orderId: string; listSamples: readonly LastSampleOrderSampleVOS[] };
   '/testOrderPage': None;

@@ -5,10 +5,10 @@ import type { ClassicDevice } from '@/platform/serial_port';
 import type { Subscription } from '@/platform/stream';
 import { logger, redactSecrets } from '@/platform/logger';
 import { BluetoothUtil, latin1ToBytes, type ClassicLinkState } from '@/service/bluetooth/bluetooth_util';
-import { JsonObjectFramer } from '@/service/bluetooth/json_object_framer';
+import { costsMessage, JsonObjectFramer, MAX_PENDING_BYTES, type DroppedSpan } from '@/service/bluetooth/json_object_framer';
 import { BluetoothDeviceInfoEntity } from '@/model/bluetooth_device_info_entity';
 import { BluetoothConnectInfoEntity } from '@/model/bluetooth_connect_info_entity';
-import { isJsonObject, parseJson, stringifyJson, type JsonMap } from '@/generated/json/base/json_text';
+import { isJsonObject, stringifyJson, type JsonMap } from '@/generated/json/base/json_text';
 import { Nav } from '@/routers/nav';
 import { ToastUtils } from '@/utils/toast_utils';
 import {
@@ -20,6 +20,9 @@ import {
 } from '@/pages/equipment/connect_equipment_x/connect_equipment_controller_x';
 import { TransferUploader } from '@/pages/equipment/connect_equipment_x/transfer_uploader';
 import { postBindRequest, postRelayRecord } from '@/pages/equipment/onboarding/onboarding_requests';
+import { deviceMessage, deviceText, recordLogText } from '@/pages/equipment/onboarding/device_message';
+
+const MAX_PENDING_TEXT = `${MAX_PENDING_BYTES / 1024} KiB`;
 
 /** The classic discovery's duration. */
 export const CLASSIC_SCAN_MS = 20_000;
@@ -78,7 +81,7 @@ export class ConnectEquipmentController extends GetBaseController {
   private errorSub: Subscription | null = null;
   private scanSub: Subscription | null = null;
   private pageTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly framer = new JsonObjectFramer((n) => logger.w(`设备数据超过 ${n} 字节仍不成完整消息，已丢弃`));
+  private readonly framer = new JsonObjectFramer((d) => this.onDropped(d));
   /** True while `connectDevice` runs: its own link changes open no fail page. */
   private connectStepRunning = false;
   /** A bind request is out and unanswered. */
@@ -201,18 +204,39 @@ export class ConnectEquipmentController extends GetBaseController {
 
   private onMessageBytes(bytes: Uint8Array): void {
     let raw = '';
+    let msg: JsonMap;
     try {
-      raw = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-      logger.d(`接收数据====>\n${raw}`);
+      raw = deviceText(bytes);
+      logger.d(`接收数据====>\n${recordLogText(raw)}`);
       this.appendLog(raw);
-      const msg = parseJson(raw);
-      if (!isJsonObject(msg)) throw new Error('不是 JSON 对象');
+      msg = deviceMessage(raw);
+    } catch (e) {
+      this.onUnreadable(raw ? recordLogText(raw) : `${bytes.length} 字节`, text(e));
+      return;
+    }
+    try {
       if (msg['info'] === 'device_info') this.onDeviceInfo(msg);
       if (this.isTransferMode && !this.isTransferCompleted) this._handleTransferData(msg);
     } catch (e) {
-      if (this.isTransferMode) logger.w(`中转模式数据解析异常: ${redactSecrets(raw)}, 错误: ${text(e)}`);
-      else logger.w(`丢弃设备消息: ${text(e)}`);
+      logger.w(`处理设备消息失败: ${text(e)}`);
     }
+  }
+
+  /** Bytes the framer gave up; a span that held the end of a message lost that message. */
+  private onDropped(d: DroppedSpan): void {
+    const what = d.overLimit ? `超过 ${MAX_PENDING_TEXT} 仍不成完整消息` : '不合 JSON 语法';
+    if (costsMessage(d)) this.onUnreadable(`${d.bytes} 字节`, what);
+    else logger.w(`跳过设备数据 ${d.bytes} 字节: ${what}`);
+  }
+
+  /** A message that cannot be read: logged; in relay mode counted against the transfer. */
+  private onUnreadable(what: string, why: string): void {
+    if (!this.isTransferMode) {
+      logger.w(`丢弃设备消息 ${what}: ${why}`);
+      return;
+    }
+    logger.w(`中转模式数据解析异常: ${what}, 错误: ${why}`);
+    this.uploader.countUndecodable();
   }
 
   private onDeviceInfo(msg: JsonMap): void {
@@ -442,8 +466,7 @@ export class ConnectEquipmentController extends GetBaseController {
     const flow = this.flowSeq;
     void Promise.all([uploader.settled(), delay(1000)]).then(() => {
       if (this.isClosed || flow !== this.flowSeq) return;
-      const failedCount = uploader.failed.length;
-      void Nav.toNamed('/transferResultPage', failedCount > 0 ? { failedCount } : undefined);
+      void Nav.toNamed('/transferResultPage', uploader.outcome);
     });
   }
 
@@ -459,18 +482,18 @@ export class ConnectEquipmentController extends GetBaseController {
     if (record['info'] === 'terminate') {
       this.isTransferCompleted = true;
       logger.i(`中转模式：收到结束标记，已接收 ${this.receivedCount} 条，已上传 ${this.uploadedCount} 条`);
-      void this.uploader.add(record);
+      void this.uploader.addEnd(record);
       this._navigateToTransferSuccessPage();
       return;
     }
     if ('bluetooth_MAC_address' in record || record['info'] === 'real_data' || record['info'] === 'device_info') {
-      logger.d(`中转模式：跳过上传: ${redactSecrets(stringifyJson(record))}`);
+      logger.d(`中转模式：跳过上传: ${recordLogText(record)}`);
       return;
     }
     this.receivedCount++;
     void this.uploader.add(record).then((ok) => {
       if (ok) this.uploadedCount++;
-      else logger.w(`中转模式：数据上传失败, 数据内容: ${redactSecrets(stringifyJson(record))}`);
+      else logger.w(`中转模式：数据上传失败, 数据内容: ${recordLogText(record)}`);
     });
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { deviceInfoMessage, endRecordMessage, recordMessage } from '@/platform/ble_demo';
 import { demoSerialStack } from '@/platform/serial_demo';
 import { installPorts } from '@/platform';
+import { badUtf8Record, deepRecord, joinBytes, recordRun, strayQuote, type Wire } from '@/pages/equipment/onboarding/relay_testing';
 import { classicHarness } from './classic_testing';
 
 const h = classicHarness();
@@ -51,7 +52,7 @@ describe('relaying records over the serial link', () => {
     a.send(endRecordMessage('D1', 3));
     await vi.advanceTimersByTimeAsync(2000);
     expect(h.postsTo(SAVE).filter((p) => p.body.index === 2)).toHaveLength(3);
-    expect(transferPages().map((p) => p.args)).toEqual([{ failedCount: 1 }]);
+    expect(transferPages().map((p) => p.args)).toEqual([{ failedCount: 1, undecodableCount: 0 }]);
     expect(h.toasts).toEqual([]);
   });
 
@@ -81,5 +82,43 @@ describe('relaying records over the serial link', () => {
     expect(h.resultPages().map((p) => p.status)).toEqual(['success']);
     expect(h.postsTo(SAVE)).toEqual([]);
     stack.shutdown();
+  });
+
+  describe('a damaged stream', () => {
+    const dataPosts = () => h.postsTo(SAVE).filter((p) => p.body.info === 'test_data');
+
+    async function relay(records: Wire[], end: string, blockBytes: number) {
+      h.answer(SAVE, () => ({ data: null }));
+      const a = h.instrument();
+      const { link } = await h.connect(a, RELAY);
+      const bytes = joinBytes([...records, end]);
+      a.send(bytes, Array(Math.ceil(bytes.length / blockBytes)).fill(blockBytes));
+      await vi.advanceTimersByTimeAsync(5000);
+      return link;
+    }
+
+    it('a stray "{" before record 3 of 1,000: every record is uploaded and the result tells success', async () => {
+      const { records, end } = recordRun('D1', 1000);
+      records[2] = `{${records[2] as string}`;
+      const link = await relay(records, end, 97);
+      expect(dataPosts()).toHaveLength(1000);
+      expect(new Set(dataPosts().map((p) => p.body.index)).size).toBe(1000);
+      expect(link.uploadedCount).toBe(1000);
+      expect(transferPages().map((p) => p.args)).toEqual([undefined]);
+    });
+
+    it.each<[string, (r: Wire[]) => void, number, unknown]>([
+      ['a stray "{" before record 3', (r) => (r[2] = `{\r\n${r[2] as string}`), 10, undefined],
+      ['a stray \'"\' inside record 3', (r) => (r[2] = strayQuote(r[2] as string, 20)), 9, { failedCount: 0, undecodableCount: 1 }],
+      ['record 5 not UTF-8', (r) => (r[4] = badUtf8Record('D1', 5)), 9, { failedCount: 0, undecodableCount: 1 }],
+      ['record 5 nested 30,000 levels deep', (r) => (r[4] = deepRecord('D1', 5, 30_000)), 9, { failedCount: 0, undecodableCount: 1 }],
+    ])('%s of ten: the run ends on the result page, which counts what could not be read', async (_l, damage, uploaded, args) => {
+      const { records, end } = recordRun('D1', 10);
+      damage(records);
+      await relay(records, end, 50);
+      expect(dataPosts()).toHaveLength(uploaded);
+      expect(transferPages().map((p) => p.args)).toEqual([args]);
+      expect(h.toasts).toEqual([]);
+    });
   });
 });

@@ -4,13 +4,14 @@ import { platform } from '@/platform';
 import type { BleDevice, BleScanResult, LinkState } from '@/platform/ble_central';
 import type { Subscription } from '@/platform/stream';
 import { BluetoothManager } from '@/service/bluetooth/bluetooth_manager';
-import { logger, redactSecrets } from '@/platform/logger';
+import { logger } from '@/platform/logger';
 import type { BluetoothDeviceInfoEntity } from '@/model/bluetooth_device_info_entity';
 import { BluetoothDeviceInfoEntity as DeviceInfo } from '@/model/bluetooth_device_info_entity';
 import { isJsonObject, parseJson, stringifyJson, type JsonMap } from '@/generated/json/base/json_text';
 import { Nav } from '@/routers/nav';
 import { ToastUtils } from '@/utils/toast_utils';
 import { postBindRequest, postRelayRecord } from '@/pages/equipment/onboarding/onboarding_requests';
+import { decodeDeviceMessage, holdsObjectStart, recordLogText } from '@/pages/equipment/onboarding/device_message';
 import { TransferUploader } from './transfer_uploader';
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -34,19 +35,6 @@ export function calculateFakeProgress(v: number): number {
   if (v < 70) return v + 2;
   if (v < 90) return v + 1;
   return 99;
-}
-
-/** A message from the instrument as a JSON object, or null (logged) for anything else. */
-function decodeMessage(bytes: Uint8Array, relay: boolean): JsonMap | null {
-  try {
-    const v = parseJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    if (isJsonObject(v)) return v;
-    throw new Error('不是 JSON 对象');
-  } catch (e) {
-    const raw = relay ? ` 原始数据: [${Array.from(bytes.subarray(0, 64)).join(',')}${bytes.length > 64 ? ',...' : ''}]` : '';
-    logger.w(`丢弃设备消息: ${e instanceof Error ? e.message : String(e)}${raw}`);
-    return null;
-  }
 }
 
 /** The settings text of a bind answer's data: an object as its JSON text, a non-empty text as it is. */
@@ -206,14 +194,31 @@ export class ConnectEquipmentControllerX extends GetBaseController {
 
   /** Every message from the instrument: device information in both modes, records in relay. */
   protected handleReceivedData(bytes: Uint8Array): void {
-    const msg = decodeMessage(bytes, this.isTransferMode);
-    if (!msg) return;
+    let msg: JsonMap;
+    try {
+      msg = decodeDeviceMessage(bytes);
+    } catch (e) {
+      this.onUnreadable(bytes, e);
+      return;
+    }
     try {
       if (msg['info'] === 'device_info') this.onDeviceInfoMessage(msg);
       if (this.isTransferMode && !this.isTransferCompleted) this.handleTransferData(msg);
     } catch (e) {
       logger.w(`处理设备消息失败: ${e instanceof Error ? e.message : String(e)}`);
     }
+  }
+
+  /** One indication is one message: one that meant an object but cannot be read is lost to the relay. */
+  private onUnreadable(bytes: Uint8Array, e: unknown): void {
+    const why = e instanceof Error ? e.message : String(e);
+    if (!this.isTransferMode) {
+      logger.w(`丢弃设备消息: ${why}`);
+      return;
+    }
+    const head = Array.from(bytes.subarray(0, 64)).join(',') + (bytes.length > 64 ? ',...' : '');
+    logger.w(`中转模式数据解析异常: ${bytes.length} 字节 [${head}], 错误: ${why}`);
+    if (holdsObjectStart(bytes)) this.uploader.countUndecodable();
   }
 
   private onDeviceInfoMessage(msg: JsonMap): void {
@@ -252,7 +257,7 @@ export class ConnectEquipmentControllerX extends GetBaseController {
   private handleTransferData(record: JsonMap): void {
     if (record['info'] === 'terminate') {
       this.isTransferCompleted = true;
-      void this.uploader.add(record);
+      void this.uploader.addEnd(record);
       this.navigateToTransferResultPage();
       return;
     }
@@ -263,7 +268,7 @@ export class ConnectEquipmentControllerX extends GetBaseController {
     this.receivedCount++;
     void this.uploader.add(record).then((ok) => {
       if (ok) this.uploadedCount++;
-      else logger.w(`数据上传失败，已保留待重传: ${redactSecrets(stringifyJson(record))}`);
+      else logger.w(`数据上传失败，已保留待重传: ${recordLogText(record)}`);
     });
   }
 
@@ -278,7 +283,7 @@ export class ConnectEquipmentControllerX extends GetBaseController {
 
   /**
    * The end record has come: once every upload has settled (and at least 1 s later), the
-   * transfer result opens, with the number of records that could not be uploaded.
+   * transfer result opens, with the numbers of records that could not be uploaded or read.
    */
   private navigateToTransferResultPage(): void {
     if (this.hasNavigated) return;
@@ -289,8 +294,7 @@ export class ConnectEquipmentControllerX extends GetBaseController {
     void Promise.all([uploader.settled(), new Promise<void>((r) => (this.resultTimer = setTimeout(r, 1000)))]).then(() => {
       this.resultTimer = null;
       if (this.isClosed || flow !== this.flowSeq) return;
-      const failedCount = uploader.failed.length;
-      void Nav.toNamed('/transferResultPage', failedCount > 0 ? { failedCount } : undefined);
+      void Nav.toNamed('/transferResultPage', uploader.outcome);
     });
   }
 

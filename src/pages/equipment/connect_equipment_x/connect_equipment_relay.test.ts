@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deviceInfoMessage, endRecordMessage, recordMessage } from '@/platform/ble_demo';
+import { badUtf8Record, deepRecord, recordRun, toBytes, type Wire } from '@/pages/equipment/onboarding/relay_testing';
 import { onboardingHarness } from './onboarding_testing';
 
 const h = onboardingHarness();
@@ -37,12 +38,39 @@ describe('relaying records', () => {
     expect(h.toasts).toEqual([]);
   });
 
-  it.each(['[1,2]', '"text"', '42', 'not json', new Uint8Array([0xff, 0xfe, 0x7b])])('%s is dropped, not forwarded', async (msg) => {
+  it.each<[Wire, number]>([
+    ['[1,2]', 0],
+    ['"text"', 0],
+    ['42', 0],
+    ['not json', 0],
+    [new Uint8Array([0xff, 0xfe, 0x7b]), 1],
+    ['[{"index":1}]', 1],
+    ['{"index":1', 1],
+    ['{"index":1}{"index":2}', 1],
+  ])('%s is dropped, not forwarded; one holding a "{" counts as unreadable (%i)', async (msg, unreadable) => {
     const { a, link } = await relayLink();
     a.push(msg);
     await vi.advanceTimersByTimeAsync(500);
     expect(h.postsTo(SAVE)).toEqual([]);
     expect(link.receivedCount).toBe(0);
+    a.push(endRecordMessage('D1', 0));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(transferPages().map((p) => p.args)).toEqual([unreadable ? { failedCount: 0, undecodableCount: unreadable } : undefined]);
+  });
+
+  it.each<[string, (r: Wire[]) => Wire[]]>([
+    ['record 5 split over two indications', (r) => [...r.slice(0, 4), toBytes(r[4]!).slice(0, 30), toBytes(r[4]!).slice(30), ...r.slice(5)]],
+    ['record 5 not UTF-8', (r) => [...r.slice(0, 4), badUtf8Record('D1', 5), ...r.slice(5)]],
+    ['record 5 nested 30,000 levels deep', (r) => [...r.slice(0, 4), deepRecord('D1', 5, 30_000), ...r.slice(5)]],
+  ])('%s: nine uploaded, one counted; what comes after the end record is not', async (_l, damage) => {
+    h.answer(SAVE, () => ({ data: null }));
+    const { a } = await relayLink();
+    const { records, end } = recordRun('D1', 10);
+    for (const m of [...damage(records), end, '{"broken after the end"']) a.push(m);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.postsTo(SAVE).filter((p) => p.body.info === 'test_data')).toHaveLength(9);
+    expect(transferPages().map((p) => p.args)).toEqual([{ failedCount: 0, undecodableCount: 1 }]);
+    expect(h.toasts).toEqual([]);
   });
 
   it('a record failing twice costs three POSTs 200 ms apart and counts as uploaded', async () => {
@@ -64,7 +92,7 @@ describe('relaying records', () => {
     a.push(endRecordMessage('D1', 3));
     await vi.advanceTimersByTimeAsync(2000);
     expect(h.postsTo(SAVE).filter((p) => p.body.index === 2)).toHaveLength(3);
-    expect(transferPages().map((p) => p.args)).toEqual([{ failedCount: 1 }]);
+    expect(transferPages().map((p) => p.args)).toEqual([{ failedCount: 1, undecodableCount: 0 }]);
     failing = false;
     const again = link.uploader.retryFailed();
     await vi.advanceTimersByTimeAsync(100);

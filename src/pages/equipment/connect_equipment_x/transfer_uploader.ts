@@ -8,12 +8,20 @@ export const UPLOAD_ATTEMPTS = 3;
 export const RETRY_DELAY_MS = 200;
 export const MAX_PARALLEL_UPLOADS = 4;
 
+/** What the relay result page is told; nothing when every record was read and uploaded. */
+export type TransferOutcome = { failedCount: number; undecodableCount: number } | undefined;
+
 /**
- * Uploads records with retries, at most `limit` at once; the rest wait their turn in the
- * order they came. Records that failed every attempt are kept for a new try.
+ * One relay transfer: uploads records with retries, at most `limit` at once; the rest wait
+ * their turn in the order they came. Records that failed every attempt are kept for a new
+ * try. Also counts the messages of the transfer that could not be read, until its end record.
  */
 export class TransferUploader {
   uploaded = 0;
+  /** Messages that could not be read before the end record. */
+  undecodable = 0;
+  /** The end record has come. */
+  private complete = false;
   private readonly queue: { record: JsonMap; done: (ok: boolean) => void }[] = [];
   private active = 0;
   private failedRecords: JsonMap[] = [];
@@ -31,6 +39,24 @@ export class TransferUploader {
 
   get isIdle(): boolean {
     return this.active === 0 && this.queue.length === 0;
+  }
+
+  /** A message that could not be read; not counted after the end record or once ended. */
+  countUndecodable(): void {
+    if (!this.complete && !this.ended) this.undecodable++;
+  }
+
+  /** Queues the end record; later messages count no more. */
+  addEnd(record: JsonMap): Promise<boolean> {
+    this.complete = true;
+    return this.add(record);
+  }
+
+  /** The result page's arguments, as things stand. */
+  get outcome(): TransferOutcome {
+    const failedCount = this.failedRecords.length;
+    const undecodableCount = this.undecodable;
+    return failedCount > 0 || undecodableCount > 0 ? { failedCount, undecodableCount } : undefined;
   }
 
   /** Queues one record; true once uploaded, false after its last failed attempt. */

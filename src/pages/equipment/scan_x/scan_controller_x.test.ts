@@ -6,6 +6,7 @@ import { deviceInfoMessage } from '@/platform/ble_demo';
 import { Nav } from '@/routers/nav';
 import { onboardingHarness } from '@/pages/equipment/connect_equipment_x/onboarding_testing';
 import { ConnectEquipmentControllerX } from '@/pages/equipment/connect_equipment_x/connect_equipment_controller_x';
+import { AddEquipmentControllerX } from '@/pages/equipment/add_equipment_x/add_equipment_controller_x';
 import { ScanControllerX } from './scan_controller_x';
 
 const h = onboardingHarness();
@@ -53,6 +54,35 @@ describe('the BLE scan page', () => {
     expect(backs).toBe(1);
     Registry.delete(ScanControllerX, null, { instance: page });
     expect(Registry.isRegistered(ConnectEquipmentControllerX)).toBe(false);
+  });
+
+  it('a failed connect from the device list\'s "扫码添加": back on the list, the scan and its animation run again', async () => {
+    h.instrument({ remoteId: ADDR });
+    Registry.lazyPut(AddEquipmentControllerX, () => new AddEquipmentControllerX());
+    const list = Registry.find(AddEquipmentControllerX);
+    const animation = {
+      restarts: 0,
+      stopAnimation() {},
+      restartAnimation() {
+        this.restarts++;
+      },
+    };
+    list.scanAnimation = animation;
+    await vi.advanceTimersByTimeAsync(600);
+    const link = list.connectEquipmentController;
+    expect(link.devices.value.map((d) => d.remoteId)).toEqual([ADDR]);
+    await list.onScan();
+    const scans = h.central.scans.length;
+
+    const { camera } = await scanPage();
+    camera.feed('0A:0B:0C:0D:0E:0F');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(backs).toBe(1);
+    expect(h.toasts.at(-1)).toBe('扫码连接异常,请重试');
+    expect(Registry.find(ConnectEquipmentControllerX)).toBe(link);
+    expect(h.central.scans.length).toBe(scans + 1);
+    expect(animation.restarts).toBe(1);
+    expect(link.devices.value.map((d) => d.remoteId)).toEqual([ADDR]);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { logger } from '@/platform/logger';
 import { Nav } from '@/routers/nav';
 import { ToastUtils } from '@/utils/toast_utils';
 import { ConnectEquipmentControllerX } from '@/pages/equipment/connect_equipment_x/connect_equipment_controller_x';
+import { AddEquipmentControllerX } from '@/pages/equipment/add_equipment_x/add_equipment_controller_x';
 import { QrScanController } from '@/pages/equipment/scan/qr_scan_controller';
 import { HAND_OVER_MS } from '@/pages/equipment/scan/scan_controller';
 
@@ -63,6 +64,7 @@ export class ScanControllerX extends QrScanController {
       if (this.isClosed) {
         // The page went while connecting: the link it opened goes too (unless the list's controller keeps it).
         if (ok && this.ownsConnectController) void c.bluetoothManager.disconnect();
+        if (!ok) this.restartListScanning();
         return;
       }
       if (ok) {
@@ -70,6 +72,7 @@ export class ScanControllerX extends QrScanController {
         this._navigateToConnectPage();
       } else {
         await this.closeAfterFailure('扫码连接异常,请重试');
+        this.restartListScanning();
       }
     } catch (e) {
       logger.e(`scan==================>连接失败: ${e instanceof Error ? e.message : String(e)}`);
@@ -77,6 +80,13 @@ export class ScanControllerX extends QrScanController {
     } finally {
       if (!handedOver) this.connecting = false;
     }
+  }
+
+  /** The device list that opened this page stopped its scan for it: after a failed connect it scans again. */
+  private restartListScanning(): void {
+    if (!Registry.isCreated(AddEquipmentControllerX)) return;
+    const list = Registry.find(AddEquipmentControllerX);
+    if (!list.isClosed) list._restartScanning();
   }
 
   _navigateToConnectPage(): void {
