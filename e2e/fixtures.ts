@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { controls, loginDemo, startTestStandin, type Fault, type Standin } from '../standin/testing';
+import { DEMO } from '../standin/seed';
 
 /** Every test gets its own stand-in (seeded, with test controls) serving the built app. */
 export const test = base.extend<{ standin: Standin; app: AppDriver }>({
@@ -73,6 +74,27 @@ export class AppDriver {
     await this.storeBool('agreePrivacy', true);
     await this.storeString('userInfo', JSON.stringify(data));
     await this.storeString('accessToken', data.accessToken);
+  }
+
+  /** Logs the demo user in through the form (consent first), as a user would. */
+  async logInByForm(): Promise<void> {
+    const page = this.page;
+    await this.open();
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByTestId('login-mode').click();
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.phone);
+    await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+    await page.getByRole('checkbox').click();
+    await page.getByTestId('login-submit').click();
+  }
+
+  /** Starts the app with the demo user's session stored, on the main screen. */
+  async startSignedIn(): Promise<void> {
+    await this.open();
+    await this.storeSession();
+    await this.page.reload();
+    await this.page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined);
+    await expect(this.top()).toHaveAttribute('data-route', '/root');
   }
 
   async back(): Promise<void> {

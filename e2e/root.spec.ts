@@ -1,17 +1,7 @@
 import { test, expect, type AppDriver } from './fixtures';
-import { DEMO } from '../standin/seed';
 
 /** Logs in through the form (consent first). */
-async function logIn(app: AppDriver): Promise<void> {
-  const page = app.page;
-  await app.open();
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByTestId('login-mode').click();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password);
-  await page.getByRole('checkbox').click();
-  await page.getByTestId('login-submit').click();
-}
+const logIn = (app: AppDriver) => app.logInByForm();
 
 test.describe('main screen', () => {
   test('switches through all five tabs and keeps each tab as it was left', async ({ app }) => {

@@ -16,20 +16,38 @@ export interface SeedPrepay {
   payChannel: string;
   /** The provider took the money. */
   settled: boolean;
+  /** "paySuccess" has marked the order paid with this money. */
+  applied: boolean;
+}
+
+export interface PaymentScript {
+  outcome: ProviderOutcome;
+  /**
+   * The next `count` "paySuccess" calls that find the money mark the order paid at once but
+   * answer only `ms` later (a confirmation recorded whose reply is late).
+   */
+  lateConfirm: { ms: number; count: number };
 }
 
 export interface PaymentTables {
   prepays: SeedPrepay[];
-  script: { outcome: ProviderOutcome };
+  script: PaymentScript;
   nextId: number;
 }
 
 export function paymentTables(ctx: StandinContext): PaymentTables {
-  return ctx.table<PaymentTables>('payment.tables', () => ({ prepays: [], script: { outcome: 'paid' }, nextId: 1 }));
+  return ctx.table<PaymentTables>('payment.tables', () => ({
+    prepays: [],
+    script: { outcome: 'paid', lateConfirm: { ms: 0, count: 0 } },
+    nextId: 1,
+  }));
 }
 
 type Body = Record<string, unknown>;
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The time now as the server writes it: "yyyy-MM-dd HH:mm:ss". */
+const nowText = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
 const originOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 
@@ -57,9 +75,10 @@ function qrSvg(seed: string): string {
 }
 
 /**
- * Paying and dispatching a test order over the shared orders table: lock, prepay, the fake
- * provider the simulated payment port settles with, "paySuccess" (only once the provider was
- * paid), the samples' QR codes (after payment) and the dispatch submit. Also the laboratory's
+ * Paying and dispatching a test order over the shared orders table: lock, prepay (refused
+ * while money taken for the order has not been applied to it), the fake provider the simulated
+ * payment port settles with, "paySuccess" (only once the provider was paid; it applies that
+ * money), the samples' QR codes (after payment) and the dispatch submit. Also the laboratory's
  * receiving address and contact dictionaries.
  */
 export function paymentArea(app: FastifyInstance, ctx: StandinContext): void {
@@ -78,6 +97,7 @@ export function paymentArea(app: FastifyInstance, ctx: StandinContext): void {
     if (!order) return fail(500, '工单不存在');
     if (stage(order) >= 2) return fail(500, '订单已支付');
     if (order.open && !testOrderTables(ctx).samples.some((x) => x.orderId === order.id)) return fail(500, '请添加样品');
+    if (order.open) order.createTime ??= nowText();
     order.open = false;
     order.outsideStatus = 1;
     return ok(null);
@@ -92,7 +112,9 @@ export function paymentArea(app: FastifyInstance, ctx: StandinContext): void {
     if (stage(order) === 0) return fail(500, '订单未提交');
     if (stage(order) !== 1) return fail(500, '订单已支付');
     if (text(body.payChannel) !== '1') return fail(500, '不支持的支付方式');
-    const prepay: SeedPrepay = { prepayId: `pp${t().nextId++}`, orderId: order.id, payChannel: '1', settled: false };
+    // Money taken but not yet applied to the order: a second prepay would charge it twice.
+    if (t().prepays.some((p) => p.orderId === order.id && p.settled && !p.applied)) return fail(500, '订单已付款，支付结果确认中');
+    const prepay: SeedPrepay = { prepayId: `pp${t().nextId++}`, orderId: order.id, payChannel: '1', settled: false, applied: false };
     t().prepays.push(prepay);
     return ok({ prepayId: prepay.prepayId, orderId: order.id, payChannel: prepay.payChannel });
   });
@@ -114,12 +136,19 @@ export function paymentArea(app: FastifyInstance, ctx: StandinContext): void {
       if (!s) return reply;
       const order = userOrder(ctx, s.user.id, req.params.id);
       if (!order || text(req.query.orderId) !== order.id) return fail(500, '工单不存在');
-      const settled = t().prepays.some((p) => p.orderId === order.id && p.settled && p.payChannel === text(req.query.payType));
-      if (!settled) return fail(500, '支付未完成');
+      const settled = t().prepays.filter((p) => p.orderId === order.id && p.settled && p.payChannel === text(req.query.payType));
+      if (settled.length === 0) return fail(500, '支付未完成');
       if (stage(order) === 1) {
         order.outsideStatus = 2;
         order.payType = text(req.query.payType);
-        order.payTime = new Date().toISOString().slice(0, 19).replace('T', ' ');
+        order.payTime = nowText();
+      }
+      for (const p of settled) p.applied = true;
+      const late = t().script.lateConfirm;
+      if (late.count > 0) {
+        late.count--;
+        // Unreferenced: a held reply never keeps the process alive.
+        await new Promise((r) => setTimeout(r, late.ms).unref());
       }
       return ok(null);
     },
@@ -168,7 +197,7 @@ export function paymentArea(app: FastifyInstance, ctx: StandinContext): void {
 
   if (ctx.testControls) {
     app.post('/__standin/payment/script', async (req) => {
-      Object.assign(t().script, req.body as Partial<PaymentTables['script']>);
+      Object.assign(t().script, req.body as Partial<PaymentScript>);
       return { ok: true };
     });
     app.get('/__standin/payment/state', async () => ({

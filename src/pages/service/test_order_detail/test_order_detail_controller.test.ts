@@ -3,7 +3,9 @@ import { Registry } from '@/base/registry';
 import { Nav } from '@/routers/nav';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { overlayState } from '@/utils/overlay_service';
-import { platform } from '@/platform';
+import { installPorts, platform } from '@/platform';
+import { SimulatedPayment } from '@/platform/payment';
+import { forgetUnconfirmedForTests, myTestPayHost, PaySequence } from '../pay/pay_sequence';
 import { CANCEL_REFUSAL } from '../../../../standin/areas/my_test_seed';
 import { serviceHarness } from '../service_testing';
 import { TestOrderDetailController, detailButtonsOf, dispatchCardOf } from './test_order_detail_controller';
@@ -128,13 +130,30 @@ describe('TestOrderDetailController', () => {
 
   it('"去付款" opens the cashier with the total; "查看检测结果" opens the results even without samples', async () => {
     const c = await open('80001');
-    c.toPay();
+    void c.toPay();
     expect(props('dialogPayWay').amount).toBe('120');
     Registry.delete(TestOrderDetailController);
     const f = await open('80204');
     expect(f.buttons).toBe('finished');
     f.checkTestResult();
     expect(h.opened).toEqual([{ name: '/testResultPage', args: { orderId: '80204', listSamples: [] } }]);
+    Registry.delete(TestOrderDetailController);
+  });
+
+  it('"去付款" on an order whose payment awaits confirmation sends no prepay: it asks the server, then "支付成功"', async () => {
+    forgetUnconfirmedForTests();
+    const c = await open('80001');
+    installPorts({ payment: new SimulatedPayment(() => h.standin.url) });
+    // Paid in the provider from the order card; every confirmation was cut.
+    await h.controls().fault({ match: '/paySuccess/', destroy: true, remaining: 4 });
+    const card = new PaySequence(myTestPayHost(() => '80001', () => '120'), { wait: async () => {} });
+    expect(await card.payOrder('1')).toBe('unconfirmed');
+    h.sent.length = 0;
+    expect(await c.toPay()).toBe('paid');
+    expect(h.sent.map((r) => r.path)).toEqual(['/detOrder/paySuccess/80001']);
+    expect(dialog('dialogPayWay')).toBeUndefined();
+    props('dialogPayResult').onViewOrder();
+    expect(h.opened).toEqual([{ name: '/testOrderFourPage', args: { orderId: '80001', fromPage: '2' } }]);
     Registry.delete(TestOrderDetailController);
   });
 });

@@ -11,7 +11,7 @@ import { ClipboardUtils } from '@/utils/clipboard_utils';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DialogCommonS, DialogServicePhone } from '@/widget/dialog';
-import { PaySequence, myTestPayHost } from '../pay/pay_sequence';
+import { PaySequence, myTestPayHost, type PayEnd } from '../pay/pay_sequence';
 import { firstDictValue } from '../test_order_helpers';
 
 /** Which dispatch card the order shows: by courier, handed in, or none. */
@@ -176,9 +176,12 @@ export class TestOrderDetailController extends GetBaseController {
     void DialogCommonS.show(message, () => {}, { title: '提示', showCancelBtn: false, sureBtnText: '确定', clickMaskDismiss: false });
   }
 
-  /** "去付款": the detail's row of the payment sequence; the order is not locked first. */
-  toPay(): void {
-    this.pay.toPay();
+  /**
+   * "去付款": the detail's row of the payment sequence; the order is not locked first. An order
+   * whose payment awaits the server's confirmation is asked about again, not charged.
+   */
+  toPay(): Promise<PayEnd | null> {
+    return this.pay.toPay();
   }
 
   consultOrder(): void {

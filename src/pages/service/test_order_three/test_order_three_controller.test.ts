@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { LastSampleOrderSampleVOS } from '@/model/last_sample_order_entity';
 import { installPorts } from '@/platform';
-import { ScriptedPayment } from '@/platform/payment';
+import { ScriptedPayment, SimulatedPayment } from '@/platform/payment';
 import { Nav } from '@/routers/nav';
 import { overlayState, SmartDialog } from '@/utils/overlay_service';
+import { forgetUnconfirmedForTests, orderWizardPayHost, PaySequence } from '../pay/pay_sequence';
 import { serviceHarness } from '../service_testing';
 import { sampleRowName } from '../test_order/test_order_controller';
 import { TestOrderThreeController, reviewRowPrice } from './test_order_three_controller';
@@ -108,5 +109,66 @@ describe('TestOrderThreeController', () => {
     expect(cashier()).toBeDefined();
     Registry.delete(TestOrderThreeController);
     expect(cashier()).toBeUndefined();
+  });
+});
+
+describe('a locked order', () => {
+  const LEFT_WIZARD = { name: '/myTestPage', args: 'offNamedUntil' };
+  const realStack = Nav.stack;
+
+  beforeEach(() => {
+    forgetUnconfirmedForTests();
+    const stack = ['/root', '/testOrderPage', '/testOrderTwoPage'].map((name) => ({ name }));
+    Object.defineProperty(Nav, 'stack', { value: stack, configurable: true, writable: true });
+    vi.spyOn(Nav, 'offNamedUntil').mockImplementation((name: string) => {
+      h.opened.push({ name, args: 'offNamedUntil' });
+      return Promise.resolve(undefined);
+    });
+  });
+  afterEach(() => {
+    Object.defineProperty(Nav, 'stack', { value: realStack, configurable: true, writable: true });
+  });
+
+  it('back goes to step 2 until the lock has succeeded, then leaves the wizard for my tests', async () => {
+    const c = open(ORDER);
+    await vi.waitFor(() => expect(c.order.value).toBeDefined());
+    expect(c.leaveIfLocked()).toBe(false);
+    await c.submitOrder();
+    SmartDialog.dismiss('dialogPayWay');
+    expect(c.leaveIfLocked()).toBe(true);
+    expect(h.opened).toEqual([LEFT_WIZARD]);
+  });
+
+  it.each<[string, string[] | null, unknown[]]>([
+    ['still in the wizard: it is left for my tests', null, [LEFT_WIZARD]],
+    ['after the user has left the wizard: nothing changes', ['/root'], []],
+  ])('a lock that answers after the page was left opens no cashier; %s', async (_name, stackAfter, opened) => {
+    const c = open(ORDER);
+    await vi.waitFor(() => expect(c.order.value).toBeDefined());
+    await h.controls().delay({ ms: 150, match: '/lockDetOrder/', count: 1 });
+    const tap = c.submitOrder();
+    Registry.delete(TestOrderThreeController);
+    if (stackAfter) Object.defineProperty(Nav, 'stack', { value: stackAfter.map((name) => ({ name })), configurable: true, writable: true });
+    await tap;
+    expect(h.orders().orders[0]).toMatchObject({ open: false, outsideStatus: 1 });
+    expect(cashier()).toBeUndefined();
+    expect(h.opened).toEqual(opened);
+  });
+
+  it('"提交并付款" on an order whose payment awaits confirmation neither locks nor prepays: it asks the server', async () => {
+    const c = open(ORDER);
+    await vi.waitFor(() => expect(c.order.value).toBeDefined());
+    // Locked and paid in the provider, but every confirmation was cut.
+    installPorts({ payment: new SimulatedPayment(() => h.standin.url) });
+    await c.submitOrder();
+    SmartDialog.dismiss('dialogPayWay');
+    await h.controls().fault({ match: '/paySuccess/', destroy: true, remaining: 4 });
+    const run = new PaySequence(orderWizardPayHost(() => ORDER, () => '80', () => false), { wait: async () => {} });
+    expect(await run.payOrder('1')).toBe('unconfirmed');
+    h.sent.length = 0;
+    await c.submitOrder();
+    expect(paths()).toEqual([`/detOrder/paySuccess/${ORDER}`]);
+    expect(overlayState.dialogs.map((d) => d.tag)).toEqual(['dialogPayResult']);
+    expect(h.orders().orders[0]!.outsideStatus).toBe(2);
   });
 });

@@ -9,7 +9,7 @@ import { DownloadUtils } from '@/utils/download_utils';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DialogCommonS } from '@/widget/dialog';
-import { PaySequence, myTestPayHost } from '../../pay/pay_sequence';
+import { PaySequence, myTestPayHost, type PayEnd } from '../../pay/pay_sequence';
 import { priceText } from '../../test_order_helpers';
 import { DialogSampleQrcode } from '../../widget/dialog_sample_qrcode';
 
@@ -106,7 +106,7 @@ export const ItemMyTest = {
       case 'cancel':
         return ItemMyTest.cancelOrder(row);
       case 'pay':
-        return ItemMyTest.toPay(row);
+        return void ItemMyTest.toPay(row);
       case 'qrcode':
         return ItemMyTest.showQrcode(orderId);
       case 'dispatch':
@@ -149,11 +149,14 @@ export const ItemMyTest = {
     );
   },
 
-  /** "去付款": the card's row of the payment sequence; the order is not locked first. */
-  toPay(row: TestOrderListContent): void {
+  /**
+   * "去付款": the card's row of the payment sequence; the order is not locked first. An order
+   * whose payment awaits the server's confirmation is asked about again, not charged.
+   */
+  toPay(row: TestOrderListContent): Promise<PayEnd | null> {
     const orderId = orderIdOf(row);
     const amount = totalPriceText(row);
-    new PaySequence(myTestPayHost(() => orderId, () => amount)).toPay();
+    return new PaySequence(myTestPayHost(() => orderId, () => amount)).toPay();
   },
 
   showQrcode(orderId: string): void {
