@@ -1,3 +1,4 @@
+import type { Insets } from '@/res/insets';
 import type { TextEditingValue, TextInputFormatter } from '@/widget/formatter';
 
 const LEADING = /^\d*\.?\d{0,6}/;
@@ -14,3 +15,6 @@ export class SpecsValueFormatter implements TextInputFormatter {
 export function specsValueFormatters(): TextInputFormatter[] {
   return [new SpecsValueFormatter()];
 }
+
+/** Insets of the sample cards' input rows: as tall as the cards' other rows. */
+export const INPUT_ROW_PADDING: Insets = Object.freeze({ top: 14, right: 6, bottom: 14, left: 0 });
