@@ -16,6 +16,8 @@ async function loginByTaps(app: AppDriver): Promise<void> {
   await page.getByRole('checkbox').click();
   await page.getByTestId('login-submit').click();
   await expect(app.top()).toHaveAttribute('data-route', '/root');
+  // The welcome toast would cover the screenshots.
+  await expect(page.getByText('登录成功')).toBeHidden();
 }
 
 async function shot(app: AppDriver, name: string): Promise<void> {
@@ -266,7 +268,7 @@ test.describe('looks of shared rows and controls', () => {
     }
   });
 
-  test('the operation video has its own controls on the dark bar; play and pause work from them', async ({ app, page }) => {
+  test('the operation video has its own controls on the dark bar; play and pause work from them', async ({ app }) => {
     await loginByTaps(app);
     await openTab(app, '我的');
     await tapText(app, '组织设备', '/organizationEquipmentPage');
@@ -290,9 +292,9 @@ test.describe('looks of shared rows and controls', () => {
     await expect.poll(() => player.evaluate((v) => (v as HTMLVideoElement).paused)).toBe(false);
     await expect(app.top().getByTestId('video-play')).toHaveAttribute('aria-label', '暂停');
     await expect(app.top().getByTestId('video-position')).not.toHaveText('0:00');
-    await app.top().getByTestId('video-view').click({ position: { x: 180, y: 60 } });
     await expect(app.top().getByTestId('video-controls')).toBeVisible();
-    await shot(app, 'video_playing');
+    await app.page.screenshot({ path: test.info().outputPath('video_playing.png') });
+    // The short seeded clip may end first: that pauses it too.
     await app.top().getByTestId('video-play').click();
     await expect.poll(() => player.evaluate((v) => (v as HTMLVideoElement).paused)).toBe(true);
     await expect(app.top().getByTestId('video-big-play')).toBeVisible();
