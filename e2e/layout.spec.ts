@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, shotPath, type AppDriver } from './fixtures';
+import { openTab, signIn } from './roads/road';
 import type { Locator } from '@playwright/test';
 import { DEMO } from '../standin/seed';
 
@@ -7,27 +8,15 @@ import { DEMO } from '../standin/seed';
 // login. Each walk leaves a screenshot in the test's output folder.
 
 async function loginByTaps(app: AppDriver): Promise<void> {
-  const page = app.page;
-  await app.open();
-  await page.locator('[data-dialog-tag="dialogPrivacy"]').getByRole('button', { name: '同意并继续' }).click();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.phone);
-  await page.getByTestId('login-code-btn').click();
-  await page.getByPlaceholder('请输入验证码').fill(DEMO.smsCode);
-  await page.getByRole('checkbox').click();
-  await page.getByTestId('login-submit').click();
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
+  await signIn(app, DEMO);
   // The welcome toast would cover the screenshots.
-  await expect(page.getByText('登录成功')).toBeHidden();
+  await expect(app.page.getByText('登录成功')).toBeHidden();
 }
 
 async function shot(app: AppDriver, name: string): Promise<void> {
-  // Past the page's slide-in and the login toast.
+  // Past the page's slide-in.
   await app.page.waitForTimeout(500);
-  await app.page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-async function openTab(app: AppDriver, name: string): Promise<void> {
-  await app.top().getByRole('tab', { name }).click();
+  await app.page.screenshot({ path: shotPath(name) });
 }
 
 async function tapText(app: AppDriver, text: string, route: string): Promise<void> {
@@ -293,7 +282,7 @@ test.describe('looks of shared rows and controls', () => {
     await expect(app.top().getByTestId('video-play')).toHaveAttribute('aria-label', '暂停');
     await expect(app.top().getByTestId('video-position')).not.toHaveText('0:00');
     await expect(app.top().getByTestId('video-controls')).toBeVisible();
-    await app.page.screenshot({ path: test.info().outputPath('video_playing.png') });
+    await app.page.screenshot({ path: shotPath('video_playing') });
     // The short seeded clip may end first: that pauses it too.
     await app.top().getByTestId('video-play').click();
     await expect.poll(() => player.evaluate((v) => (v as HTMLVideoElement).paused)).toBe(true);
