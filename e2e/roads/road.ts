@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { test as base, expect, type AppDriver } from '../fixtures';
 
@@ -62,8 +62,8 @@ export interface Login {
   password: string;
 }
 
-/** From a fresh start: accept the privacy notice, log in by password, land on the five tabs. */
-export async function signIn(app: AppDriver, who: Login): Promise<void> {
+/** From a fresh start: accept the privacy notice and fill the password login; answers the button "登录". */
+export async function loginForm(app: AppDriver, who: Login): Promise<Locator> {
   const { page } = app;
   await app.open();
   await page.locator('[data-dialog-tag="dialogPrivacy"]').getByRole('button', { name: '同意并继续' }).click();
@@ -71,7 +71,12 @@ export async function signIn(app: AppDriver, who: Login): Promise<void> {
   await page.getByPlaceholder('请输入手机号').fill(who.phone);
   await page.getByPlaceholder('请输入密码').fill(who.password);
   await page.getByRole('checkbox').click();
-  await page.getByTestId('login-submit').click();
+  return page.getByTestId('login-submit');
+}
+
+/** From a fresh start: accept the privacy notice, log in by password, land on the five tabs. */
+export async function signIn(app: AppDriver, who: Login): Promise<void> {
+  await (await loginForm(app, who)).click();
   await expect(app.top()).toHaveAttribute('data-route', '/root');
 }
 

@@ -44,50 +44,57 @@ const latest = { profile: 0, message: 0, team: 0 };
  * a logout or undoes a change of team made meanwhile.
  */
 export class UserService {
-  /** Fetches the user record and merges it into the stored session, then calls `onSuccess`. */
-  refreshUserInfo(opts: { onSuccess?: () => void } = {}): void {
-    if (!SpUtils.getUserInfo()) return;
+  /**
+   * Fetches the user record and merges it into the stored session, then calls `onSuccess`;
+   * `onFailure` instead when nothing was stored (no session, a failed or unreadable reply, or a
+   * reply overtaken by a newer refresh).
+   */
+  refreshUserInfo(opts: { onSuccess?: () => void; onFailure?: () => void } = {}): void {
+    if (!SpUtils.getUserInfo()) return opts.onFailure?.();
     const ticket = ++latest.profile;
     HttpUtils.getInstance().get(
       `${AppConfig.accountBaseUrl}/lab/user/profile`,
-      () => {},
+      () => opts.onFailure?.(),
       (data) => {
-        if (ticket !== latest.profile) return;
-        if (!isJsonObject(data)) {
-          debugPrint('数据类型不匹配');
-          return;
-        }
-        const stored = SpUtils.getUserInfo();
-        if (!stored) return;
-        const fresh = attempt(() => UserInfoUser.fromJson(data));
-        if (!fresh) return;
-        const merged = attempt(() => {
-          // These come from the reply always; a reply without one of them changes nothing.
-          const id = fresh.id;
-          if (String(id) !== idText(() => stored.user.id)) return undefined;
-          return UserInfoUserExtension.copyWith(stored.user, {
-            id,
-            customerName: fresh.customerName,
-            phone: fresh.phone,
-            sex: fresh.sex,
-            registrationId: fresh.registrationId,
-            headPicture: fresh.headPicture,
-            headUrl: fresh.headUrl,
-            nickName: fresh.nickName,
-            birthday: fresh.birthday,
-            institution: fresh.institution,
-            receiveMsgFlag: fresh.receiveMsgFlag,
-            receiveSysFlag: fresh.receiveSysFlag,
-            receiveUserFlag: fresh.receiveUserFlag,
-            receivePayFlag: fresh.receivePayFlag,
-            teamCode: fresh.teamCode,
-          });
-        });
-        if (!merged) return;
-        if (!this.store(stored, (s) => (s.user = merged))) return;
-        opts.onSuccess?.();
+        if (ticket === latest.profile && this.mergeProfile(data)) opts.onSuccess?.();
+        else opts.onFailure?.();
       },
     );
+  }
+
+  /** Merges a fetched user into the stored one; true when the result was stored. */
+  private mergeProfile(data: unknown): boolean {
+    if (!isJsonObject(data)) {
+      debugPrint('数据类型不匹配');
+      return false;
+    }
+    const stored = SpUtils.getUserInfo();
+    if (!stored) return false;
+    const fresh = attempt(() => UserInfoUser.fromJson(data));
+    if (!fresh) return false;
+    const merged = attempt(() => {
+      // These come from the reply always; a reply without one of them changes nothing.
+      const id = fresh.id;
+      if (String(id) !== idText(() => stored.user.id)) return undefined;
+      return UserInfoUserExtension.copyWith(stored.user, {
+        id,
+        customerName: fresh.customerName,
+        phone: fresh.phone,
+        sex: fresh.sex,
+        registrationId: fresh.registrationId,
+        headPicture: fresh.headPicture,
+        headUrl: fresh.headUrl,
+        nickName: fresh.nickName,
+        birthday: fresh.birthday,
+        institution: fresh.institution,
+        receiveMsgFlag: fresh.receiveMsgFlag,
+        receiveSysFlag: fresh.receiveSysFlag,
+        receiveUserFlag: fresh.receiveUserFlag,
+        receivePayFlag: fresh.receivePayFlag,
+        teamCode: fresh.teamCode,
+      });
+    });
+    return !!merged && this.store(stored, (s) => (s.user = merged));
   }
 
   /** Fetches the four message switches into the stored user, then calls `callback`. */

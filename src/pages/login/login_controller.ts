@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter, type Submission } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { AppConfig } from '@/config/app_config';
-import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
 import { SpUtils } from '@/service/sp_utils';
 import { JPushService } from '@/service/sdk/jpush_service';
@@ -25,8 +25,8 @@ export class LoginController extends GetBaseController {
   readonly secondsLeft = shallowRef(0);
   readonly codeMaySend = shallowRef(true);
   readonly consentGiven = shallowRef(false);
-  /** A request is under way: further taps send nothing. */
-  private busy = false;
+  /** A code request or a login is under way, or the page is leaving: further taps send nothing. */
+  private readonly submitter = new FormSubmitter();
 
   override onInit(): void {
     this.consentGiven.value = SpUtils.getBoolX();
@@ -70,23 +70,16 @@ export class LoginController extends GetBaseController {
   /** Requests an SMS code; the agreement box is not needed for that. */
   getYzCode(): void {
     if (!this.checkPhone()) return;
-    if (!this.codeMaySend.value || this.busy) return;
-    this.busy = true;
-    HttpUtils.getInstance().post(
-      `${AppConfig.accountBaseUrl}/labLogin/sendSmsCode`,
-      (code, msg, shown) => {
-        this.busy = false;
-        onRequestErrorToast(code, msg, shown);
-      },
-      { phone: this.phone.value },
-      () => {
-        this.busy = false;
+    if (!this.codeMaySend.value) return;
+    this.submitter.post(`${AppConfig.accountBaseUrl}/labLogin/sendSmsCode`, { phone: this.phone.value }, {
+      showLoading: true,
+      success: (_data, s) => {
+        s.end();
         if (this.isClosed) return;
         ToastUtils.showToastTips('验证码已发送至您的手机，请注意查收');
         this.startCountDown();
       },
-      { isShowDialog: true },
-    );
+    });
   }
 
   /** The code button counts 60 down to 1, then offers a new code 60 seconds after the first. */
@@ -144,33 +137,23 @@ export class LoginController extends GetBaseController {
   }
 
   private sendLogin(secret: string, type: 0 | 1): void {
-    if (this.busy) return;
-    this.busy = true;
-    HttpUtils.getInstance().post(
-      `${AppConfig.accountBaseUrl}/labLogin/loginWithRegistry`,
-      (_code, msg) => {
-        this.busy = false;
-        // After the current frame, whatever the code; the form keeps what was typed.
-        afterFrame(() => ToastUtils.showToastTips(msg));
-      },
-      {
-        phone: this.phone.value,
-        password: secret,
-        type,
-        registrationId: JPushService.getInstance().registrationId,
-      },
-      (data: unknown) => {
-        this.busy = false;
+    const body = { phone: this.phone.value, password: secret, type, registrationId: JPushService.getInstance().registrationId };
+    this.submitter.post(`${AppConfig.accountBaseUrl}/labLogin/loginWithRegistry`, body, {
+      showLoading: true,
+      // After the current frame, whatever the code; the form keeps what was typed.
+      error: (_code, msg) => afterFrame(() => ToastUtils.showToastTips(msg)),
+      success: (data: unknown, s) => {
         if (this.isClosed) return;
-        void this.onLoggedIn(data);
+        void this.onLoggedIn(data, s);
       },
-      { isShowDialog: true },
-    );
+    });
   }
 
-  private async onLoggedIn(data: unknown): Promise<void> {
+  /** Stores the session, then replaces the login page; busy until it has gone or storing failed. */
+  private async onLoggedIn(data: unknown, s: Submission): Promise<void> {
     const stored = await storeLoginSession(data);
     if (stored !== 'stored') {
+      s.end();
       // Nothing is stored; the user is told instead of left waiting.
       ToastUtils.showToastTips(stored === 'incomplete' ? '登录信息不完整，请稍后重试' : '登录信息保存失败，请检查存储空间后重试');
       return;
@@ -178,7 +161,7 @@ export class LoginController extends GetBaseController {
     EventBusUtils.post(EventNames.userInfo, '1');
     ToastUtils.showToastTips('登录成功');
     // In place of the login page, so the back key on the main screen cannot return here.
-    void Nav.offNamed('/root');
+    s.leave(() => Nav.offNamed('/root'));
   }
 
   private cancelCountDown(): void {

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Registry } from '@/base/registry';
 import { ChannelParamsListEntity, ChannelParamsListSampleInfo, ChannelSpecsParamVOS } from '@/model/channel_params_list_entity';
@@ -63,8 +64,9 @@ export class ChannelParamsInfoController extends GetBaseController {
   readonly customSampleName = shallowRef('');
   readonly customParamList = shallowRef<readonly ChannelSpecsParamVOS[]>([]);
   customSampleInfo = new ChannelParamsListSampleInfo();
-  /** True while a save runs: back does nothing meanwhile. */
-  readonly saving = shallowRef(false);
+  /** Busy from a back tap that saves until the page has closed or the save failed: back does nothing meanwhile. */
+  private readonly submitter = new FormSubmitter();
+  readonly saving = this.submitter.busy;
   /** The row's switch as it was opened, put back when the user gives up the changes. */
   private openedStatus: boolean | null = null;
 
@@ -185,15 +187,16 @@ export class ChannelParamsInfoController extends GetBaseController {
       Nav.back();
       return;
     }
-    if (this.saving.value) return;
-    const flag = this.sampleFlag.value;
-    let saved: boolean | null;
-    if (flag === '1') saved = await this.submitFormByHas();
-    else if (flag === '0') saved = await this.submitFormByCustom();
-    else saved = false; // a type this page cannot save
-    if (this.isClosed) return;
-    if (saved === true) Nav.back();
-    else if (saved === false) this.askDiscard();
+    await this.submitter.run(async (s) => {
+      const flag = this.sampleFlag.value;
+      let saved: boolean | null;
+      if (flag === '1') saved = await this.submitFormByHas();
+      else if (flag === '0') saved = await this.submitFormByCustom();
+      else saved = false; // a type this page cannot save
+      if (this.isClosed) return;
+      if (saved === true) s.leave(() => Nav.back());
+      else if (saved === false) this.askDiscard();
+    });
   }
 
   /** The question when the page cannot save: "确定" leaves without saving, "取消" stays. */
@@ -253,9 +256,7 @@ export class ChannelParamsInfoController extends GetBaseController {
   }
 
   private async save(info: ChannelParamsListSampleInfo, sampleId: string): Promise<boolean> {
-    this.saving.value = true;
     const r = await HttpUtils.postAsync(Api.saveChannelSampleData(), this.saveBody(info, sampleId), { isShowDialog: true });
-    this.saving.value = false;
     if (!r.ok || this.isClosed) return r.ok;
     void Registry.maybeFind(ChannelParamsController)?.getDataNew();
     ToastUtils.showToastTips('操作成功');

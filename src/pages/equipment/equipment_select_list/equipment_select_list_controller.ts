@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { EquipmentSelectEntity } from '@/model/equipment_select_entity';
 import { Api } from '@/net/api';
@@ -39,8 +40,9 @@ export class EquipmentSelectListController extends GetBaseController {
   readonly devices = shallowRef<readonly EquipmentSelectEntity[]>([]);
   /** The list request has answered (the empty view waits for it). */
   readonly loaded = shallowRef(false);
-  /** The choice is being saved; taps on "确定" meanwhile send nothing. */
-  readonly saving = shallowRef(false);
+  /** Busy from "确定" until the page has closed or the save failed; taps meanwhile send nothing. */
+  private readonly submitter = new FormSubmitter();
+  readonly saving = this.submitter.busy;
 
   override onInit(): void {
     const a: Partial<Args> = Nav.argumentsOf('/equipmentSelectListPage') ?? {};
@@ -111,20 +113,17 @@ export class EquipmentSelectListController extends GetBaseController {
       ToastUtils.showToastTips('请选择设备');
       return;
     }
-    this.saving.value = true;
-    HttpUtils.post(
+    this.submitter.post(
       Api.saveCraftDevice(),
       { schemeId: this.schemeId, craftId: this.craftId, schemeCraftId: this.schemeCraftId, deviceNo: device.deviceNo, sort: this.sort },
       {
-        success: () => {
-          this.saving.value = false;
+        success: (_data, s) => {
           if (this.isClosed) return;
           ToastUtils.showToastTips('操作成功');
           EventBusUtils.post(EventNames.eventParams, 'selectedDeviceOk');
-          Nav.back();
+          s.leave(() => Nav.back());
         },
         error: (code, msg, shown) => {
-          this.saving.value = false;
           if (!this.isClosed) onRequestErrorToast(code, msg, shown);
         },
       },

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Registry } from '@/base/registry';
 import { DateSelectEntity } from '@/model/date_select_entity';
@@ -35,8 +36,9 @@ export class EquipmentSelectTimeController extends GetBaseController {
   readonly slots = shallowRef<readonly TimePeriodTimes[]>([]);
   readonly startIndex = shallowRef(-1);
   readonly endIndex = shallowRef(-1);
-  /** A booking request is on its way; taps on "提交预约" meanwhile send nothing. */
-  readonly submitting = shallowRef(false);
+  /** Busy from "提交预约" until the pages have closed or the booking failed; taps meanwhile send nothing. */
+  private readonly submitter = new FormSubmitter();
+  readonly submitting = this.submitter.busy;
 
   /** Ticket of the latest slot request; replies to older ones are dropped. */
   private timeSeq = 0;
@@ -162,35 +164,36 @@ export class EquipmentSelectTimeController extends GetBaseController {
       if (check.toast) ToastUtils.showToastTips(check.toast);
       return;
     }
-    this.submitting.value = true;
-    HttpUtils.post(
+    this.submitter.post(
       Api.submitEquipmentAppointment(),
       { deviceNo: this.deviceNo, schemeCraftId: this.schemeCraftId, startTime: check.startTime, endTime: check.endTime },
       {
-        isShowDialog: true,
-        success: () => {
-          this.submitting.value = false;
+        showLoading: true,
+        success: (_data, s) => {
           if (this.isClosed) return;
           ToastUtils.showToastTips('预约成功');
-          this.returnToOpener();
+          s.leave(() => this.returnToOpener());
         },
         error: (code, msg, shown) => {
-          this.submitting.value = false;
           if (!this.isClosed) onRequestErrorToast(code, msg, shown);
         },
       },
     );
   }
 
-  /** Reloads the page that started the booking and closes the pages above it. */
-  private returnToOpener(): void {
+  /** Reloads the page that started the booking and closes the pages above it; false for an opener it does not know. */
+  private returnToOpener(): boolean {
     if (this.fromPage === '1') {
       Registry.maybeFind(MyAppointmentController)?.refreshListData();
       Nav.until((name) => name === '/myAppointmentPage');
-    } else if (this.fromPage === '0') {
+      return true;
+    }
+    if (this.fromPage === '0') {
       Registry.maybeFind(EquipmentAppointmentDetailController)?.getDetailInfo();
       Nav.until((name) => name === '/equipmentAppointmentDetailPage');
+      return true;
     }
+    return false;
   }
 
   /** Whether a calendar day is in the map as unbookable (drawn grey, still tappable). */

@@ -1,4 +1,5 @@
 import { h, shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import type { Int64 } from '@/generated/json/base/json_text';
 import AssetImage from '@/common/cache_image/asset_image.vue';
@@ -41,7 +42,8 @@ export class EquipmentSettingController extends GetBaseController {
   channelNum: Int64 | undefined;
   private detailSeen = false;
   private rechecking = false;
-  private starting = false;
+  /** Busy from "开始实验" until the page has closed or the start failed. */
+  private readonly starter = new FormSubmitter();
   private resetting = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -172,19 +174,12 @@ export class EquipmentSettingController extends GetBaseController {
   }
 
   startExperiment(): void {
-    if (this.starting) return;
-    this.starting = true;
-    HttpUtils.get(Api.startExperiment(this.schemeCraftId), {
-      isShowDialog: true,
-      error: (code, msg, shown) => {
-        this.starting = false;
-        onRequestErrorToast(code, msg, shown);
-      },
-      success: () => {
-        this.starting = false;
+    this.starter.get(Api.startExperiment(this.schemeCraftId), {
+      showLoading: true,
+      success: (_data, s) => {
         ToastUtils.showToastTips('操作成功');
         EventBusUtils.post(EventNames.eventExperiment, '1');
-        if (!this.isClosed) Nav.back();
+        s.leave(() => !this.isClosed && Nav.back());
       },
     });
   }

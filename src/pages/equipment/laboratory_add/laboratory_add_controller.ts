@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Api } from '@/net/api';
-import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
 import { ToastUtils } from '@/utils/toast_utils';
 import { Registry } from '@/base/registry';
@@ -12,7 +12,8 @@ export class LaboratoryAddController extends GetBaseController {
   readonly laboratoryCode = shallowRef('');
   readonly laboratoryName = shallowRef('');
   readonly laboratoryLocation = shallowRef('');
-  private saving = false;
+  /** Busy from "完成" until the page has closed or the save failed. */
+  private readonly submitter = new FormSubmitter();
 
   /** The first empty field, in the order the checks run; spaces count as content. */
   private firstMissing(): string | null {
@@ -28,22 +29,15 @@ export class LaboratoryAddController extends GetBaseController {
       ToastUtils.showToastTips(missing);
       return;
     }
-    if (this.saving) return;
-    this.saving = true;
-    HttpUtils.post(
+    this.submitter.post(
       Api.addLaboratory(),
       { laboratoryCode: this.laboratoryCode.value, laboratoryLocation: this.laboratoryLocation.value, laboratoryName: this.laboratoryName.value },
       {
-        isShowDialog: true,
-        error: (code, msg, shown) => {
-          this.saving = false;
-          onRequestErrorToast(code, msg, shown);
-        },
-        success: () => {
-          this.saving = false;
+        showLoading: true,
+        success: (_data, s) => {
           ToastUtils.showToastTips('操作成功');
           Registry.maybeFind(LaboratoryGirdController)?.getListData();
-          if (!this.isClosed) Nav.back();
+          s.leave(() => !this.isClosed && Nav.back());
         },
       },
     );

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { LaboratoryListEntity } from '@/model/laboratory_list_entity';
 import { Api } from '@/net/api';
@@ -13,7 +14,8 @@ export class MoveLaboratoryController extends GetBaseController {
   /** −1 while nothing is chosen. */
   readonly selectedIndex = shallowRef(-1);
   deviceNo = '';
-  private submitting = false;
+  /** Busy from "完成" until the page has closed or the move failed. */
+  private readonly submitter = new FormSubmitter();
 
   override onInit(): void {
     this.deviceNo = Nav.argumentsOf('/moveLaboratoryPage')?.deviceNo ?? '';
@@ -49,22 +51,15 @@ export class MoveLaboratoryController extends GetBaseController {
       ToastUtils.showToastTips('请选择实验室');
       return;
     }
-    if (this.submitting) return;
-    this.submitting = true;
-    HttpUtils.post(
+    this.submitter.post(
       Api.editEquipment(),
       { deviceNo: this.deviceNo, laboratoryId: lab.id ?? '' },
       {
-        error: (code, msg, shown) => {
-          this.submitting = false;
-          onRequestErrorToast(code, msg, shown);
-        },
-        success: () => {
-          this.submitting = false;
+        success: (_data, s) => {
           ToastUtils.showToastTips('操作成功');
           // The laboratory grid listens for this while its page is open.
           EventBusUtils.post(EventNames.refreshLaboratory, '1');
-          if (!this.isClosed) Nav.back();
+          s.leave(() => !this.isClosed && Nav.back());
         },
       },
     );

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter, type Submission } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Registry } from '@/base/registry';
 import { parseJson, stringifyJson } from '@/generated/json/base/json_text';
@@ -48,6 +49,8 @@ export class CommonParamsController extends GetBaseController {
   snapshotEntity: ParamsCommonEntity | null = null;
   private loadTimer: ReturnType<typeof setTimeout> | null = null;
   private pending: Promise<boolean> | null = null;
+  /** Busy from a save until the page has closed or the save failed. */
+  private readonly submitter = new FormSubmitter();
 
   constructor(private readonly inputs?: CommonParamsInputs) {
     super();
@@ -128,10 +131,15 @@ export class CommonParamsController extends GetBaseController {
     return msg == null;
   }
 
-  /** Checks, joins the array values and saves the whole model; a second call while one runs gets the same answer. */
+  /**
+   * Checks, joins the array values and saves the whole model; a second call while one runs gets
+   * the same answer, one while the page closes after a save gets false.
+   */
   submitForm(type: 0 | 1 = 0): Promise<boolean> {
     if (this.pending) return this.pending;
-    this.pending = this.runSubmit(type).finally(() => (this.pending = null));
+    const saving = this.submitter.run((s) => this.runSubmit(type, s));
+    if (!saving) return Promise.resolve(false);
+    this.pending = saving.finally(() => (this.pending = null));
     return this.pending;
   }
 
@@ -140,13 +148,13 @@ export class CommonParamsController extends GetBaseController {
     return Api.updateCommonParams();
   }
 
-  /** After a save succeeded: the event and whether the page closes. */
-  protected afterSave(type: 0 | 1): void {
+  /** After a save succeeded: the event, and closing the page; true when it closes. */
+  protected afterSave(type: 0 | 1): boolean {
     if (this.fromPage === '4') EventBusUtils.post(EventNames.eventParams, '1');
-    if (type !== 1) Nav.back();
+    return type !== 1 && Nav.back();
   }
 
-  private async runSubmit(type: 0 | 1): Promise<boolean> {
+  private async runSubmit(type: 0 | 1, s: Submission): Promise<boolean> {
     KeyboardUtils.hideKeyboardNoContext();
     if (!this.validateForm()) return false;
     const model = this.paramsEntity;
@@ -168,7 +176,7 @@ export class CommonParamsController extends GetBaseController {
     if (!r.ok) return false;
     ToastUtils.showToastTips('保存成功');
     this.saveOriginalData();
-    this.afterSave(type);
+    s.leave(() => this.afterSave(type));
     return true;
   }
 }

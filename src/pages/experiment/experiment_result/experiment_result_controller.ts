@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
@@ -63,7 +64,9 @@ export class ExperimentResultController extends GetBaseController {
   readonly connectionType = shallowRef(true);
   readonly channels = shallowRef<readonly number[]>([]);
   readonly chartTitle = shallowRef('');
-  readonly stopping = shallowRef(false);
+  /** Busy from a stop until the page has closed or the stop failed. */
+  private readonly stopper = new FormSubmitter();
+  readonly stopping = this.stopper.busy;
 
   // Connection state, per channel.
   readonly currentChannel = shallowRef<number | undefined>(undefined);
@@ -208,18 +211,15 @@ export class ExperimentResultController extends GetBaseController {
   endExperiment(): void {
     if (this.stopping.value) return;
     void DialogCommonS.show('是否停止实验', () => {
-      if (this.stopping.value || this.isClosed) return;
-      this.stopping.value = true;
-      HttpUtils.get(Api.endExperiment(this.schemeCraftId), {
-        isShowDialog: true,
-        success: () => {
-          this.stopping.value = false;
+      if (this.isClosed) return;
+      this.stopper.get(Api.endExperiment(this.schemeCraftId), {
+        showLoading: true,
+        success: (_data, s) => {
           if (this.isClosed) return;
           ToastUtils.showToastTips('操作成功');
-          Nav.back();
+          s.leave(() => Nav.back());
         },
         error: (code, msg) => {
-          this.stopping.value = false;
           ToastUtils.showToastTips(msg);
           logger.w(`结束实验失败 ${code}`);
         },

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
@@ -18,8 +19,8 @@ export class ExperimentResultListController extends GetBaseController {
   schemeCraftId = '';
   craftName = '';
   fromPage = '';
-  /** True while an upload or restart waits for the server: a second tap sends nothing. */
-  private sending = false;
+  /** Busy from an upload or restart until the page has closed or it failed: a second tap sends nothing. */
+  private readonly submitter = new FormSubmitter();
   private loadSeq = 0;
 
   get editing(): boolean {
@@ -65,22 +66,18 @@ export class ExperimentResultListController extends GetBaseController {
       ToastUtils.showToastTips('请选择实验结果项');
       return;
     }
-    if (this.sending) return;
-    this.sending = true;
-    HttpUtils.post(
+    this.submitter.post(
       Api.uploadExperimentResult(),
       { schemeCraftId: this.schemeCraftId, experimentId: marked.experimentId ?? '' },
       {
-        isShowDialog: true,
+        showLoading: true,
         error: (_code, msg, shown) => {
-          this.sending = false;
           if (!shown) ToastUtils.showToastTips(msg);
         },
-        success: () => {
-          this.sending = false;
+        success: (_data, s) => {
           EventBusUtils.post(EventNames.eventExperiment, '2');
           ToastUtils.showToastTips('操作成功');
-          if (!this.isClosed) Nav.back();
+          s.leave(() => !this.isClosed && Nav.back());
         },
       },
     );
@@ -88,30 +85,29 @@ export class ExperimentResultListController extends GetBaseController {
 
   /** Starts the experiment again and puts its live page in place of this one. */
   reExperiment(): void {
-    if (this.sending) return;
+    if (this.submitter.busy.value) return;
     if (this.schemeCraftId === '') {
       ToastUtils.showToastTips('缺少实验编号');
       return;
     }
-    this.sending = true;
-    HttpUtils.get(Api.startExperiment(this.schemeCraftId), {
-      isShowDialog: true,
+    this.submitter.get(Api.startExperiment(this.schemeCraftId), {
+      showLoading: true,
       error: (_code, msg, shown) => {
-        this.sending = false;
         if (!shown) ToastUtils.showToastTips(msg);
       },
-      success: () => {
-        this.sending = false;
+      success: (_data, s) => {
         ToastUtils.showToastTips('操作成功');
         EventBusUtils.post(EventNames.eventExperiment, '1');
         if (this.isClosed) return;
-        void Nav.offNamed('/experimentResultPage', {
-          title: this.craftName,
-          deviceNo: '',
-          schemeCraftId: this.schemeCraftId,
-          fromPage: '3',
-          experimentId: '',
-        });
+        s.leave(() =>
+          Nav.offNamed('/experimentResultPage', {
+            title: this.craftName,
+            deviceNo: '',
+            schemeCraftId: this.schemeCraftId,
+            fromPage: '3',
+            experimentId: '',
+          }),
+        );
       },
     });
   }

@@ -1,4 +1,5 @@
 import { h, shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
@@ -98,7 +99,9 @@ export class ExperimentResultSpecialController extends GetBaseController {
   readonly connected = shallowRef(false);
   /** The material being saved, and whether the finish request runs: one of each at a time. */
   readonly saving = shallowRef<string | null>(null);
-  readonly ending = shallowRef(false);
+  /** Busy from a finish until the page has closed or the finish failed. */
+  private readonly finisher = new FormSubmitter();
+  readonly ending = this.finisher.busy;
 
   private attempt: Attempt | null = null;
   private readonly random: () => number;
@@ -300,21 +303,18 @@ export class ExperimentResultSpecialController extends GetBaseController {
   endExperiment(): void {
     if (this.isClosed || this.ending.value) return;
     void DialogCommonS.show('是否停止实验', () => {
-      if (this.isClosed || this.ending.value) return;
-      this.ending.value = true;
-      HttpUtils.post(
+      if (this.isClosed) return;
+      this.finisher.post(
         Api.endBalanceExperiment(),
         { experimentId: text(this.experimentId) },
         {
-          isShowDialog: true,
-          success: () => {
-            this.ending.value = false;
+          showLoading: true,
+          success: (_data, s) => {
             if (this.isClosed) return;
             ToastUtils.showToastTips('操作成功');
-            Nav.back();
+            s.leave(() => Nav.back());
           },
           error: (code, msg) => {
-            this.ending.value = false;
             ToastUtils.showToastTips(msg);
             logger.w(`结束称重实验失败 ${code}`);
           },

@@ -1,10 +1,11 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Registry } from '@/base/registry';
 import { AppConfig } from '@/config/app_config';
 import type { AddressEntity } from '@/model/address_entity';
 import { Api } from '@/net/api';
-import { HttpUtils, onRequestErrorShowToast, onRequestErrorToast } from '@/net/http_utils';
+import { HttpUtils, onRequestErrorShowToast } from '@/net/http_utils';
 import { debugPrint, logger } from '@/platform/logger';
 import { Nav } from '@/routers/nav';
 import { SpUtils } from '@/service/sp_utils';
@@ -48,8 +49,8 @@ export class AddressAddController extends GetBaseController {
   district = '';
   street = '';
   regionTree: RegionNode[] = [];
-  /** True from "保存" until the server answered; further taps are ignored. */
-  readonly saving = shallowRef(false);
+  /** Busy from "保存" until the page has closed or the save failed; further taps are ignored. */
+  private readonly submitter = new FormSubmitter();
   /** Settles once the region asset has been read (or failed to be). */
   private cityLoaded: Promise<void> = Promise.resolve();
   /** Opens the region picker; the page sets it. */
@@ -170,7 +171,7 @@ export class AddressAddController extends GetBaseController {
   }
 
   save(): void {
-    if (this.saving.value) return;
+    if (this.submitter.busy.value) return;
     const error = this.checkError();
     if (error) {
       ToastUtils.showToastTips(error);
@@ -182,24 +183,19 @@ export class AddressAddController extends GetBaseController {
       return;
     }
     const path = this.id.value !== '' ? '/app/address/updateAddress' : '/app/address/addAddress';
-    this.saving.value = true;
-    HttpUtils.post(`${AppConfig.accountBaseUrl}${path}`, this.saveBody(userId), {
-      isShowDialog: true,
-      error: (code, msg, shown) => {
-        this.saving.value = false;
-        onRequestErrorToast(code, msg, shown);
-      },
-      success: () => {
-        this.saving.value = false;
+    this.submitter.post(`${AppConfig.accountBaseUrl}${path}`, this.saveBody(userId), {
+      showLoading: true,
+      success: (_data, s) => {
         ToastUtils.showToastTips('操作成功');
-        this.refreshUserInfo();
+        s.leave(() => this.refreshUserInfo());
       },
     });
   }
 
-  refreshUserInfo(): void {
+  /** Re-reads the user, tells the list, and closes the page; false when it stays. */
+  refreshUserInfo(): boolean {
     if (Registry.isRegistered(UserService)) Registry.find(UserService).refreshUserInfo();
     EventBusUtils.post(EventNames.eventAddressManage, '1');
-    if (!this.isClosed) Nav.back();
+    return !this.isClosed && Nav.back();
   }
 }

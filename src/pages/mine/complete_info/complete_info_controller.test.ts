@@ -149,7 +149,7 @@ describe('after a save', () => {
     expect(sentTo(kit, '/settingUser')).toHaveLength(2);
   });
 
-  it('a failed refresh leaves the page open after "操作成功"', async () => {
+  it('a failed refresh leaves the page open after "操作成功"; "保存" is taken again', async () => {
     await login();
     const { c } = open();
     await settled(kit);
@@ -160,6 +160,10 @@ describe('after a save', () => {
     await new Promise((r) => setTimeout(r, CLOSE_DELAY_MS + 50));
     expect(kit.toasts).toEqual(['操作成功']);
     expect(names()).toEqual(['/root', '/setting', '/completeInfoPage']);
+    expect(c.saving.value).toBe(false);
+    c.save();
+    await settled(kit);
+    expect(sentTo(kit, '/settingUser')).toHaveLength(2);
   });
 });
 

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter, type Submission } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Registry } from '@/base/registry';
 import { AppConfig } from '@/config/app_config';
@@ -56,8 +57,9 @@ export class CompleteInfoController extends GetBaseController {
   readonly sexDict = shallowRef<DictEntity[]>([]);
   readonly birthday = shallowRef('');
   readonly institution = shallowRef('');
-  /** True while the save request runs: further taps are ignored. */
-  readonly saving = shallowRef(false);
+  /** Busy from "保存" until the page has closed, or the save or the re-read after it failed. */
+  private readonly submitter = new FormSubmitter();
+  readonly saving = this.submitter.busy;
   private entry: StackEntry | undefined;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -158,9 +160,8 @@ export class CompleteInfoController extends GetBaseController {
   }
 
   save(): void {
-    if (this.isBlank || this.saving.value) return;
-    this.saving.value = true;
-    HttpUtils.post(
+    if (this.isBlank) return;
+    this.submitter.post(
       `${AppConfig.accountBaseUrl}/lab/user/settingUser`,
       {
         headPicture: this.headPicture.value,
@@ -170,14 +171,12 @@ export class CompleteInfoController extends GetBaseController {
         institution: this.institution.value,
       },
       {
-        isShowDialog: true,
-        success: () => {
-          this.saving.value = false;
+        showLoading: true,
+        success: (_data, s) => {
           ToastUtils.showToastTips('操作成功');
-          this.refreshUserInfo();
+          this.refreshUserInfo(s);
         },
         error: (code, msg) => {
-          this.saving.value = false;
           onRequestErrorToast(code, msg);
         },
       },
@@ -186,20 +185,24 @@ export class CompleteInfoController extends GetBaseController {
 
   /**
    * Re-reads the saved profile into the session, tells the mine tab and the settings page,
-   * then closes this page after a short pause, only while it is still the page on top.
+   * then closes this page after a short pause, only while it is still the page on top. A
+   * failed re-read keeps the page open and ends `s`.
    */
-  refreshUserInfo(): void {
-    if (!Registry.isRegistered(UserService)) return;
+  refreshUserInfo(s?: Submission): void {
+    if (!Registry.isRegistered(UserService)) return s?.end();
     Registry.find(UserService).refreshUserInfo({
       onSuccess: () => {
         EventBusUtils.post(EventNames.userInfo, '1');
         settingPage()?.getUserInfo();
-        if (this.isClosed || this.closeTimer !== null) return;
+        if (this.isClosed || this.closeTimer !== null) return s?.end();
         this.closeTimer = setTimeout(() => {
           this.closeTimer = null;
-          if (!this.isClosed && Nav.current === this.entry) Nav.back();
+          const close = () => !this.isClosed && Nav.current === this.entry && Nav.back();
+          if (s) s.leave(close);
+          else close();
         }, CLOSE_DELAY_MS);
       },
+      onFailure: () => s?.end(),
     });
   }
 

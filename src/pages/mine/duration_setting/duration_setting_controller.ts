@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { AppConfig } from '@/config/app_config';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
@@ -35,7 +36,8 @@ export class DurationSettingController extends GetBaseController {
   readonly endTime = shallowRef('');
   readonly startWheel = shallowRef<Date | null>(null);
   readonly endWheel = shallowRef<Date | null>(null);
-  private saving = false;
+  /** Busy from "完成" until the page has closed or the save failed. */
+  private readonly submitter = new FormSubmitter();
   private loadSeq = 0;
 
   override onInit(): void {
@@ -108,9 +110,8 @@ export class DurationSettingController extends GetBaseController {
   }
 
   onSubmit(): void {
-    if (this.saving || !AppUtils.isManager()) return;
-    this.saving = true;
-    HttpUtils.post(
+    if (!AppUtils.isManager()) return;
+    this.submitter.post(
       `${AppConfig.accountBaseUrl}/lab/team/settingPrepareTime`,
       {
         preDay: this.preDay.value,
@@ -120,13 +121,12 @@ export class DurationSettingController extends GetBaseController {
       },
       {
         error: (code, msg, shown) => {
-          this.saving = false;
           if (!this.isClosed) onRequestErrorToast(code, msg, shown);
         },
-        success: () => {
+        success: (_data, s) => {
           if (this.isClosed) return;
           ToastUtils.showToastTips('操作成功');
-          Nav.back();
+          s.leave(() => Nav.back());
         },
       },
     );

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter, type Submission } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { AppConfig } from '@/config/app_config';
 import { DictEntity } from '@/model/dict_entity';
@@ -17,7 +18,8 @@ const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.
 /**
  * The feedback form. The checks run before anything is uploaded, and the uploaded paths are
  * kept for the attachments they came from, so a refused or repeated press uploads nothing
- * again; one press at a time is handled, and a sent form closes once.
+ * again; one press at a time is handled, and a sent form closes once: the form is busy until
+ * the page has closed or a step failed.
  */
 export class FeedBackController extends GetBaseController {
   readonly description = shallowRef('');
@@ -29,9 +31,9 @@ export class FeedBackController extends GetBaseController {
   uploadedPaths: string[] = [];
   /** The media paths `uploadedPaths` were uploaded from; null before any upload. */
   private uploadedFrom: string[] | null = null;
-  /** An upload or the send is running, or the form was sent. */
-  readonly busy = shallowRef(false);
-  private sent = false;
+  /** An upload or the send is running, or the form was sent and the page is closing. */
+  private readonly submitter = new FormSubmitter();
+  readonly busy = this.submitter.busy;
 
   override onInit(): void {
     this.getFeedbackType();
@@ -78,37 +80,44 @@ export class FeedBackController extends GetBaseController {
     return null;
   }
 
-  async submit(): Promise<void> {
-    if (this.busy.value || this.sent) return;
-    const refused = this.refusal();
-    if (refused) return ToastUtils.showToastTips(refused);
-    const media = [...this.mediaPaths];
-    if (media.length === 0) {
-      this.uploadedPaths = [];
-      this.uploadedFrom = [];
-      return this.submitData();
-    }
-    if (this.uploadedFrom && sameList(this.uploadedFrom, media)) return this.submitData();
-    this.busy.value = true;
-    let uploaded: string[] | null = null;
-    await FileUploadUtils.upLoadMultiple(media, (files) => {
-      uploaded = files.map((f) => f.filePath ?? '');
-    });
-    this.busy.value = false;
-    if (!uploaded || this.isClosed) return;
-    this.uploadedPaths = uploaded;
-    this.uploadedFrom = media;
-    return this.submitData();
-  }
-
-  submitData(): Promise<void> {
-    if (this.busy.value || this.sent) return Promise.resolve();
+  /** Uploads the attachments not uploaded yet, then sends. */
+  submit(): Promise<void> {
+    if (this.busy.value) return Promise.resolve();
     const refused = this.refusal();
     if (refused) {
       ToastUtils.showToastTips(refused);
       return Promise.resolve();
     }
-    this.busy.value = true;
+    const sending = this.submitter.run(async (s) => {
+      const media = [...this.mediaPaths];
+      if (media.length === 0) {
+        this.uploadedPaths = [];
+        this.uploadedFrom = [];
+      } else if (!this.uploadedFrom || !sameList(this.uploadedFrom, media)) {
+        let uploaded: string[] | null = null;
+        await FileUploadUtils.upLoadMultiple(media, (files) => {
+          uploaded = files.map((f) => f.filePath ?? '');
+        });
+        if (!uploaded || this.isClosed) return;
+        this.uploadedPaths = uploaded;
+        this.uploadedFrom = media;
+      }
+      await this.send(s);
+    });
+    return sending ?? Promise.resolve();
+  }
+
+  /** Sends the form with the attachments uploaded so far. */
+  submitData(): Promise<void> {
+    return this.submitter.run((s) => this.send(s)) ?? Promise.resolve();
+  }
+
+  private send(s: Submission): Promise<void> {
+    const refused = this.refusal();
+    if (refused) {
+      ToastUtils.showToastTips(refused);
+      return Promise.resolve();
+    }
     const body = {
       userId: AppUtils.getUserId(),
       feedbackType: this.selectedType.value,
@@ -119,16 +128,14 @@ export class FeedBackController extends GetBaseController {
     return new Promise((done) => {
       HttpUtils.post(`${AppConfig.accountBaseUrl}/app/feedback/addFeedback`, body, {
         error: (code, msg) => {
-          this.busy.value = false;
+          s.end();
           onRequestErrorToast(code, msg);
           done();
         },
         success: () => {
-          this.busy.value = false;
-          if (!this.isClosed && !this.sent) {
-            this.sent = true;
+          if (!this.isClosed) {
             ToastUtils.showToastTips('提交成功');
-            Nav.back();
+            s.leave(() => Nav.back());
           }
           done();
         },

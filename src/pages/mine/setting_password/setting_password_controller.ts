@@ -1,7 +1,8 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { AppConfig } from '@/config/app_config';
-import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
+import { onRequestErrorToast } from '@/net/http_utils';
 import type { UserInfoEntity } from '@/model/user_info_entity';
 import { SpUtils } from '@/service/sp_utils';
 import { Nav, type StackEntry } from '@/routers/nav';
@@ -17,8 +18,9 @@ export class SettingPasswordController extends GetBaseController {
   readonly password = shallowRef('');
   readonly confirmation = shallowRef('');
   userInfo: UserInfoEntity | null = null;
-  /** True while the save request runs: further taps are ignored. */
-  readonly saving = shallowRef(false);
+  /** Busy from "保存" until the page has closed or the save failed: further taps are ignored. */
+  private readonly submitter = new FormSubmitter();
+  readonly saving = this.submitter.busy;
   private entry: StackEntry | undefined;
 
   override onInit(): void {
@@ -46,18 +48,16 @@ export class SettingPasswordController extends GetBaseController {
       ToastUtils.showToastTips('未获取到账号信息，请重新登录');
       return;
     }
-    this.saving.value = true;
-    HttpUtils.post(
+    this.submitter.post(
       `${AppConfig.accountBaseUrl}/lab/user/settingPwd`,
       { phone: this.phone.value, password: this.password.value },
       {
-        success: () => {
-          this.saving.value = false;
+        success: (_data, s) => {
           ToastUtils.showToastTips('操作成功');
-          if (!this.isClosed && Nav.current === this.entry) Nav.back();
+          // Only while this page is on top: a page opened over it is not closed instead.
+          s.leave(() => !this.isClosed && Nav.current === this.entry && Nav.back());
         },
         error: (code, msg) => {
-          this.saving.value = false;
           onRequestErrorToast(code, msg);
         },
       },

@@ -1,4 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { ProductTypeUtils } from '@/config/product_type_utils';
 import { Api } from '@/net/api';
@@ -65,8 +66,9 @@ export class CraftListController extends GetBaseController {
   /** The chosen entries in the order chosen; one record may stand in it several times. */
   readonly selection = shallowRef<readonly CraftListEntity[]>([]);
   readonly title = shallowRef('');
-  /** True while a save is on its way; "完成" ignores taps meanwhile. */
-  readonly saving = shallowRef(false);
+  /** Busy from "完成" until the page has closed or the save failed; taps meanwhile are ignored. */
+  private readonly submitter = new FormSubmitter();
+  readonly saving = this.submitter.busy;
   productType = '';
   id = '';
   incoming: readonly ExperimentPlanInfoCraftList[] = [];
@@ -140,19 +142,15 @@ export class CraftListController extends GetBaseController {
   }
 
   onSave(): void {
-    // One save at a time: a second tap while it runs would save twice and close twice.
-    if (this.saving.value) return;
-    this.saving.value = true;
-    HttpUtils.post(Api.editCraft(), this.saveBody(), {
+    // One save at a time: a second tap would save twice and close twice.
+    this.submitter.post(Api.editCraft(), this.saveBody(), {
       error: (code, msg) => {
-        this.saving.value = false;
         onRequestErrorToast(code, msg);
       },
-      success: () => {
+      success: (_data, s) => {
         ToastUtils.showToastTips('操作成功');
         EventBusUtils.post(EventNames.eventRecentPlan, '1');
-        // Stays "saving": the page is leaving.
-        Nav.back('success');
+        s.leave(() => Nav.back('success'));
       },
     });
   }

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter, type Submission } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Registry } from '@/base/registry';
 import { ProductTypeUtils } from '@/config/product_type_utils';
@@ -73,8 +74,8 @@ export class ExperimentPlanAddController extends GetBaseController {
   readonly uploadPdf = shallowRef(false);
   readonly auditScheme = shallowRef(false);
   private paramsSub: EventSubscription | null = null;
-  /** A save (upload, first step, submission) is on its way; taps start no second one. */
-  private saving = false;
+  /** A save (upload, first step, submission) is on its way, or the page is leaving; taps start no second one. */
+  private readonly submitter = new FormSubmitter();
   private loadSeq = 0;
 
   constructor(private readonly args?: () => PlanAddArgs | undefined) {
@@ -266,30 +267,32 @@ export class ExperimentPlanAddController extends GetBaseController {
    * checks nothing; a failed upload saves nothing and keeps the picks for the next save.
    */
   doSave(doType: DoType = 0): void {
-    if (this.saving) return;
+    if (this.submitter.busy.value) return;
     if (doType !== 2 && this.needsFormula()) return ToastUtils.showToastTips('请选择配方组分');
-    this.saving = true;
-    const picked = this.pickedFiles;
-    if (picked.length === 0) return this.onSubmitStepOne(doType);
-    void FileUploadUtils.upLoadMultiple(
-      picked,
-      (files) => {
-        if (this.isClosed) return;
-        this.uploadedFiles = [...this.uploadedFiles, ...files.map((f) => f.filePath ?? '')];
-        this.pickedFiles = this.pickedFiles.filter((p) => !picked.includes(p));
-        this.onSubmitStepOne(doType);
-      },
-      {
-        onError: (code, msg, shown) => {
-          this.saving = false;
-          if (!this.isClosed) onRequestErrorToast(code, msg, shown);
+    this.submitter.run((s) => {
+      const picked = this.pickedFiles;
+      if (picked.length === 0) return this.onSubmitStepOne(doType, s);
+      void FileUploadUtils.upLoadMultiple(
+        picked,
+        (files) => {
+          if (this.isClosed) return;
+          this.uploadedFiles = [...this.uploadedFiles, ...files.map((f) => f.filePath ?? '')];
+          this.pickedFiles = this.pickedFiles.filter((p) => !picked.includes(p));
+          this.onSubmitStepOne(doType, s);
         },
-      },
-    );
+        {
+          onError: (code, msg, shown) => {
+            s.end();
+            if (!this.isClosed) onRequestErrorToast(code, msg, shown);
+          },
+        },
+      );
+    });
   }
 
-  onSubmitStepOne(doType: DoType): void {
-    this.saving = true;
+  /** Saves the first step; then submits (1), closes as a draft (2) or opens the craft page (0). */
+  onSubmitStepOne(doType: DoType, s?: Submission): void {
+    if (!s) return void this.submitter.run((own) => this.onSubmitStepOne(doType, own));
     const url = this.id === '' ? Api.addExperimentPlanStepOneAdd() : Api.editExperimentPlanStepOneEdit();
     HttpUtils.post(url, this.stepOneBody(), {
       showLoading: true,
@@ -297,21 +300,22 @@ export class ExperimentPlanAddController extends GetBaseController {
         if (this.isClosed) return;
         if (data !== null && data !== undefined) this.id = String(data);
         EventBusUtils.post(EventNames.eventRecentPlan, '1');
-        if (doType === 1) return this.changeStatus();
-        this.saving = false;
+        if (doType === 1) return this.changeStatus(s);
         if (doType === 2) {
           // The detail beneath an edited plan shows the draft as saved.
           if (this.type !== 0) Registry.maybeFind(ExperimentPlanDetailController)?.getDetailInfo();
-          Nav.back();
+          s.leave(() => Nav.back());
           return;
         }
+        // The craft page opens on top; this page stays and takes taps again on return.
+        s.end();
         void Nav.toNamed('/craftListPage', { productType: this.craftCategory.value, id: this.id, listCraft: this.getListCraft() }).then(() => {
           // Re-read however the craft page was left: the plan holds what this save sent.
           if (!this.isClosed) this.getDetailInfo();
         });
       },
       error: (code, msg, shown) => {
-        this.saving = false;
+        s.end();
         if (!this.isClosed) onRequestErrorToast(code, msg, shown);
       },
     });
@@ -324,14 +328,15 @@ export class ExperimentPlanAddController extends GetBaseController {
     return steps.filter((s) => s.needParam === true && s.hasParam === false).map((s) => s.craftName ?? '未知工艺');
   }
 
-  changeStatus(): void {
+  /** Submits the saved plan for approval, unless a step still lacks its parameters. */
+  changeStatus(s?: Submission): void {
+    if (!s) return void this.submitter.run((own) => this.changeStatus(own));
     const missing = this.missingParams();
     if (missing.length > 0) {
-      this.saving = false;
+      s.end();
       ToastUtils.showToastTips(`以下工艺未填写参数:\n ${missing.join('、')}`);
       return;
     }
-    this.saving = true;
     HttpUtils.post(Api.submitPlanForChangeStatus(), { id: this.id }, {
       showLoading: true,
       success: () => {
@@ -339,29 +344,24 @@ export class ExperimentPlanAddController extends GetBaseController {
         ToastUtils.showToastTips('操作成功');
         EventBusUtils.post(EventNames.eventRecentPlan, '1');
         this.uploadedFiles = [];
-        // Stays "saving": the page is leaving.
-        this.onBack();
+        s.leave(() => this.onBack());
       },
       error: (code, msg, shown) => {
-        this.saving = false;
+        s.end();
         if (!this.isClosed) onRequestErrorToast(code, msg, shown);
       },
     });
   }
 
-  /** Leaving after a submission: to the list or detail it came from, reloaded. */
-  onBack(): void {
-    if (this.type === 0 || this.id === '') {
-      Nav.back();
-      return;
-    }
+  /** Leaving after a submission: to the list or detail it came from, reloaded; false when no page closed. */
+  onBack(): boolean {
+    if (this.type === 0 || this.id === '') return Nav.back();
     if (this.fromPage === '2' && Nav.stack.some((e) => e.name === '/experimentPlanListPage')) {
-      backToList(ExperimentPlanListController, '/experimentPlanListPage');
-      return;
+      return backToList(ExperimentPlanListController, '/experimentPlanListPage');
     }
     // The detail beneath shows the submitted plan; opened from the orders list too.
     Registry.maybeFind(ExperimentPlanDetailController)?.getDetailInfo();
-    Nav.back();
+    return Nav.back();
   }
 
   /** The title bar's back arrow: offers to keep the plan as a draft. */

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Registry } from '@/base/registry';
 import { ExperimentPlanInfoEntity, type ExperimentPlanInfoCraftList } from '@/model/experiment_plan_info_entity';
@@ -25,8 +26,9 @@ export class ExperimentPlanDetailController extends GetBaseController {
   fromPage = '0';
   readonly plan = shallowRef<ExperimentPlanInfoEntity | null>(null);
   readonly attachments = shallowRef<readonly string[]>([]);
-  /** An approval or rejection is on its way; the buttons ignore taps meanwhile. */
-  readonly auditing = shallowRef(false);
+  /** Busy from an approval or rejection until the page has closed or it failed; the buttons ignore taps meanwhile. */
+  private readonly submitter = new FormSubmitter();
+  readonly auditing = this.submitter.busy;
   private loadSeq = 0;
 
   constructor(private readonly args?: () => PlanDetailArgs | undefined) {
@@ -71,19 +73,16 @@ export class ExperimentPlanDetailController extends GetBaseController {
   /** "1" approves, "2" rejects; sent at once with the copy of the plan that is shown. */
   onAuditChange(auditStatus: '1' | '2'): void {
     // The right may have gone since the buttons were drawn.
-    if (this.auditing.value || !hasApprovalRight()) return;
-    this.auditing.value = true;
+    if (!hasApprovalRight()) return;
     const body = { schemeId: this.id, auditStatus, updateTime: this.plan.value?.updateTime ?? '' };
-    HttpUtils.post(Api.changeAuditStatus(), body, {
-      success: () => {
+    this.submitter.post(Api.changeAuditStatus(), body, {
+      success: (_data, s) => {
         if (this.isClosed) return;
         ToastUtils.showToastTips('操作成功');
         Registry.maybeFind(ExperimentPlanAuditController)?.refreshListData();
-        // Stays "auditing": the page is leaving.
-        Nav.back();
+        s.leave(() => Nav.back());
       },
       error: (code, msg, shown) => {
-        this.auditing.value = false;
         if (!this.isClosed) onRequestErrorToast(code, msg, shown);
       },
     });

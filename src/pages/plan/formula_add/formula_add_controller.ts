@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Registry } from '@/base/registry';
 import { realText } from '@/generated/json/base/json_text';
@@ -17,7 +18,7 @@ import { DialogCommonS } from '@/widget/dialog/dialogs';
 import { TextEditingController } from '@/widget/input/text_editing_controller';
 import { FormulaDetailController } from '../formula_detail/formula_detail_controller';
 import { FormulaListController } from '../formula_list/formula_list_controller';
-import { backToList, readEditArgs, type EditArgs } from '../widget/edit_args';
+import { backToList, readEditArgs, saveAndReturn, type EditArgs } from '../widget/edit_args';
 import { formulaCapitals, formulaCode } from './formula_code';
 import { MATERIAL_SELECT_TAG, showMaterialSelectDialog } from './material_select_list/material_select_dialog';
 import { PROJECT_SELECT_TAG, showProjectSelectDialog } from './project_select_list/project_select_dialog';
@@ -49,7 +50,8 @@ export class FormulaAddController extends GetBaseController {
   readonly codeParts = shallowRef<FormulaPartsEntity | null>(null);
   /** A code-parts request is on its way. */
   private askingParts = false;
-  private saving = false;
+  /** Busy from "完成" until the page has closed or the save failed. */
+  private readonly submitter = new FormSubmitter();
 
   constructor(
     private readonly rawArgs?: () => unknown,
@@ -202,7 +204,7 @@ export class FormulaAddController extends GetBaseController {
   }
 
   onSave(): void {
-    if (this.saving) return;
+    if (this.submitter.busy.value) return;
     const error = this.check();
     if (error !== null) return ToastUtils.showToastTips(error);
     const body = {
@@ -213,33 +215,17 @@ export class FormulaAddController extends GetBaseController {
       materials: this.materials,
       projectId: this.projectId.value,
     };
-    this.saving = true;
-    HttpUtils.post(this.args.isEdit ? Api.editFormula() : Api.addFormula(), body, {
-      showLoading: true,
-      success: () => {
-        this.saving = false;
-        if (this.isClosed) return;
-        ToastUtils.showToastTips('操作成功');
-        this.onBack();
-      },
-      error: (code, msg, shown) => {
-        this.saving = false;
-        if (!this.isClosed) onRequestErrorToast(code, msg, shown);
-      },
-    });
+    const url = this.args.isEdit ? Api.editFormula() : Api.addFormula();
+    saveAndReturn(this, this.submitter, { url, body, showLoading: true }, () => this.onBack());
   }
 
-  onBack(): void {
-    if (!this.args.isEdit) {
-      Nav.back();
-      return;
-    }
-    if (Nav.stack.some((e) => e.name === '/formulaListPage')) {
-      backToList(FormulaListController, '/formulaListPage');
-      return;
-    }
+  /** After a save: back to the list or the detail it was edited from; false when no page closed. */
+  onBack(): boolean {
+    if (!this.args.isEdit) return Nav.back();
+    if (Nav.stack.some((e) => e.name === '/formulaListPage')) return backToList(FormulaListController, '/formulaListPage');
     // Opened from a project's formula row: back to the detail, which shows the saved formula.
-    Nav.back();
+    const left = Nav.back();
     Registry.maybeFind(FormulaDetailController)?.getDetailData();
+    return left;
   }
 }

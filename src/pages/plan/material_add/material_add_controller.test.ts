@@ -11,6 +11,7 @@ import { MaterialDetailController, materialRows } from '../material_detail/mater
 import { MaterialEditInventoryController } from '../material_edit_inventory/material_edit_inventory_controller';
 import { MaterialListContent } from '@/model/material_list_entity';
 import { MaterialAddController, materialFormError, type MaterialForm } from './material_add_controller';
+import { fillMaterial } from './material_testing';
 
 const h = planHarness();
 const settled = () => vi.waitFor(() => expect(h.answered()).toBe(h.sent.length), { timeout: 3000, interval: 5 });
@@ -28,17 +29,7 @@ async function opened(args?: unknown): Promise<MaterialAddController> {
   return c;
 }
 
-function fill(c: MaterialAddController, over: Partial<MaterialForm> = {}): void {
-  c.materialName.value = over.materialName ?? '氧化铈';
-  c.chemicalFormula.value = 'CeO2';
-  c.manufacturer.value = '阿拉丁试剂';
-  c.setBatch('B2026');
-  c.purity.value = { label: '分析纯', value: '2' };
-  c.specifications.value = { label: '99.99%', value: '2' };
-  c.unit.value = { label: 'kg', value: '2' };
-  c.inventory.value = over.inventory ?? 12;
-  c.threshold.value = over.threshold ?? 2;
-}
+const fill = fillMaterial;
 
 const valid: MaterialForm = {
   materialCode: 'YL0012',

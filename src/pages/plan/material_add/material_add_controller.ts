@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { realJson } from '@/generated/json/base/json_text';
 import { DictEntity } from '@/model/dict_entity';
@@ -12,7 +13,7 @@ import { KeyboardUtils } from '@/utils/keyboard_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { CommonPicker, CommonPickerStyle } from '@/widget/choice/common_picker_style';
 import { MaterialListController } from '../material_list/material_list_controller';
-import { backToList, readEditArgs, type EditArgs } from '../widget/edit_args';
+import { backToList, readEditArgs, saveAndReturn, type EditArgs } from '../widget/edit_args';
 import { hasEditRight } from '../widget/plan_actions';
 
 export const DictTypes = {
@@ -83,7 +84,8 @@ export class MaterialAddController extends GetBaseController {
     [DictTypes.unit]: shallowRef<readonly DictEntity[]>([]),
   } satisfies Record<DictType, unknown>;
   args: EditArgs = { given: false, isEdit: false, id: null };
-  private saving = false;
+  /** Busy from "完成" until the page has closed or the save failed. */
+  private readonly submitter = new FormSubmitter();
 
   constructor(private readonly rawArgs?: () => unknown) {
     super();
@@ -198,7 +200,7 @@ export class MaterialAddController extends GetBaseController {
 
   onSave(): void {
     // The right may have gone since the page opened.
-    if (this.saving || !this.maySave()) return;
+    if (this.submitter.busy.value || !this.maySave()) return;
     const f = this.form();
     const error = materialFormError(f);
     if (error !== null) {
@@ -218,24 +220,12 @@ export class MaterialAddController extends GetBaseController {
       inventory: realJson(f.inventory),
       threshold: realJson(f.threshold),
     };
-    this.saving = true;
-    HttpUtils.post(this.args.isEdit ? Api.editMaterial() : Api.addMaterial(), body, {
-      showLoading: true,
-      success: () => {
-        this.saving = false;
-        if (this.isClosed) return;
-        ToastUtils.showToastTips('操作成功');
-        this.onBack();
-      },
-      error: (code, msg, shown) => {
-        this.saving = false;
-        if (!this.isClosed) onRequestErrorToast(code, msg, shown);
-      },
-    });
+    const url = this.args.isEdit ? Api.editMaterial() : Api.addMaterial();
+    saveAndReturn(this, this.submitter, { url, body, showLoading: true }, () => this.onBack());
   }
 
-  onBack(): void {
-    if (this.args.isEdit) backToList(MaterialListController, '/materialListPage');
-    else Nav.back();
+  /** After a save: back to the list that was edited from, else one page; false when no page closed. */
+  onBack(): boolean {
+    return this.args.isEdit ? backToList(MaterialListController, '/materialListPage') : Nav.back();
   }
 }

@@ -1,13 +1,13 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { realJson } from '@/generated/json/base/json_text';
 import { MaterialListContent } from '@/model/material_list_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
-import { ToastUtils } from '@/utils/toast_utils';
 import { MaterialListController } from '../material_list/material_list_controller';
-import { backToList } from '../widget/edit_args';
+import { backToList, saveAndReturn } from '../widget/edit_args';
 
 /** Changes only the stock and its warning threshold of one material; nothing is checked. */
 export class MaterialEditInventoryController extends GetBaseController {
@@ -15,7 +15,8 @@ export class MaterialEditInventoryController extends GetBaseController {
   readonly inventory = shallowRef(0);
   readonly threshold = shallowRef(0);
   id = '';
-  private saving = false;
+  /** Busy from "完成" until the page has closed or the save failed. */
+  private readonly submitter = new FormSubmitter();
 
   constructor(private readonly rawArgs?: () => { id?: string } | undefined) {
     super();
@@ -42,20 +43,9 @@ export class MaterialEditInventoryController extends GetBaseController {
   }
 
   onSave(): void {
-    if (this.saving) return;
-    this.saving = true;
     const body = { id: this.id, inventory: realJson(this.inventory.value), threshold: realJson(this.threshold.value) };
-    HttpUtils.post(Api.editInventory(), body, {
-      success: () => {
-        this.saving = false;
-        if (this.isClosed) return;
-        ToastUtils.showToastTips('操作成功');
-        backToList(MaterialListController, '/materialListPage');
-      },
-      error: (code, msg, shown) => {
-        this.saving = false;
-        if (!this.isClosed) onRequestErrorToast(code, msg, shown);
-      },
-    });
+    saveAndReturn(this, this.submitter, { url: Api.editInventory(), body, showLoading: false }, () =>
+      backToList(MaterialListController, '/materialListPage'),
+    );
   }
 }

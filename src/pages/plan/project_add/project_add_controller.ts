@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { ProjectListContent } from '@/model/project_list_entity';
 import { Api } from '@/net/api';
@@ -9,7 +10,7 @@ import { KeyboardUtils } from '@/utils/keyboard_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { CommonPicker, CommonPickerStyle } from '@/widget/choice/common_picker_style';
 import { ProjectListController } from '../project_list/project_list_controller';
-import { backToList, readEditArgs, type EditArgs } from '../widget/edit_args';
+import { backToList, readEditArgs, saveAndReturn, type EditArgs } from '../widget/edit_args';
 import { hasEditRight } from '../widget/plan_actions';
 
 /** The years the start date wheel offers. */
@@ -21,7 +22,8 @@ export class ProjectAddController extends GetBaseController {
   /** yyyy-MM-dd. */
   readonly initiateTime = shallowRef('');
   args: EditArgs = { given: false, isEdit: false, id: null };
-  private saving = false;
+  /** Busy from "完成" until the page has closed or the save failed. */
+  private readonly submitter = new FormSubmitter();
 
   constructor(
     private readonly rawArgs?: () => unknown,
@@ -62,28 +64,16 @@ export class ProjectAddController extends GetBaseController {
 
   onSave(): void {
     // Anyone may create a project; editing takes the right, which may have gone since the page opened.
-    if (this.saving || (this.args.isEdit && !hasEditRight())) return;
+    if (this.submitter.busy.value || (this.args.isEdit && !hasEditRight())) return;
     if (this.projectName.value === '') return ToastUtils.showToastTips('项目名称不能为空');
     if (this.initiateTime.value === '') return ToastUtils.showToastTips('请选择立项时间');
-    this.saving = true;
     const body = { id: this.args.id, projectName: this.projectName.value, initiateTime: this.initiateTime.value };
-    HttpUtils.post(this.args.isEdit ? Api.editProject() : Api.addProject(), body, {
-      showLoading: true,
-      success: () => {
-        this.saving = false;
-        if (this.isClosed) return;
-        ToastUtils.showToastTips('操作成功');
-        this.onBack();
-      },
-      error: (code, msg, shown) => {
-        this.saving = false;
-        if (!this.isClosed) onRequestErrorToast(code, msg, shown);
-      },
-    });
+    const url = this.args.isEdit ? Api.editProject() : Api.addProject();
+    saveAndReturn(this, this.submitter, { url, body, showLoading: true }, () => this.onBack());
   }
 
-  onBack(): void {
-    if (this.args.isEdit) backToList(ProjectListController, '/projectListPage');
-    else Nav.back();
+  /** After a save: back to the list that was edited from, else one page; false when no page closed. */
+  onBack(): boolean {
+    return this.args.isEdit ? backToList(ProjectListController, '/projectListPage') : Nav.back();
   }
 }

@@ -3,6 +3,7 @@ import { SpUtils } from '@/service/sp_utils';
 import { planHarness } from '../plan_testing';
 import { ExperimentPlanDetailController } from '../experiment_plan_detail/experiment_plan_detail_controller';
 import { MaterialAddController } from '../material_add/material_add_controller';
+import { fillMaterial } from '../material_add/material_testing';
 import { ProjectAddController } from '../project_add/project_add_controller';
 
 const h = planHarness();
@@ -19,15 +20,7 @@ async function material(args: unknown): Promise<() => void> {
   const c = new MaterialAddController(() => args);
   c.onInit();
   await settled();
-  c.materialName.value = '氧化铈';
-  c.chemicalFormula.value = 'CeO2';
-  c.manufacturer.value = '阿拉丁试剂';
-  c.setBatch('B2026');
-  c.purity.value = { label: '分析纯', value: '2' };
-  c.specifications.value = { label: '99.99%', value: '2' };
-  c.unit.value = { label: 'kg', value: '2' };
-  c.inventory.value = 12;
-  c.threshold.value = 2;
+  fillMaterial(c);
   return () => c.onSave();
 }
 

@@ -1,8 +1,8 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { isDecimalText } from '@/generated/json/base/json_text';
 import { Api } from '@/net/api';
-import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { ToastUtils } from '@/utils/toast_utils';
@@ -33,8 +33,8 @@ export class ContractInvoiceController extends GetBaseController {
   readonly price = shallowRef('');
   readonly remark = shallowRef('');
   orderId = '';
-  /** An application in flight: a second tap sends nothing. */
-  private sending = false;
+  /** Busy from "提交" until the page has closed or the application failed. */
+  private readonly submitter = new FormSubmitter();
 
   override onInit(): void {
     super.onInit();
@@ -65,8 +65,6 @@ export class ContractInvoiceController extends GetBaseController {
       ToastUtils.showToastTips(failed);
       return;
     }
-    if (this.sending) return;
-    this.sending = true;
     const body = {
       orderId: this.orderId,
       titleType: this.titleType.value,
@@ -76,17 +74,12 @@ export class ContractInvoiceController extends GetBaseController {
       price: this.price.value,
       remark: this.remark.value,
     };
-    HttpUtils.post(Api.applyInvoice(), body, {
-      isShowDialog: true,
-      error: (code, msg, shown) => {
-        this.sending = false;
-        onRequestErrorToast(code, msg, shown);
-      },
-      success: () => {
-        this.sending = false;
+    this.submitter.post(Api.applyInvoice(), body, {
+      showLoading: true,
+      success: (_data, s) => {
         ToastUtils.showToastTips('操作成功');
         EventBusUtils.post(EventNames.eventMyTestOrder, '1');
-        if (!this.isClosed) Nav.back();
+        s.leave(() => !this.isClosed && Nav.back());
       },
     });
   }

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { AppConfig } from '@/config/app_config';
 import { isJsonObject } from '@/generated/json/base/json_text';
@@ -6,7 +7,7 @@ import { AddressEntity } from '@/model/address_entity';
 import { DictEntity } from '@/model/dict_entity';
 import { LastSampleOrderEntity } from '@/model/last_sample_order_entity';
 import { Api } from '@/net/api';
-import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
+import { HttpUtils } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
 import { ClipboardUtils } from '@/utils/clipboard_utils';
 import { KeyboardUtils } from '@/utils/keyboard_utils';
@@ -50,8 +51,9 @@ export class TestOrderFourController extends GetBaseController {
   readonly returnChoice = shallowRef<ReturnChoice>('1');
   readonly recycle = shallowRef(false);
   readonly qrUrls = shallowRef<readonly string[]>([]);
-  /** True while the submit is under way; further taps are ignored. */
-  readonly submitting = shallowRef(false);
+  /** Busy from "提交" until the page has been replaced or the submit failed; further taps are ignored. */
+  private readonly submitter = new FormSubmitter();
+  readonly submitting = this.submitter.busy;
 
   override onInit(): void {
     super.onInit();
@@ -210,15 +212,10 @@ export class TestOrderFourController extends GetBaseController {
       ToastUtils.showToastTips(error);
       return;
     }
-    this.submitting.value = true;
-    HttpUtils.post(Api.submitTestOrder(), this.submitBody(), {
-      error: (code, msg, shown) => {
-        this.submitting.value = false;
-        onRequestErrorToast(code, msg, shown);
-      },
-      success: () => {
+    this.submitter.post(Api.submitTestOrder(), this.submitBody(), {
+      success: (_data, s) => {
         if (this.isClosed) return;
-        void Nav.offNamed('/testOrderFinishedPage');
+        s.leave(() => Nav.offNamed('/testOrderFinishedPage'));
       },
     });
   }

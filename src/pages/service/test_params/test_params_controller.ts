@@ -53,8 +53,8 @@ export class TestParamsController extends CommonParamsController {
   }
 
   /** The order wizard listens for the save; the page always closes. */
-  protected override afterSave(): void {
+  protected override afterSave(): boolean {
     if (this.fromPage === '1') EventBusUtils.post(EventNames.eventTestOrderParams, '1');
-    Nav.back();
+    return Nav.back();
   }
 }
