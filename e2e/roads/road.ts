@@ -87,7 +87,27 @@ export async function openTab(app: AppDriver, name: string): Promise<void> {
   await expect(tab).toHaveAttribute('aria-selected', 'true');
 }
 
-/** A screenshot of the page as it is now, inside the test's own output folder. */
+/** A screenshot, once no page is sliding in or out, inside the test's own output folder. */
 export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await expect(page.locator('.page-slide-enter-active, .page-slide-leave-active')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/** Taps the back arrow of the title bar on top. */
+export async function tapBack(app: AppDriver): Promise<void> {
+  await app.top().getByRole('button', { name: '返回' }).first().click();
+}
+
+/**
+ * Holds a finger on `target` until `shows` appears (a long press), then lifts it. The finger
+ * rests near the target's lower left corner, clear of a menu opening above it.
+ */
+export async function longPress(page: Page, target: Locator, shows: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('long press: the target is not on screen');
+  // Hovering waits until the target stands still in view.
+  await target.hover({ position: { x: 12, y: box.height - 12 } });
+  await page.mouse.down();
+  await expect(shows).toBeVisible();
+  await page.mouse.up();
 }

@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { HttpUtils } from '@/net/http_utils';
 import { planHarness } from '@/pages/plan/plan_testing';
+import { DEMO } from '../seed';
 import { DEMO_SETTINGS, equipmentTables, type EquipmentScript } from './equipment';
 
 const h = planHarness();
 const lab = (path: string) => `${h.standin.url}/lab/api${path}`;
 const script = (s: Partial<EquipmentScript>) => Object.assign(equipmentTables(h.standin.ctx).script, s);
+/** The team the logged-in demo user works in. */
+const callerTeam = () => {
+  const { seed } = h.standin.ctx;
+  return seed.currentTeam.get(seed.users.find((u) => u.phone === DEMO.phone)!.id);
+};
 const BIND = { deviceNo: 'N1', macAddress: 'AA', productModel: 'TC-200', channelNum: '4', modelName: 'F' };
 
 describe('the equipment stand-in', () => {
@@ -23,6 +29,7 @@ describe('the equipment stand-in', () => {
     const list = await HttpUtils.postAsync<any[]>(lab('/labDevice/list'), {});
     expect(list.ok && list.data.some((d) => d.deviceNo === 'N1')).toBe(bind !== 'code500');
     expect(equipmentTables(h.standin.ctx).bindRequests).toEqual([BIND]);
+    if (bind !== 'code500') expect(equipmentTables(h.standin.ctx).devices.find((d) => d.deviceNo === 'N1')?.teamId).toBe(callerTeam());
   });
 
   it('uploads fail the scripted number of times, then are kept', async () => {
@@ -64,6 +71,12 @@ describe('laboratories and their devices', () => {
   ])('refuses %s', async (_what, path, body, msg) => {
     await h.login();
     expect(await post(path, body)).toMatchObject({ ok: false, msg });
+  });
+
+  it('a new laboratory belongs to the caller\'s team', async () => {
+    await h.login();
+    await post('/laboratory/add', { laboratoryCode: '1-101', laboratoryLocation: '一楼', laboratoryName: '新实验室' });
+    expect(equipmentTables(h.standin.ctx).laboratories.find((l) => l.laboratoryName === '新实验室')?.teamId).toBe(callerTeam());
   });
 
   it('a removed laboratory leaves its devices outside any laboratory; a deleted device leaves every list', async () => {

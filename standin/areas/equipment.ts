@@ -135,7 +135,8 @@ export function equipmentArea(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.post(`${L}/laboratory/add`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const session = ctx.requireSession(req, reply);
+    if (!session) return reply;
     const t = equipmentTables(ctx);
     const body = bodyOf(req);
     const [code, location, name] = [text(body.laboratoryCode), text(body.laboratoryLocation), text(body.laboratoryName)];
@@ -143,7 +144,7 @@ export function equipmentArea(app: FastifyInstance, ctx: StandinContext): void {
     if (location === '') return fail(500, '实验室地址不能为空');
     if (name === '') return fail(500, '实验室名称不能为空');
     const id = String(++t.nextLaboratoryId);
-    t.laboratories.push({ id, teamId: 1, laboratoryName: name, laboratoryCode: code, laboratoryLocation: location });
+    t.laboratories.push({ id, teamId: session.team?.id ?? null, laboratoryName: name, laboratoryCode: code, laboratoryLocation: location });
     return ok(null);
   });
 
@@ -227,8 +228,10 @@ export function equipmentArea(app: FastifyInstance, ctx: StandinContext): void {
     return information(req, text(productId), text(type));
   });
 
+  // A bound instrument joins the caller's team.
   app.post(`${L}/labDevice/addDevice`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const session = ctx.requireSession(req, reply);
+    if (!session) return reply;
     const t = equipmentTables(ctx);
     const body = (req.body ?? {}) as Record<string, unknown>;
     keepLast(t.bindRequests, body);
@@ -240,7 +243,7 @@ export function equipmentArea(app: FastifyInstance, ctx: StandinContext): void {
     if (deviceNo && !t.devices.some((d) => d.deviceNo === deviceNo)) {
       t.devices.push({
         deviceNo,
-        teamId: 1,
+        teamId: session.team?.id ?? null,
         deviceName: `${text(body.productModel) || '设备'} ${deviceNo}`,
         laboratoryName: null,
         macAddress: body.macAddress ?? null,
