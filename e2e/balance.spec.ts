@@ -37,7 +37,7 @@ test.describe('balance weighing page', () => {
     const top = app.top();
     await expect(top.getByText('配方称重', { exact: true })).toBeVisible();
     await expect(top.getByTestId('device-name')).toHaveText('电子天平/BSA-224S');
-    await expect(top).toContainText('锂电正极配方称重方案');
+    await expect(top).toContainText('锂电正极材料循环寿命');
     const weight = top.getByTestId('live-weight');
     await expect(weight).toHaveText('12.0049');
     await expect(weight).toHaveText('12.0050');
@@ -55,7 +55,7 @@ test.describe('balance weighing page', () => {
     await expect(cards.nth(0).getByTestId('sync')).toHaveText('修改');
     await expect(cards.nth(0).getByTestId('actual')).toHaveText('12.0050');
     const state = await balance(app, 'state');
-    expect(state.saves).toEqual([{ experimentId: 'B8001', materialId: 'M3011', actualWeight: '12.0050' }]);
+    expect(state.saves).toEqual([{ experimentId: 'B8001', materialId: '5005', actualWeight: '12.0050' }]);
     await app.page.screenshot({ path: shot('saved') });
   });
 

@@ -99,7 +99,7 @@ test.describe('finished schemes', () => {
     await expect(app.top().getByTestId('step-head')).toHaveAttribute('data-finished', 'true');
     expect(await crafts.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.lower))).toEqual(['solid', 'dashed', 'none']);
     await expect(app.top()).toContainText('选择配方组分');
-    await expect(crafts.nth(0)).toContainText('涂层制备-J-01');
+    await expect(crafts.nth(0)).toContainText('压片-M-12');
     await expect(crafts.nth(0)).toContainText('无需设置');
     await expect(crafts.nth(1)).toContainText('实验参数');
     await expect(crafts.nth(2)).toContainText('待实验');

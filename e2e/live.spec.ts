@@ -14,7 +14,7 @@ async function openLive(app: AppDriver, schemeCraftId = '7001', experimentId = '
     ([id, eid]) =>
       void (window as any).__app.nav.toNamed('/experimentResultPage', {
         title: '拉伸试验',
-        deviceNo: 'DEV-2031',
+        deviceNo: 'UTM5105-0002',
         schemeCraftId: id,
         fromPage: '2',
         experimentId: eid,
@@ -53,8 +53,8 @@ test.describe('live result page', () => {
   test('draws two groups live; the header map travels as the protocol token', async ({ app, page }) => {
     await openLive(app);
     const top = app.top();
-    await expect(top.getByTestId('device-name')).toHaveText('万能材料试验机');
-    await expect(top).toContainText('钛合金拉伸性能方案');
+    await expect(top.getByTestId('device-name')).toHaveText('万能试验机 A2');
+    await expect(top).toContainText('铝合金构件力学验证');
     await expect(top.getByTestId('chart-title')).toHaveText('升温段');
     const first = top.getByTestId('chart-page-0');
     await expect(first.locator('.live-chart__chip')).toHaveText(['温度', '压力']);
@@ -134,9 +134,9 @@ test.describe('live result page', () => {
   });
 
   test('without live data: no channel tabs, no chart, no socket', async ({ app, page }) => {
-    await openLive(app, '7002', 'E7002');
+    await openLive(app, '7107', 'E7107');
     const top = app.top();
-    await expect(top.getByTestId('device-name')).toHaveText('电子万能试验机');
+    await expect(top.getByTestId('device-name')).toHaveText('DS-300');
     await expect(top.getByTestId('progress')).toHaveText('80%');
     await expect(top).toContainText('查看实验参数');
     await expect(top.getByTestId('live-chart')).toHaveCount(0);

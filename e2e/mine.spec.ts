@@ -32,13 +32,14 @@ test.describe('the user’s own area', () => {
     await mine.getByTestId('mine-setting').click();
     await expect(app.top()).toHaveAttribute('data-route', '/setting');
     await expect(app.top().getByTestId('setting-nick')).toHaveText('林博士');
-    await expect(app.top()).toContainText('个人代码: T1001');
+    // The personal code is the user's own, not the organisation's.
+    await expect(app.top()).toContainText('个人代码: T1002');
     await shot(app, 'setting');
 
     await app.top().getByTestId('setting-edit').click();
     await expect(app.top()).toHaveAttribute('data-route', '/completeInfoPage');
     const profile = app.top().getByTestId('profile-page');
-    await expect(profile.getByTestId('profile-sex')).toContainText('女');
+    await expect(profile.getByTestId('profile-sex')).toContainText('男');
     await profile.getByPlaceholder('请输入昵称').fill('林研究员');
     await shot(app, 'profile');
     await profile.getByTestId('profile-save').click();
@@ -66,10 +67,13 @@ test.describe('the user’s own area', () => {
     await cards.first().click();
     await expect(app.top()).toHaveAttribute('data-route', '/equipmentSettingPage');
     expect(await page.evaluate(() => (window as any).__app.nav.current.args)).toEqual({
-      deviceNo: 'DEV001001',
+      deviceNo: 'TC2000100',
       operateType: '0',
       schemeCraftId: '',
     });
+    // The notice names an instrument of the organisation: its settings open.
+    await expect(app.top().getByTestId('device-name')).toHaveText('热循环仪 A');
+    await expect(page.locator('.van-toast').getByText('设备不存在')).toHaveCount(0);
     await app.back();
     await app.back();
     await expect(app.top()).toHaveAttribute('data-route', '/messageCenterPage');
@@ -159,15 +163,15 @@ test.describe('the user’s own area', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/myAppointmentPage');
     const cards = app.top().getByTestId('appointment-card');
     await expect(cards.first()).toContainText('高强铝合金力学性能评估');
-    await expect(cards.first()).toContainText('拉伸试验-JJ-01');
-    await expect(cards.first()).toContainText('无需设置');
+    await expect(cards.first()).toContainText('拉伸测试-F-01');
+    await expect(cards.first()).toContainText('实验参数');
     await shot(app, 'my_appointment');
     await cards.first().getByTestId('appointment-delete').click();
     await expect(page.getByText('是否删除预约实验')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.locator('.van-toast').getByText('删除成功')).toBeVisible();
     await expect(cards.first()).not.toContainText('高强铝合金力学性能评估');
-    await expect(cards.first()).toContainText('方案名称：--');
+    await expect(cards.first()).toContainText('高温合金拉伸与硬度评估');
   });
 
   test('orders: the three tabs, the chips and a draft\'s card', async ({ app }) => {

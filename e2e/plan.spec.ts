@@ -103,11 +103,12 @@ test.describe('craft selection', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/craftListPage');
     await expect(app.top().getByTestId('tool-bar')).toContainText('性能表征');
     const rows = app.top().getByTestId('craft-candidate');
-    await expect(rows).toHaveCount(5);
-    await expect(rows.nth(2)).toContainText('（无设备）');
-    // The plan's step counts for both fixtures of its craft.
+    await expect(rows).toHaveCount(8);
+    await expect(rows.nth(4)).toContainText('密度测试');
+    await expect(rows.nth(4)).toContainText('（无设备）');
+    // The plan's step counts for its own fixture only: each fixture is a craft of its own.
     await expect(rows.nth(0).getByTestId('craft-count')).toHaveText('1');
-    await expect(rows.nth(1).getByTestId('craft-count')).toHaveText('1');
+    await expect(rows.nth(1).getByTestId('craft-count')).toHaveCount(0);
 
     await rows.nth(3).getByRole('button', { name: '添加硬度测试' }).click();
     await rows.nth(3).getByRole('button', { name: '添加硬度测试' }).click();

@@ -1,4 +1,5 @@
 /** Seeded, in-memory data of the stand-in. Every area keeps its tables here. */
+import { ORG_CODE, TEAM, USER, personalCode } from './world';
 
 export interface SeedTeam {
   id: number;
@@ -76,6 +77,24 @@ export const DEMO_ADMIN = {
   password: 'demo1234',
 };
 
+/** Someone outside the demo organisation: a member of a personal group of their own only. */
+export const DEMO_OUTSIDER = {
+  phone: '13800000004',
+  password: 'demo1234',
+};
+
+/** The logins `npm start` prints, in that order. */
+export const DEMO_LOGINS = [
+  { role: '负责人', ...DEMO },
+  { role: '实验人员', ...DEMO_EXPERIMENTER },
+  { role: '管理员', ...DEMO_ADMIN },
+  { role: '组织外用户', ...DEMO_OUTSIDER },
+] as const;
+
+/** Organisation membership of the demo organisation runs to this day; personal groups lapsed. */
+const ORG_VIP_UNTIL = '2027-06-30';
+const PERSONAL_VIP_UNTIL = '2025-12-12';
+
 function team(over: Partial<SeedTeam> & Pick<SeedTeam, 'id' | 'teamName' | 'teamCode' | 'appSecret'>): SeedTeam {
   return {
     orgId: null,
@@ -99,116 +118,148 @@ function team(over: Partial<SeedTeam> & Pick<SeedTeam, 'id' | 'teamName' | 'team
     createTime: '2026-01-05 09:00:00',
     updateBy: 1,
     updateTime: '2026-06-01 10:00:00',
-    appUserId: 10001,
+    appUserId: USER.leader,
     identityType: '2',
     ...over,
   };
 }
 
+/** The personal group of one user: its code is the user's personal code. */
+function personal(id: number, owner: number): SeedTeam {
+  return team({
+    id,
+    teamName: '个人课题组',
+    teamCode: personalCode(id),
+    appSecret: `demo-secret-${id}`,
+    teamType: '1',
+    identityType: '0',
+    appUserId: owner,
+    vipExpireDate: PERSONAL_VIP_UNTIL,
+  });
+}
+
+/** One identity of the demo organisation: the same team under one code, one record per identity. */
+function org(id: number, identityType: string): SeedTeam {
+  return team({
+    id,
+    teamName: '先进材料实验室',
+    teamCode: ORG_CODE,
+    appSecret: `demo-secret-${id}`,
+    orgId: 3001,
+    orgName: '材料研究所',
+    identityType,
+    vipStatus: true,
+    vipExpireDate: ORG_VIP_UNTIL,
+  });
+}
+
+type UserFields = Pick<SeedUser, 'id' | 'customerName' | 'phone' | 'nickName' | 'sex' | 'birthday' | 'createTime' | 'teamCode' | 'password'> &
+  Partial<SeedUser>;
+
+function user(over: UserFields): SeedUser {
+  return {
+    createBy: 1,
+    createByName: null,
+    updateBy: 1,
+    updateByName: null,
+    updateTime: '2026-06-01 10:00:00',
+    remark: null,
+    headPicture: null,
+    status: '0',
+    registrationId: '',
+    delFlag: '0',
+    headUrl: '',
+    institution: '材料研究所',
+    receiveMsgFlag: true,
+    receiveSysFlag: true,
+    receiveUserFlag: true,
+    receivePayFlag: true,
+    ...over,
+  };
+}
+
+/** The personal group of each user who logs in. */
+export const PERSONAL_TEAM: Readonly<Record<number, number>> = {
+  [USER.leader]: TEAM.leaderPersonal,
+  [USER.experimenter]: TEAM.experimenterPersonal,
+  [USER.admin]: TEAM.adminPersonal,
+  [USER.outsider]: TEAM.outsiderPersonal,
+};
+
 export function createSeed() {
   const users: SeedUser[] = [
-    {
-      createBy: 1,
-      createByName: null,
+    user({
       createTime: '2026-01-05 09:00:00',
-      updateBy: 1,
-      updateByName: null,
-      updateTime: '2026-06-01 10:00:00',
-      remark: null,
-      id: 10001,
+      id: USER.leader,
       customerName: '林研',
       phone: DEMO.phone,
-      headPicture: null,
       nickName: '林博士',
       sex: '1',
       birthday: '1990-05-12',
-      status: '0',
-      registrationId: '',
-      delFlag: '0',
-      headUrl: '',
-      institution: '材料研究所',
-      receiveMsgFlag: true,
-      receiveSysFlag: true,
       receiveUserFlag: false,
-      receivePayFlag: true,
-      teamCode: 'T1001',
+      teamCode: personalCode(PERSONAL_TEAM[USER.leader]!),
       password: DEMO.password,
-    },
-    {
-      createBy: 1,
-      createByName: null,
+    }),
+    user({
       createTime: '2026-02-10 09:00:00',
-      updateBy: 1,
-      updateByName: null,
-      updateTime: '2026-06-01 10:00:00',
-      remark: null,
-      id: 10002,
+      id: USER.experimenter,
       customerName: '周实验',
       phone: DEMO_EXPERIMENTER.phone,
-      headPicture: null,
       nickName: '小周',
       sex: '2',
       birthday: null,
-      status: '0',
-      registrationId: '',
-      delFlag: '0',
-      headUrl: '',
-      institution: '材料研究所',
-      receiveMsgFlag: true,
-      receiveSysFlag: true,
-      receiveUserFlag: true,
       receivePayFlag: false,
-      teamCode: 'T1001',
+      teamCode: personalCode(PERSONAL_TEAM[USER.experimenter]!),
       password: DEMO_EXPERIMENTER.password,
-    },
-    {
-      createBy: 1,
-      createByName: null,
+    }),
+    user({
       createTime: '2026-02-12 09:00:00',
-      updateBy: 1,
-      updateByName: null,
-      updateTime: '2026-06-01 10:00:00',
-      remark: null,
-      id: 10003,
+      id: USER.admin,
       customerName: '陈立',
       phone: DEMO_ADMIN.phone,
-      headPicture: null,
       nickName: '陈老师',
       sex: '1',
       birthday: null,
-      status: '0',
-      registrationId: '',
-      delFlag: '0',
-      headUrl: '',
-      institution: '材料研究所',
-      receiveMsgFlag: true,
-      receiveSysFlag: true,
-      receiveUserFlag: true,
-      receivePayFlag: true,
-      teamCode: 'T1001',
+      teamCode: personalCode(PERSONAL_TEAM[USER.admin]!),
       password: DEMO_ADMIN.password,
-    },
+    }),
+    user({
+      createTime: '2026-03-01 09:00:00',
+      id: USER.outsider,
+      customerName: '吴远',
+      phone: DEMO_OUTSIDER.phone,
+      nickName: '小吴',
+      sex: '1',
+      birthday: null,
+      institution: '化工学院',
+      teamCode: personalCode(PERSONAL_TEAM[USER.outsider]!),
+      password: DEMO_OUTSIDER.password,
+    }),
   ];
   const teams: SeedTeam[] = [
-    team({ id: 2001, teamName: '先进材料实验室', teamCode: 'T1001', appSecret: 'demo-secret-2001', orgId: 3001, orgName: '材料研究所' }),
-    team({ id: 2002, teamName: '个人课题组', teamCode: 'T1002', appSecret: 'demo-secret-2002', teamType: '1', identityType: '0' }),
+    org(TEAM.org, '2'),
+    personal(TEAM.leaderPersonal, USER.leader),
     // The demo organisation as its experimenters see it.
-    team({ id: 2003, teamName: '先进材料实验室', teamCode: 'T1001', appSecret: 'demo-secret-2003', orgId: 3001, orgName: '材料研究所', identityType: '0' }),
+    org(TEAM.orgAsExperimenter, '0'),
     // Further organisations of the organisation page: administered, applied to, open to join.
-    team({ id: 2004, teamName: '纳米功能材料课题组', teamCode: 'T2001', appSecret: 'demo-secret-2004', orgId: 3002, orgName: '新能源研究院', identityType: '1', uploadPdf: false, auditScheme: false }),
-    team({ id: 2005, teamName: '高分子材料组', teamCode: 'T3001', appSecret: 'demo-secret-2005', orgId: 3003, orgName: '化工学院', identityType: '0' }),
-    team({ id: 2006, teamName: '复合材料课题组', teamCode: 'T4001', appSecret: 'demo-secret-2006', orgId: 3004, orgName: '航空材料中心', identityType: '0' }),
+    team({ id: TEAM.nano, teamName: '纳米功能材料课题组', teamCode: 'T2001', appSecret: 'demo-secret-2004', orgId: 3002, orgName: '新能源研究院', identityType: '1', uploadPdf: false, auditScheme: false }),
+    team({ id: TEAM.polymer, teamName: '高分子材料组', teamCode: 'T3001', appSecret: 'demo-secret-2005', orgId: 3003, orgName: '化工学院', identityType: '0' }),
+    team({ id: TEAM.composite, teamName: '复合材料课题组', teamCode: 'T4001', appSecret: 'demo-secret-2006', orgId: 3004, orgName: '航空材料中心', identityType: '0' }),
     // The demo organisation as its administrators see it.
-    team({ id: 2007, teamName: '先进材料实验室', teamCode: 'T1001', appSecret: 'demo-secret-2007', orgId: 3001, orgName: '材料研究所', identityType: '1' }),
+    org(TEAM.orgAsAdmin, '1'),
+    personal(TEAM.outsiderPersonal, USER.outsider),
+    personal(TEAM.experimenterPersonal, USER.experimenter),
+    personal(TEAM.adminPersonal, USER.admin),
   ];
   return {
     users,
     teams,
     /** userId -> current team id */
     currentTeam: new Map<number, number>([
-      [10001, 2001],
-      [10002, 2003],
-      [10003, 2007],
+      [USER.leader, TEAM.org],
+      [USER.experimenter, TEAM.orgAsExperimenter],
+      [USER.admin, TEAM.orgAsAdmin],
+      [USER.outsider, TEAM.outsiderPersonal],
     ]),
     /** access token -> user id */
     tokens: new Map<string, number>(),
@@ -218,6 +269,19 @@ export function createSeed() {
     /** Tables of the areas, by name. */
     tables: new Map<string, unknown>(),
   };
+}
+
+/** Gives a user who logs in for the first time a personal group of their own; answers its id. */
+export function addPersonalTeam(seed: Seed, userId: number): number {
+  const id = Math.max(...seed.teams.map((t) => t.id)) + 1;
+  seed.teams.push(personal(id, userId));
+  return id;
+}
+
+/** The team whose rows a team record sees: the first record that shares its code. */
+export function teamScope(seed: Seed, team: SeedTeam | undefined): number | null {
+  if (!team) return null;
+  return seed.teams.find((t) => t.teamCode === team.teamCode)?.id ?? team.id;
 }
 
 export type Seed = ReturnType<typeof createSeed>;

@@ -1,6 +1,6 @@
-import { ACCOUNT_PREFIX } from './context';
+import { ACCOUNT_PREFIX, LAB_PREFIX } from './context';
 import { DEMO } from './seed';
-import { startStandin, type Delay, type Fault, type Standin, type StandinOptions } from './server';
+import { md5, startStandin, type Delay, type Fault, type Standin, type StandinOptions } from './server';
 
 /** Helpers shared by the unit tests and the end-to-end fixtures; no test runner is imported here. */
 
@@ -61,3 +61,71 @@ export async function loginDemo(target: Target): Promise<DemoSession> {
   if (j.code !== 200) throw new Error(`demo login refused: ${j.code} ${j.msg}`);
   return j.data;
 }
+
+/** One of the demo logins, as `npm start` prints them. */
+export interface Credentials {
+  phone: string;
+  password: string;
+}
+
+/** Logs a demo user in by password, straight against the stand-in; throws when refused. */
+export async function loginAs(target: Target, cred: Credentials): Promise<DemoSession> {
+  const r = await fetch(`${urlOf(target)}${ACCOUNT_PREFIX}/labLogin/loginWithRegistry`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: cred.phone, password: cred.password, type: 0, registrationId: '' }),
+  });
+  const j = (await r.json()) as { code: number; msg: string | null; data: DemoSession };
+  if (j.code !== 200) throw new Error(`login of ${cred.phone} refused: ${j.code} ${j.msg}`);
+  return j.data;
+}
+
+/** A reply envelope as a test reads it. */
+export interface Reply<T = unknown> {
+  /** The HTTP status. */
+  status: number;
+  code: number;
+  msg: string | null;
+  data: T;
+}
+
+/**
+ * Calls the stand-in as the app does for one session: the common headers, and laboratory POSTs
+ * signed with the session's team secret. `path` starts with a base ("/lab/api/...", "/account/api/...").
+ */
+export function apiClient(target: Target, session: DemoSession) {
+  const headers = () => ({
+    accept: 'application/json',
+    team_id: String(session.team.id),
+    identity_type: String(session.team.identityType ?? ''),
+    user_id: String((session.user as { id?: unknown }).id ?? ''),
+    access_token: session.accessToken,
+  });
+  const read = async <T>(r: Response): Promise<Reply<T>> => {
+    const text = await r.text();
+    try {
+      const j = JSON.parse(text) as { code: number; msg: string | null; data: T };
+      return { status: r.status, code: j.code, msg: j.msg, data: j.data };
+    } catch {
+      return { status: r.status, code: r.status, msg: text, data: null as T };
+    }
+  };
+  return {
+    session,
+    async get<T = unknown>(path: string, query: Record<string, string> = {}): Promise<Reply<T>> {
+      const q = new URLSearchParams(query).toString();
+      return read<T>(await fetch(`${urlOf(target)}${path}${q ? `?${q}` : ''}`, { headers: headers() }));
+    },
+    async post<T = unknown>(path: string, body: unknown = {}): Promise<Reply<T>> {
+      const raw = JSON.stringify(body);
+      const extra: Record<string, string> = { 'content-type': 'application/json' };
+      if (path.startsWith(LAB_PREFIX)) {
+        const salt = Math.random().toString(36).slice(2, 8).padEnd(6, '0');
+        Object.assign(extra, { salt, sign: md5(`${raw}-${session.team.appSecret}-${salt}`) });
+      }
+      return read<T>(await fetch(`${urlOf(target)}${path}`, { method: 'POST', headers: { ...headers(), ...extra }, body: raw }));
+    },
+  };
+}
+
+export type ApiClient = ReturnType<typeof apiClient>;

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ACCOUNT_PREFIX, type StandinContext } from '../context';
 import { fail, ok } from '../envelope';
+import { addPersonalTeam } from '../seed';
+import { orgTables } from './org';
 
 /** Login, SMS codes and the user record. */
 export function accountArea(app: FastifyInstance, ctx: StandinContext): void {
@@ -23,11 +25,15 @@ export function accountArea(app: FastifyInstance, ctx: StandinContext): void {
       return fail(400, '账号或密码错误');
     }
     if (!user) {
-      // An unknown number gets an account on its first login.
+      // An unknown number gets an account and a personal group of its own on its first login.
       const first = ctx.seed.users[0]!;
-      user = { ...first, id: 10000 + ctx.seed.users.length + 1, phone, customerName: phone, nickName: null };
+      const id = Math.max(...ctx.seed.users.map((u) => u.id)) + 1;
+      const teamId = addPersonalTeam(ctx.seed, id);
+      const teamCode = ctx.seed.teams.find((t) => t.id === teamId)!.teamCode;
+      user = { ...first, id, phone, customerName: phone, nickName: null, sex: '', birthday: null, headUrl: '', headPicture: null, institution: '', teamCode, password: '' };
       ctx.seed.users.push(user);
-      ctx.seed.currentTeam.set(user.id, ctx.seed.teams.find((t) => t.teamType === '1')!.id);
+      ctx.seed.currentTeam.set(id, teamId);
+      orgTables(ctx).memberships.push({ userId: id, teamId, identityType: '0', auditStatus: '1' });
     }
     user.registrationId = String(body.registrationId ?? '');
     const team = ctx.seed.teams.find((t) => t.id === ctx.seed.currentTeam.get(user.id));

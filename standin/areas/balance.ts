@@ -3,14 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { LAB_PREFIX, keepLast, socketHeaders, type StandinContext } from '../context';
 import { fail, ok } from '../envelope';
-import { equipmentDetail } from './equipment';
+import { equipmentDetail, equipmentTables } from './equipment';
+import { bookedOf, experimentFinished, experimentTables } from './experiment';
+import { findStep } from './steps';
+import { catalogueCraft } from '../world';
 import { liveTables } from './live';
-import {
-  BALANCE_FRAMES,
-  createBalanceDevices,
-  createBalanceResults,
-  type SeedBalanceResult,
-} from './balance_seed';
+import { planTables } from './plan';
+import { BALANCE_FRAMES, createBalanceResults, formulaMaterials, type SeedBalanceResult } from './balance_seed';
 
 /** How the next balance sockets behave; tests change it. */
 export interface BalanceScript {
@@ -26,7 +25,6 @@ export interface BalanceScript {
 
 export interface BalanceTables {
   results: SeedBalanceResult[];
-  devices: Record<string, Record<string, unknown>>;
   saves: { experimentId: string; materialId: string; actualWeight: unknown }[];
   finishes: string[];
   handshakes: { path: string; headers: Record<string, string>; accepted: boolean }[];
@@ -35,8 +33,7 @@ export interface BalanceTables {
 
 export function balanceTables(ctx: StandinContext): BalanceTables {
   return ctx.table<BalanceTables>('balance.tables', () => ({
-    results: createBalanceResults(),
-    devices: createBalanceDevices(),
+    results: createBalanceResults(planTables(ctx)),
     saves: [],
     finishes: [],
     handshakes: [],
@@ -68,9 +65,42 @@ function stream(ws: WebSocket, script: BalanceScript): void {
 /** The weighing results, their saves and finish, instrument details and the balance socket. */
 export function balanceArea(app: FastifyInstance, ctx: StandinContext): void {
   const L = LAB_PREFIX;
-  const byCraft = (id: string) => balanceTables(ctx).results.find((r) => r.schemeCraftId === id);
-  const byExperiment = (id: string) =>
-    id === '' ? undefined : balanceTables(ctx).results.find((r) => r.experimentId === id);
+  /** A sample-preparation step weighs out its plan's formula: its weighing record, made on first use. */
+  const weighingOf = (id: string): SeedBalanceResult | undefined => {
+    const ref = findStep(ctx, id);
+    if (!ref || catalogueCraft(ref.step.craftId)?.classificationId !== '1' || !ref.scheme.formulaId) return undefined;
+    const row = bookedOf(ctx, id);
+    return {
+      schemeName: ref.scheme.schemeName ?? '',
+      schemeCraftId: id,
+      ...(row?.experimentId ? { experimentId: row.experimentId } : {}),
+      experimentStatus: ref.step.status === '3' ? '3' : (row?.experimentStatus ?? '1'),
+      formulaMaterialResultVOList: formulaMaterials(planTables(ctx), ref.scheme.formulaId),
+    };
+  };
+  /** Records made from a plan's formula: they take their experiment's id once it has started. */
+  const made = new WeakSet<SeedBalanceResult>();
+  const byCraft = (id: string) => {
+    const t = balanceTables(ctx);
+    let r = t.results.find((x) => x.schemeCraftId === id);
+    if (!r) {
+      r = weighingOf(id);
+      if (r) {
+        t.results.push(r);
+        made.add(r);
+      }
+    }
+    const row = r && made.has(r) && !r.experimentId ? bookedOf(ctx, id) : undefined;
+    if (r && row?.experimentId) Object.assign(r, { experimentId: row.experimentId, experimentStatus: row.experimentStatus });
+    return r;
+  };
+  const byExperiment = (id: string) => {
+    if (id === '') return undefined;
+    const seeded = balanceTables(ctx).results.find((r) => r.experimentId === id);
+    if (seeded) return seeded;
+    const row = experimentTables(ctx).booked.find((b) => b.experimentId === id);
+    return row ? byCraft(row.schemeCraftId) : undefined;
+  };
 
   app.get(`${L}/labSchemeResul/getBalanceResult`, async (req, reply) => {
     if (!ctx.requireSession(req, reply)) return reply;
@@ -104,6 +134,7 @@ export function balanceArea(app: FastifyInstance, ctx: StandinContext): void {
     r.experimentStatus = '3';
     const e = liveTables(ctx).experiments.find((x) => x.schemeCraftId === r.schemeCraftId);
     if (e) e.record = { ...e.record, taskStatus: '3' };
+    experimentFinished(ctx, r.schemeCraftId);
     keepLast(balanceTables(ctx).finishes, id);
     return ok(null);
   });
@@ -111,8 +142,7 @@ export function balanceArea(app: FastifyInstance, ctx: StandinContext): void {
   app.get(`${L}/labDevice/detail/:deviceNo`, async (req, reply) => {
     if (!ctx.requireSession(req, reply)) return reply;
     const no = text((req.params as Record<string, unknown>).deviceNo);
-    // The balances first, then the organisation's other instruments.
-    const d = balanceTables(ctx).devices[no] ?? equipmentDetail(ctx, no);
+    const d = equipmentDetail(ctx, no);
     return d ? ok(d) : fail(500, '设备不存在');
   });
 
@@ -137,9 +167,10 @@ export function balanceArea(app: FastifyInstance, ctx: StandinContext): void {
       Object.assign(balanceTables(ctx).script, req.body as Partial<BalanceScript>);
       return { ok: true };
     });
+    // The balances are instruments of the organisation: this sets one's link status there.
     app.post('/__standin/balance/device', async (req) => {
       const b = req.body as { deviceNo: string; linkStatus: string };
-      const d = balanceTables(ctx).devices[b.deviceNo];
+      const d = equipmentTables(ctx).devices.find((x) => x.deviceNo === b.deviceNo);
       if (d) d.linkStatus = b.linkStatus;
       return { ok: true };
     });

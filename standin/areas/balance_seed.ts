@@ -1,24 +1,31 @@
-/** Seed rows of the balance weighing page: experiments, their materials, the balances. */
+/** Seed rows of the balance weighing page: the weighing steps of the cathode plan, the formula they weigh out. */
+import { DEVICE, EXPERIMENT, FORMULA, STEP, instrumentOf } from '../world';
+import { slotText } from './booking_seed';
+import { experimentRecord, recordTime } from './live_seed';
+import type { PlanTables } from './plan_seed';
 
-const balance = {
-  productName: '电子天平',
-  productModel: 'BSA-224S',
-  productImage: '',
-  schemeName: '锂电正极配方称重方案',
-  planTimeStr: '2026-12-26 09:00 ~ 2026-12-26 12:00',
-};
+/** The plan of the weighing steps (the finished schemes hold it). */
+const SCHEME_NAME = '锂电正极材料循环寿命';
 
-/** The experiment info records ("/experiment/getExperimentInfo") of the weighing crafts. */
-export const BALANCE_INFOS: Record<string, unknown>[] = [
-  // Live: the balance streams.
-  { ...balance, schemeCraftId: '8001', deviceNo: 'BAL-01', connectionType: true, linkStatus: '1', taskStatus: '2' },
-  // Typed weights.
-  { ...balance, schemeCraftId: '8002', deviceNo: 'BAL-02', connectionType: false, linkStatus: '1', taskStatus: '2' },
-  // Finished.
-  { ...balance, schemeCraftId: '8003', deviceNo: 'BAL-01', connectionType: true, linkStatus: '1', taskStatus: '3' },
-  // The balance is offline; its detail says online again.
-  { ...balance, schemeCraftId: '8004', deviceNo: 'BAL-04', connectionType: false, linkStatus: '0', taskStatus: '2' },
-];
+/** The experiment info records ("/experiment/getExperimentInfo") of the weighing steps. */
+export function balanceInfos(now = new Date()): Record<string, unknown>[] {
+  const today = recordTime(slotText(0, '09:00-12:00', now));
+  const info = (schemeCraftId: string, deviceNo: string, over: Record<string, unknown>) => ({
+    ...experimentRecord(instrumentOf(deviceNo)!, { schemeName: SCHEME_NAME, planTimeStr: today }),
+    schemeCraftId,
+    ...over,
+  });
+  return [
+    // Live: the balance streams.
+    info(STEP.weighLive, DEVICE.balance, { connectionType: true, linkStatus: '1', taskStatus: '2' }),
+    // Typed weights.
+    info(STEP.weighTyped, DEVICE.balanceTyped, { connectionType: false, linkStatus: '1', taskStatus: '2' }),
+    // Finished.
+    info(STEP.weighFinished, DEVICE.balance, { connectionType: true, linkStatus: '1', taskStatus: '3', planTimeStr: recordTime(slotText(-1, '08:00-09:00', now)) }),
+    // The experiment says the balance is offline; its detail says online again.
+    info(STEP.weighOffline, DEVICE.balanceOffline, { connectionType: false, linkStatus: '0', taskStatus: '2' }),
+  ];
+}
 
 export interface SeedBalanceMaterial {
   formulaId: string;
@@ -38,61 +45,50 @@ export interface SeedBalanceResult {
   formulaMaterialResultVOList: SeedBalanceMaterial[];
 }
 
-const materials = (): SeedBalanceMaterial[] => [
-  {
-    formulaId: 'F301',
-    materialId: 'M3011',
-    materialCode: 'CL-2026-0412-NCM811-正极活性物质-批次A',
-    materialName: '镍钴锰酸锂',
-    chemicalFormula: 'LiNi0.8Co0.1Mn0.1O2',
-    materialUsage: 12,
-  },
-  {
-    formulaId: 'F301',
-    materialId: 'M3012',
-    materialCode: 'CL-2026-0413-SP',
-    materialName: '导电炭黑',
-    chemicalFormula: 'C',
-    materialUsage: 0.75,
-    actualWeight: 0,
-  },
-  {
-    formulaId: 'F301',
-    materialId: 'M3013',
-    materialCode: 'CL-2026-0414-PVDF',
-    materialName: '聚偏氟乙烯',
-    chemicalFormula: '(C2H2F2)n',
-    materialUsage: 0.5,
-    actualWeight: '0.51',
-  },
-];
+/** Weights already taken, by material position: none yet, "0" and "0.51". */
+const TAKEN: readonly (unknown | undefined)[] = [undefined, 0, '0.51'];
 
-export function createBalanceResults(): SeedBalanceResult[] {
-  return [
-    { schemeName: balance.schemeName, schemeCraftId: '8001', experimentId: 'B8001', experimentStatus: '2', formulaMaterialResultVOList: materials() },
-    { schemeName: balance.schemeName, schemeCraftId: '8002', experimentId: 'B8002', experimentStatus: '2', formulaMaterialResultVOList: materials() },
-    {
-      schemeName: balance.schemeName,
-      schemeCraftId: '8003',
-      experimentId: 'B8003',
-      experimentStatus: '3',
-      formulaMaterialResultVOList: materials().map((m) => ({ ...m, actualWeight: m.actualWeight ?? '12.02' })),
-    },
-    { schemeName: balance.schemeName, schemeCraftId: '8004', experimentId: 'B8004', experimentStatus: '2', formulaMaterialResultVOList: materials() },
-  ];
+/** A formula's materials as a weighing lists them; the cathode formula's with the weights already taken. */
+export function formulaMaterials(plan: PlanTables, formulaId: string): SeedBalanceMaterial[] {
+  const f = plan.formulas.find((x) => x.id === formulaId);
+  if (!f) return [];
+  return (f.materials ?? []).flatMap(({ materialId, usage }, i) => {
+    const m = plan.materials.find((x) => x.id === materialId);
+    if (!m) return [];
+    const row: SeedBalanceMaterial = {
+      formulaId: f.id,
+      materialId,
+      materialCode: m.materialCode,
+      materialName: m.materialName,
+      chemicalFormula: m.chemicalFormula,
+      materialUsage: usage,
+    };
+    if (formulaId === FORMULA.cathode && TAKEN[i] !== undefined) row.actualWeight = TAKEN[i];
+    return [row];
+  });
 }
 
-/** Instrument details ("/labDevice/detail/"). */
-export function createBalanceDevices(): Record<string, Record<string, unknown>> {
-  const d = (deviceNo: string, linkStatus: string) => ({
-    deviceNo,
-    deviceName: '天平',
-    productName: balance.productName,
-    productModel: balance.productModel,
-    linkStatus,
-    useStatus: '1',
+function materials(plan: PlanTables): SeedBalanceMaterial[] {
+  return formulaMaterials(plan, FORMULA.cathode);
+}
+
+export function createBalanceResults(plan: PlanTables): SeedBalanceResult[] {
+  const result = (schemeCraftId: string, experimentId: string, experimentStatus: string): SeedBalanceResult => ({
+    schemeName: SCHEME_NAME,
+    schemeCraftId,
+    experimentId,
+    experimentStatus,
+    formulaMaterialResultVOList: materials(plan),
   });
-  return { 'BAL-01': d('BAL-01', '1'), 'BAL-02': d('BAL-02', '1'), 'BAL-04': d('BAL-04', '1') };
+  return [
+    result(STEP.weighLive, EXPERIMENT.weighLive, '2'),
+    result(STEP.weighTyped, EXPERIMENT.weighTyped, '2'),
+    {
+      ...result(STEP.weighFinished, EXPERIMENT.weighFinished, '3'),
+      formulaMaterialResultVOList: materials(plan).map((m) => ({ ...m, actualWeight: m.actualWeight ?? '12.02' })),
+    },
+    result(STEP.weighOffline, EXPERIMENT.weighOffline, '2'),
+  ];
 }
 
 /** What the balance socket sends, cycling: JSON texts, with a null, a bare number and an object among them. */

@@ -2,19 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok, page } from '../envelope';
 import { planTables } from './plan';
-import {
-  createBookingTables,
-  CRAFT_NAMES,
-  stepOf,
-  type BookingDevice,
-  type BookingScheme,
-  type BookingStep,
-  type BookingTables,
-} from './booking_seed';
+import { experimentBooked, experimentUnbooked } from './experiment';
+import { allSteps, type AnyStep, type StepRef } from './steps';
+import { createBookingTables, CRAFT_NAMES, craftMinutes, type BookingDevice, type BookingTables } from './booking_seed';
 
 /** The booking area's tables. */
 export function bookingTables(ctx: StandinContext): BookingTables {
-  return ctx.table<BookingTables>('booking.tables', createBookingTables);
+  return ctx.table<BookingTables>('booking.tables', () => createBookingTables(planTables(ctx).plans));
 }
 
 type Body = Record<string, unknown>;
@@ -64,48 +58,18 @@ function offeredDays(now: Date): Record<string, unknown>[] {
   return days;
 }
 
-/** A step of this area, or of a planning-area plan (taken over on first use). */
-function findStep(ctx: StandinContext, schemeCraftId: string): { step: BookingStep; scheme: BookingScheme | null } | null {
+/** A step that can be booked: one of a plan of this area or of the planning area. */
+export function bookableStep(ctx: StandinContext, schemeCraftId: string): StepRef | null {
   if (schemeCraftId === '') return null;
-  const t = bookingTables(ctx);
-  for (const scheme of t.schemes) {
-    const step = scheme.steps.find((s) => s.schemeCraftId === schemeCraftId);
-    if (step) return { step, scheme };
-  }
-  const adopted = t.adopted.get(schemeCraftId);
-  if (adopted) return { step: adopted, scheme: null };
-  for (const plan of planTables(ctx).plans) {
-    const s = plan.selectedCraftList.find((p) => p.schemeCraftId === schemeCraftId);
-    if (!s || s.craftId === null) continue;
-    const step = stepOf({
-      schemeCraftId,
-      craftId: s.craftId,
-      craftName: s.craftName,
-      craftType: s.craftType,
-      fixtureCode: s.fixtureCode,
-      craftIconUrl: s.craftIconUrl,
-      needParam: s.needParam,
-      hasParam: s.hasParam,
-      deviceNo: s.deviceNo ?? null,
-      channelNum: s.channelNum ?? null,
-      sort: s.sort,
-    });
-    t.adopted.set(schemeCraftId, step);
-    return { step, scheme: null };
-  }
-  return null;
+  return allSteps(ctx).find((r) => (r.source === 'plan' || r.source === 'booking') && r.step.schemeCraftId === schemeCraftId) ?? null;
 }
 
-/** Writes a step's instrument back to the planning-area plan it came from, if any. */
-function mirrorToPlan(ctx: StandinContext, step: BookingStep): void {
-  const device = bookingTables(ctx).devices.find((d) => d.deviceNo === step.deviceNo);
-  for (const plan of planTables(ctx).plans) {
-    const s = plan.selectedCraftList.find((p) => p.schemeCraftId === step.schemeCraftId);
-    if (!s) continue;
-    s.deviceNo = step.deviceNo;
-    s.deviceName = device?.deviceName ?? null;
-    s.productName = device?.productName ?? null;
-  }
+const statusOf = (s: AnyStep) => s.status ?? '0';
+
+/** Puts the instrument on the step; a planning-area step also keeps its names. */
+function assign(ref: StepRef, device: BookingDevice): void {
+  ref.step.deviceNo = device.deviceNo;
+  if (ref.source === 'plan') Object.assign(ref.step, { deviceName: device.deviceName, productName: device.productName });
 }
 
 function deviceJson(d: BookingDevice, checked: boolean): Record<string, unknown> {
@@ -122,26 +86,26 @@ function deviceJson(d: BookingDevice, checked: boolean): Record<string, unknown>
   };
 }
 
-function detailCraft(ctx: StandinContext, s: BookingStep): Record<string, unknown> {
+function detailCraft(ctx: StandinContext, s: AnyStep & { craftType?: string; craftIconUrl?: string | null }): Record<string, unknown> {
   const device = bookingTables(ctx).devices.find((d) => d.deviceNo === s.deviceNo);
   return {
     schemeCraftId: s.schemeCraftId,
-    deviceNo: s.deviceNo,
+    deviceNo: s.deviceNo ?? null,
     deviceName: device?.deviceName ?? null,
     productName: device?.productName ?? null,
     productModel: device?.productModel ?? null,
     producer: device?.producer ?? null,
     productPicUrl: device?.productPicUrl ?? null,
-    status: s.status,
+    status: statusOf(s),
     craftId: s.craftId,
     craftName: s.craftName,
-    craftType: s.craftType,
-    fixtureCode: s.fixtureCode,
-    craftIconUrl: s.craftIconUrl,
+    craftType: s.craftType ?? '1',
+    fixtureCode: s.fixtureCode ?? null,
+    craftIconUrl: s.craftIconUrl ?? null,
     needParam: s.needParam,
     hasParam: s.hasParam,
-    planTimeStr: s.planTimeStr,
-    channelNum: s.channelNum,
+    planTimeStr: s.planTimeStr ?? null,
+    channelNum: s.channelNum ?? null,
   };
 }
 
@@ -168,11 +132,80 @@ function schemeDetail(ctx: StandinContext, id: string): Record<string, unknown> 
     productCategoryName: names[plan.productCategory] ?? null,
     projectId: plan.projectId ?? null,
     projectName: planTables(ctx).projects.find((p) => p.id === plan.projectId)?.projectName ?? null,
-    selectedCraftList: plan.selectedCraftList
-      .map((s) => findStep(ctx, s.schemeCraftId)?.step)
-      .filter((s): s is BookingStep => !!s)
-      .map((s) => detailCraft(ctx, s)),
+    selectedCraftList: plan.selectedCraftList.map((s) => detailCraft(ctx, s)),
   };
+}
+
+/** A booked plan as "我的预约" lists it: the plan and every one of its steps. */
+export interface BookedScheme {
+  schemeId: string;
+  schemeCode: string | null;
+  schemeName: string | null;
+  productCategoryName: string | null;
+  projectName: string | null;
+  selectedCraftList: Record<string, unknown>[];
+}
+
+const CATEGORY_NAMES: Record<string, string> = { '1': '样品制备', '2': '性能表征', '3': '可靠性验证' };
+
+/** The plans the user has booked steps of, in the order of the bookings. */
+export function bookedSchemes(ctx: StandinContext, userId: number): BookedScheme[] {
+  const steps = allSteps(ctx).filter((r) => r.source === 'plan' || r.source === 'booking');
+  const ids: string[] = [];
+  for (const b of bookingTables(ctx).bookings) {
+    if (b.userId !== userId) continue;
+    const ref = steps.find((r) => r.step.schemeCraftId === b.schemeCraftId);
+    if (ref && !ids.includes(ref.scheme.id)) ids.push(ref.scheme.id);
+  }
+  return ids.map((id) => {
+    const own = steps.filter((r) => r.scheme.id === id);
+    const { scheme } = own[0]!;
+    const project = scheme.projectId ? planTables(ctx).projects.find((p) => p.id === scheme.projectId) : undefined;
+    return {
+      schemeId: scheme.id,
+      schemeCode: scheme.schemeCode,
+      schemeName: scheme.schemeName,
+      productCategoryName: CATEGORY_NAMES[scheme.productCategory ?? ''] ?? null,
+      projectName: project?.projectName ?? null,
+      selectedCraftList: own.map(({ step }) => {
+        const d = detailCraft(ctx, step);
+        return {
+          schemeCraftId: d.schemeCraftId,
+          deviceNo: d.deviceNo,
+          deviceName: d.deviceName,
+          productName: d.productName,
+          craftId: d.craftId,
+          craftName: d.craftName,
+          fixtureCode: d.fixtureCode,
+          craftIconUrl: d.craftIconUrl,
+          needParam: d.needParam,
+          planTimeStr: d.planTimeStr,
+          channelNum: d.channelNum,
+        };
+      }),
+    };
+  });
+}
+
+/**
+ * Cancels the user's bookings of the plan's steps that have not started: they are no longer
+ * booked anywhere. Answers the refusal when there is nothing the user may cancel.
+ */
+export function cancelBookings(ctx: StandinContext, userId: number, schemeId: string): string | null {
+  const t = bookingTables(ctx);
+  const mine = t.bookings
+    .filter((b) => b.userId === userId)
+    .map((b) => ({ b, ref: bookableStep(ctx, b.schemeCraftId) }))
+    .filter((x) => x.ref?.scheme.id === schemeId);
+  if (mine.length === 0) return '预约不存在';
+  const open = mine.filter((x) => statusOf(x.ref!.step) === '1');
+  if (open.length === 0) return '该预约已开始，无法取消';
+  for (const { b, ref } of open) {
+    t.bookings = t.bookings.filter((x) => x !== b);
+    Object.assign(ref!.step, { status: '0', planTimeStr: null });
+    experimentUnbooked(ctx, b.schemeCraftId);
+  }
+  return null;
 }
 
 /**
@@ -216,12 +249,12 @@ export function bookingArea(app: FastifyInstance, ctx: StandinContext): void {
   app.post(`${L}/appointment/getCraftDeviceList`, async (req, reply) => {
     if (!ctx.requireSession(req, reply)) return reply;
     const body = (req.body ?? {}) as Body;
-    const found = findStep(ctx, text(body.schemeCraftId));
+    const found = bookableStep(ctx, text(body.schemeCraftId));
     if (!found) return fail(500, '工艺不存在');
     // "0" assigns an instrument to the step (any that runs it); "1" books one (online only).
     const booking = text(body.queryType) !== '0';
     const rows = bookingTables(ctx)
-      .devices.filter((d) => d.craftIds.includes(found.step.craftId))
+      .devices.filter((d) => found.step.craftId !== null && d.craftIds.includes(found.step.craftId))
       .filter((d) => !booking || d.linkStatus === '1')
       .map((d) => deviceJson(d, d.deviceNo === found.step.deviceNo));
     return ok(rows);
@@ -230,26 +263,25 @@ export function bookingArea(app: FastifyInstance, ctx: StandinContext): void {
   app.post(`${L}/appointment/saveSchemeCraftDevice`, async (req, reply) => {
     if (!ctx.requireSession(req, reply)) return reply;
     const body = (req.body ?? {}) as Body;
-    const found = findStep(ctx, text(body.schemeCraftId));
+    const found = bookableStep(ctx, text(body.schemeCraftId));
     if (!found) return fail(500, '工艺不存在');
     const device = bookingTables(ctx).devices.find((d) => d.deviceNo === text(body.deviceNo));
-    if (!device || !device.craftIds.includes(found.step.craftId)) return fail(500, '该设备不能执行此工艺');
-    found.step.deviceNo = device.deviceNo;
-    if (!found.scheme) mirrorToPlan(ctx, found.step);
+    if (!device || found.step.craftId === null || !device.craftIds.includes(found.step.craftId)) return fail(500, '该设备不能执行此工艺');
+    assign(found, device);
     return ok(null);
   });
 
   app.post(`${L}/appointment/getAppointmentDateList`, async (req, reply) => {
     if (!ctx.requireSession(req, reply)) return reply;
     const body = (req.body ?? {}) as Body;
-    if (!findStep(ctx, text(body.schemeCraftId))) return fail(500, '工艺不存在');
+    if (!bookableStep(ctx, text(body.schemeCraftId))) return fail(500, '工艺不存在');
     return ok(offeredDays(new Date()));
   });
 
   app.post(`${L}/appointment/getAppointmentTimeList`, async (req, reply) => {
     if (!ctx.requireSession(req, reply)) return reply;
     const body = (req.body ?? {}) as Body;
-    const found = findStep(ctx, text(body.schemeCraftId));
+    const found = bookableStep(ctx, text(body.schemeCraftId));
     if (!found) return fail(500, '工艺不存在');
     const day = parseLocal(text(body.currentDay));
     if (!day || text(body.currentDay).length !== 10) return fail(500, '日期格式不正确');
@@ -274,19 +306,21 @@ export function bookingArea(app: FastifyInstance, ctx: StandinContext): void {
       }
     }
     const reply_: Record<string, unknown> = { times };
-    if (found.step.duration !== null) reply_.duration = found.step.duration;
+    const minutes = found.step.craftId === null ? null : craftMinutes(found.step.craftId);
+    if (minutes !== null) reply_.duration = minutes;
     return ok(reply_);
   });
 
   app.post(`${L}/appointment/schemeCraftOrder`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const session = ctx.requireSession(req, reply);
+    if (!session) return reply;
     const body = (req.body ?? {}) as Body;
     const t = bookingTables(ctx);
-    const found = findStep(ctx, text(body.schemeCraftId));
+    const found = bookableStep(ctx, text(body.schemeCraftId));
     if (!found) return fail(500, '工艺不存在');
-    if (found.step.status !== '0' && found.step.status !== '1') return fail(500, '该工艺当前不可预约');
+    if (statusOf(found.step) !== '0' && statusOf(found.step) !== '1') return fail(500, '该工艺当前不可预约');
     const device = t.devices.find((d) => d.deviceNo === text(body.deviceNo));
-    if (!device || !device.craftIds.includes(found.step.craftId)) return fail(500, '该设备不能执行此工艺');
+    if (!device || found.step.craftId === null || !device.craftIds.includes(found.step.craftId)) return fail(500, '该设备不能执行此工艺');
     const start = parseLocal(text(body.startTime));
     const end = parseLocal(text(body.endTime));
     if (!start || !end || end <= start || localDay(start) !== localDay(end)) return fail(500, '预约时间不正确');
@@ -300,11 +334,12 @@ export function bookingArea(app: FastifyInstance, ctx: StandinContext): void {
     }
     // A step holds one booking: a new one replaces the old.
     t.bookings = t.bookings.filter((b) => b.schemeCraftId !== found.step.schemeCraftId);
-    t.bookings.push({ deviceNo: device.deviceNo, schemeCraftId: found.step.schemeCraftId, start: s, end: e });
-    found.step.deviceNo = device.deviceNo;
+    t.bookings.push({ deviceNo: device.deviceNo, schemeCraftId: found.step.schemeCraftId, userId: session.user.id, start: s, end: e });
+    assign(found, device);
     found.step.status = '1';
     found.step.planTimeStr = `${localDay(start)} ${localTime(start)}-${localTime(end)}`;
-    if (!found.scheme) mirrorToPlan(ctx, found.step);
+    // The experiments tab lists the booked step from now on.
+    experimentBooked(ctx, found);
     return ok(null);
   });
 }

@@ -1,4 +1,6 @@
 /** Seed rows of instrument booking: plans with craft steps, the instruments that run them, and bookings. */
+import type { SeedPlan } from './plan_seed';
+import { CRAFT, CRAFTS, DEVICE, FORMULA, INSTRUMENTS, PROJECT, STEP, TEAM, USER, catalogueCraft } from '../world';
 
 export interface BookingStep {
   schemeCraftId: string;
@@ -14,13 +16,13 @@ export interface BookingStep {
   deviceNo: string | null;
   planTimeStr: string | null;
   channelNum: number | null;
-  /** Minutes the step is expected to take; null sends no "duration". */
-  duration: number | null;
   sort: number;
 }
 
 export interface BookingScheme {
   id: string;
+  teamId: number;
+  createBy: number;
   schemeCode: string;
   schemeName: string | null;
   auditStatus: string;
@@ -55,6 +57,8 @@ export interface BookingDevice {
 export interface BookedSlot {
   deviceNo: string;
   schemeCraftId: string;
+  /** Who booked it: "我的预约" lists the plans of the user's bookings. */
+  userId: number;
   /** Epoch milliseconds. */
   start: number;
   end: number;
@@ -64,38 +68,27 @@ export interface BookingTables {
   schemes: BookingScheme[];
   devices: BookingDevice[];
   bookings: BookedSlot[];
-  /** Steps of planning-area plans, taken over on first use so they can be assigned and booked. */
-  adopted: Map<string, BookingStep>;
 }
 
-/** Craft names by id, shared with the planning area's catalogue. */
-export const CRAFT_NAMES: Readonly<Record<number, string>> = {
-  401: '混料',
-  402: '压片',
-  403: '烧结',
-  501: '拉伸测试',
-  502: '弯曲测试',
-  503: '硬度测试',
-  601: '高低温循环',
-  602: '盐雾试验',
-};
+/** Craft names by id, from the one catalogue. */
+export const CRAFT_NAMES: Readonly<Record<number, string>> = Object.fromEntries(CRAFTS.map((c) => [c.craftId, c.craftName]));
 
-/** Expected minutes per craft; crafts missing here send no "duration". */
-const CRAFT_MINUTES: Readonly<Record<number, number>> = { 401: 90, 402: 30, 501: 60, 502: 60, 503: 30, 601: 120 };
+/** Expected minutes of a craft; null sends no "duration". */
+export const craftMinutes = (craftId: number): number | null => catalogueCraft(craftId)?.minutes ?? null;
 
 export function stepOf(over: Partial<BookingStep> & Pick<BookingStep, 'schemeCraftId' | 'craftId' | 'sort'>): BookingStep {
+  const c = catalogueCraft(over.craftId);
   return {
-    craftName: CRAFT_NAMES[over.craftId] ?? '工艺',
+    craftName: c?.craftName ?? '工艺',
     craftType: '1',
-    fixtureCode: null,
+    fixtureCode: c?.fixtureCode ?? null,
     craftIconUrl: null,
     status: '0',
-    needParam: true,
+    needParam: c?.needParam ?? true,
     hasParam: false,
     deviceNo: null,
     planTimeStr: null,
-    channelNum: 1,
-    duration: CRAFT_MINUTES[over.craftId] ?? null,
+    channelNum: c?.channelNum ?? 1,
     ...over,
   };
 }
@@ -104,17 +97,38 @@ export function stepOf(over: Partial<BookingStep> & Pick<BookingStep, 'schemeCra
 export const BOOKING_SCHEME_ID = '9501';
 /** Its first step, not booked yet, which the walk books. */
 export const BOOKING_STEP_ID = '95011';
+/** The plan of the experiments tab's booked rows, and the plan of the running instruments. */
+export const TAB_SCHEME_ID = '9505';
+export const RUNNING_SCHEME_ID = '9506';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** A booked time `days` days from today, "yyyy-MM-dd HH:mm-HH:mm", so the time tabs find it whenever the demo runs. */
+export function slotText(days: number, hours: string, now = new Date()): string {
+  return `${dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days))} ${hours}`;
+}
+
+/** The two ends of a booked time text, in epoch milliseconds; null when it is not one. */
+export function slotBounds(planTimeStr: string): { start: number; end: number } | null {
+  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d)-(\d\d):(\d\d)$/.exec(planTimeStr);
+  if (!m) return null;
+  const [y, mo, d] = [+m[1]!, +m[2]! - 1, +m[3]!];
+  return { start: new Date(y, mo, d, +m[4]!, +m[5]!).getTime(), end: new Date(y, mo, d, +m[6]!, +m[7]!).getTime() };
+}
 
 function schemes(): BookingScheme[] {
   const base = {
+    teamId: TEAM.org,
+    createBy: USER.leader,
     auditStatus: '1',
     createByName: '林博士',
     updateTime: '2026-12-20 10:00:00',
     molecularFormula: 'Al2O3·SiC',
     formulaComponent: '氧化铝 80g；碳化硅 20g',
-    formulaId: '7001',
+    formulaId: FORMULA.aluminium,
     formulaName: '铝合金配方A',
-    projectId: '6001',
+    projectId: PROJECT.lightweight,
     projectName: '轻量化车身材料',
     productCategory: '2',
     productCategoryName: '性能表征',
@@ -127,10 +141,10 @@ function schemes(): BookingScheme[] {
       schemeName: '高温合金拉伸与硬度评估',
       createTime: '2026-12-18 09:00:00',
       steps: [
-        stepOf({ schemeCraftId: BOOKING_STEP_ID, craftId: 501, fixtureCode: 'F-01', sort: 1, channelNum: 2 }),
-        stepOf({ schemeCraftId: '95012', craftId: 503, sort: 2, status: '1', needParam: false, hasParam: null, deviceNo: 'HV1000-0002', planTimeStr: '2026-12-29 14:00-15:00', channelNum: 0 }),
-        stepOf({ schemeCraftId: '95013', craftId: 601, sort: 3, status: '2', hasParam: true, deviceNo: 'TH80-0001', planTimeStr: '2026-12-24 09:00-13:00' }),
-        stepOf({ schemeCraftId: '95014', craftId: 602, sort: 4, status: '3', needParam: null, hasParam: null, channelNum: null }),
+        stepOf({ schemeCraftId: BOOKING_STEP_ID, craftId: CRAFT.tensileWedge, sort: 1 }),
+        stepOf({ schemeCraftId: '95012', craftId: CRAFT.hardness, sort: 2, status: '1', hasParam: null, deviceNo: DEVICE.hardness2, planTimeStr: slotText(2, '14:00-15:00') }),
+        stepOf({ schemeCraftId: '95013', craftId: CRAFT.thermalCycle, sort: 3, status: '2', hasParam: true, deviceNo: DEVICE.climate, planTimeStr: slotText(0, '08:00-12:00') }),
+        stepOf({ schemeCraftId: '95014', craftId: CRAFT.saltSpray, sort: 4, status: '3', needParam: null, hasParam: null, channelNum: null }),
       ],
     },
     {
@@ -142,12 +156,13 @@ function schemes(): BookingScheme[] {
       productCategoryName: '样品制备',
       molecularFormula: 'TiO2·ZrO2',
       formulaComponent: '二氧化钛 50g；氧化锆 50g',
+      formulaId: '7002',
       formulaName: '复合配方2',
       createTime: '2026-12-19 09:00:00',
       steps: [
-        stepOf({ schemeCraftId: '95021', craftId: 401, sort: 1 }),
-        stepOf({ schemeCraftId: '95022', craftId: 402, fixtureCode: 'M-12', sort: 2, hasParam: true }),
-        stepOf({ schemeCraftId: '95023', craftId: 403, sort: 3, needParam: false }),
+        stepOf({ schemeCraftId: '95021', craftId: CRAFT.mix, sort: 1 }),
+        stepOf({ schemeCraftId: '95022', craftId: CRAFT.press, sort: 2, hasParam: true, status: '1', deviceNo: DEVICE.press, planTimeStr: slotText(3, '10:00-10:30') }),
+        stepOf({ schemeCraftId: '95023', craftId: CRAFT.sinter, sort: 3, needParam: false }),
       ],
     },
     {
@@ -161,7 +176,7 @@ function schemes(): BookingScheme[] {
       formulaName: null,
       projectName: null,
       createTime: '2026-12-20 14:30:00',
-      steps: [stepOf({ schemeCraftId: '95031', craftId: 502, fixtureCode: 'B-3', sort: 1 })],
+      steps: [stepOf({ schemeCraftId: '95031', craftId: CRAFT.bend, sort: 1 })],
     },
     {
       ...base,
@@ -169,8 +184,40 @@ function schemes(): BookingScheme[] {
       schemeCode: 'FA20261221504',
       schemeName: '涂层盐雾草稿',
       auditStatus: '3',
+      productCategory: '3',
+      productCategoryName: '可靠性验证',
       createTime: '2026-12-21 08:15:00',
-      steps: [stepOf({ schemeCraftId: '95041', craftId: 602, sort: 1 })],
+      steps: [stepOf({ schemeCraftId: '95041', craftId: CRAFT.saltSpray, sort: 1 })],
+    },
+    {
+      // The experiments tab's booked rows are its steps: startable today, running, to set up, not yet startable.
+      ...base,
+      id: TAB_SCHEME_ID,
+      schemeCode: 'FA20261222505',
+      schemeName: '铝合金构件力学验证',
+      createTime: '2026-12-22 09:00:00',
+      steps: [
+        stepOf({ schemeCraftId: STEP.tabTensile, craftId: CRAFT.tensileWedge, sort: 1, status: '1', hasParam: true, deviceNo: DEVICE.utmA1, planTimeStr: slotText(0, '09:00-11:00') }),
+        stepOf({ schemeCraftId: STEP.tabCreep, craftId: CRAFT.bend, sort: 2, status: '2', hasParam: true, deviceNo: DEVICE.utmA2, planTimeStr: slotText(0, '09:00-11:00') }),
+        stepOf({ schemeCraftId: STEP.tabFatigue, craftId: CRAFT.hardness, sort: 3, status: '1', deviceNo: DEVICE.hardness, planTimeStr: slotText(1, '14:00-16:00') }),
+        stepOf({ schemeCraftId: STEP.tabImpact, craftId: CRAFT.tensilePneumatic, sort: 4, status: '1', hasParam: true, deviceNo: DEVICE.utmA1, planTimeStr: slotText(10, '14:00-16:00') }),
+      ],
+    },
+    {
+      // What the running instruments run.
+      ...base,
+      id: RUNNING_SCHEME_ID,
+      schemeCode: 'FA20261223506',
+      schemeName: '介电与热循环性能摸底',
+      formulaId: null,
+      formulaName: null,
+      molecularFormula: null,
+      formulaComponent: null,
+      createTime: '2026-12-23 09:00:00',
+      steps: [
+        stepOf({ schemeCraftId: STEP.runningPermittivity, craftId: CRAFT.dsPermittivity, sort: 1, status: '2', hasParam: true, deviceNo: DEVICE.ds, planTimeStr: slotText(0, '08:00-12:00') }),
+        stepOf({ schemeCraftId: STEP.runningCycle, craftId: CRAFT.tcCycle, sort: 2, status: '2', hasParam: true, deviceNo: DEVICE.tcA, planTimeStr: slotText(0, '07:00-08:00') }),
+      ],
     },
   ];
   for (let i = 1; i <= 9; i++) {
@@ -182,37 +229,42 @@ function schemes(): BookingScheme[] {
       schemeName: `批量拉伸检测方案${n}`,
       molecularFormula: i % 2 ? 'Al2O3' : null,
       createTime: `2026-12-${n} 09:00:00`,
-      steps: [stepOf({ schemeCraftId: `96${n}1`, craftId: 501, sort: 1 })],
+      steps: [stepOf({ schemeCraftId: `96${n}1`, craftId: CRAFT.tensileWedge, sort: 1 })],
     });
   }
   return list;
 }
 
+/** The organisation's instruments as the booking pages list them. */
 function devices(): BookingDevice[] {
-  const d = (over: Partial<BookingDevice> & Pick<BookingDevice, 'deviceNo' | 'craftIds'>): BookingDevice => ({
-    deviceName: null,
-    productName: '万能试验机',
-    productModel: 'UTM-5105',
+  return INSTRUMENTS.filter((d) => d.craftIds.length > 0).map((d) => ({
+    deviceNo: d.deviceNo,
+    deviceName: d.deviceName,
+    productName: d.productName,
+    productModel: d.productModel,
     productPicUrl: null,
-    classificationName: '力学性能',
-    producer: '精测仪器',
-    linkStatus: '1',
-    ...over,
-  });
-  return [
-    d({ deviceNo: 'UTM5105-0001', deviceName: '万能试验机 A1', craftIds: [501, 502] }),
-    d({ deviceNo: 'UTM5105-0002', deviceName: '万能试验机 A2', craftIds: [501, 502], producer: null }),
-    d({ deviceNo: 'UTM5105-0003', craftIds: [501], linkStatus: '0' }),
-    d({ deviceNo: 'HV1000-0001', deviceName: '维氏硬度计', productName: '硬度计', productModel: 'HV-1000', craftIds: [503] }),
-    d({ deviceNo: 'HV1000-0002', productName: '硬度计', productModel: 'HV-1000', classificationName: null, craftIds: [503] }),
-    d({ deviceNo: 'TH80-0001', deviceName: '温湿度试验箱', productName: '温湿度试验箱', productModel: 'TH-80', classificationName: '环境可靠性', craftIds: [601] }),
-    d({ deviceNo: 'SF60-0001', deviceName: '盐雾箱', productName: '盐雾箱', productModel: 'SF-60', classificationName: '环境可靠性', craftIds: [602] }),
-    d({ deviceNo: 'PM400-0001', deviceName: '行星球磨机', productName: '行星球磨机', productModel: 'PM-400', classificationName: '样品制备', craftIds: [401] }),
-    d({ deviceNo: 'PRESS-0001', deviceName: '压片机', productName: '压片机', productModel: 'YP-24', classificationName: '样品制备', craftIds: [402] }),
-    d({ deviceNo: 'TF1200-0001', deviceName: '管式炉', productName: '管式炉', productModel: 'TF-1200', classificationName: '样品制备', craftIds: [403] }),
-  ];
+    classificationName: d.classificationName,
+    producer: d.producer,
+    craftIds: [...d.craftIds],
+    linkStatus: d.linkStatus,
+  }));
 }
 
-export function createBookingTables(): BookingTables {
-  return { schemes: schemes(), devices: devices(), bookings: [], adopted: new Map() };
+type Booked = Pick<BookingStep, 'schemeCraftId' | 'status' | 'deviceNo' | 'planTimeStr'>;
+
+/** The seeded bookings: every booked or running step holds its time on its instrument, booked by its plan's author. */
+function bookings(plans: { userId: number; steps: Booked[] }[]): BookedSlot[] {
+  return plans.flatMap((p) =>
+    p.steps.flatMap((st) => {
+      const b = st.planTimeStr && (st.status === '1' || st.status === '2') && st.deviceNo ? slotBounds(st.planTimeStr) : null;
+      return b ? [{ deviceNo: st.deviceNo!, schemeCraftId: st.schemeCraftId, userId: p.userId, ...b }] : [];
+    }),
+  );
+}
+
+/** The booking tables; `plans` are the planning area's plans, whose booked steps hold their times too. */
+export function createBookingTables(plans: readonly SeedPlan[]): BookingTables {
+  const list = schemes();
+  const planSteps = plans.map((p) => ({ userId: p.createBy ?? USER.leader, steps: p.selectedCraftList.map((s) => ({ ...s, status: s.status ?? '0', deviceNo: s.deviceNo ?? null, planTimeStr: s.planTimeStr ?? null })) }));
+  return { schemes: list, devices: devices(), bookings: [...bookings(planSteps), ...bookings(list.map((s) => ({ userId: s.createBy, steps: s.steps })))] };
 }

@@ -1,3 +1,5 @@
+import { CRAFT, DEVICE, STEP, catalogueCraft, instrumentOf } from '../world';
+
 /** A finished experiment, with the sample number it was run on. */
 export interface SeedFinished {
   schemeCraftId: string;
@@ -32,42 +34,47 @@ function ago(now: Date, daysAgo: number, hour: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(hour)}:30:00`;
 }
 
+/** The plans the finished experiments ran under. */
 const SCHEMES = ['耐蚀涂层综合评价', '锂电正极材料循环寿命', '高强铝合金力学性能评估', '合金热处理工艺第1批'];
-const CRAFTS: [string, string, string][] = [
-  // craft, product, product type
-  ['盐雾试验', '盐雾试验箱', '3'],
-  ['循环伏安测试', '电化学工作站', '2'],
-  ['室温拉伸试验', '万能材料试验机', '2'],
-  ['湿热老化试验', '恒温恒湿箱', '3'],
+/** What they ran: the craft and the instrument. */
+const RUNS: [number, string][] = [
+  [CRAFT.saltSpray, DEVICE.saltSpray],
+  [CRAFT.voltammetry, DEVICE.potentiostat],
+  [CRAFT.tensileWedge, DEVICE.utmA1],
+  [CRAFT.thermalCycle, DEVICE.climate],
 ];
+
+/** The id of the `i`-th finished experiment (the weighing one aside). */
+export const finishedStepId = (i: number) => String(9201 + i);
 
 /** Finished experiments spread over the last months, dated from `now`, and their sample numbers. */
 export function createBrowsingTables(now = new Date()): BrowsingTables {
   const numbers = Array.from({ length: 12 }, (_, i) => `YP202612${pad(i + 1)}`);
   const days = [0, 0, 1, 3, 5, 9, 16, 24, 31, 40, 52, 66, 80, 110];
   const finished: SeedFinished[] = days.map((d, i) => {
-    const [craftName, productName, productType] = CRAFTS[i % CRAFTS.length]!;
+    const [craftId, deviceNo] = RUNS[i % RUNS.length]!;
+    const craft = catalogueCraft(craftId)!;
     return {
-      schemeCraftId: String(9101 + i),
+      schemeCraftId: finishedStepId(i),
       schemeName: SCHEMES[i % SCHEMES.length]!,
-      productName,
-      craftName,
+      productName: instrumentOf(deviceNo)!.productName,
+      craftName: craft.craftName,
       realEndTime: ago(now, d, 9 + (i % 8)),
       productPicUrl: '',
-      deviceNo: `DEV-${4001 + (i % 3)}`,
-      productType,
+      deviceNo,
+      productType: craft.classificationId,
       number: numbers[i % numbers.length]!,
     };
   });
-  // A weighing craft: its row opens the balance page.
+  // The finished weighing of the cathode plan: its row opens the balance page.
   finished.splice(2, 0, {
-    schemeCraftId: '8003',
+    schemeCraftId: STEP.weighFinished,
     schemeName: '锂电正极材料循环寿命',
-    productName: '分析天平',
-    craftName: '原料称量',
+    productName: instrumentOf(DEVICE.balance)!.productName,
+    craftName: catalogueCraft(CRAFT.weighing)!.craftName,
     realEndTime: ago(now, 1, 8),
     productPicUrl: '',
-    deviceNo: 'BAL-01',
+    deviceNo: DEVICE.balance,
     productType: '1',
     number: numbers[0]!,
   });

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ACCOUNT_PREFIX, LAB_PREFIX, keepLast, type StandinContext } from '../context';
 import { fail, ok } from '../envelope';
-import { CRAFTS, DETAIL_EXTRA, DEVICES, FIRMWARE, INFORMATION, LABORATORIES, RUNNING, makeWav, type Row } from './equipment_seed';
+import { findStep } from './steps';
+import { DEVICES, FIRMWARE, INFORMATION, LABORATORIES, RUNNING, detailExtra, deviceCrafts, makeWav, type Row } from './equipment_seed';
 
 /** How "/labDevice/addDevice" answers. */
 export type BindOutcome = 'object' | 'text' | 'null' | 'missing' | 'code500' | 'none';
@@ -73,7 +74,7 @@ function listed(ctx: StandinContext, d: Record<string, unknown>): Record<string,
 export function equipmentDetail(ctx: StandinContext, deviceNo: string): Record<string, unknown> | undefined {
   const d = deviceOf(ctx, deviceNo);
   if (!d) return undefined;
-  return { ...listed(ctx, d), productPic: d.productPicUrl ?? '', ...(DETAIL_EXTRA[deviceNo] ?? {}) };
+  return { ...listed(ctx, d), productPic: d.productPicUrl ?? '', ...detailExtra(deviceNo) };
 }
 
 /**
@@ -164,7 +165,7 @@ export function equipmentArea(app: FastifyInstance, ctx: StandinContext): void {
     if (!ctx.requireSession(req, reply)) return reply;
     const d = deviceOf(ctx, (req.params as Record<string, string>).deviceNo);
     if (!d) return fail(500, '设备不存在');
-    return ok((CRAFTS[text(d.productId)] ?? (() => []))());
+    return ok(deviceCrafts(text(d.deviceNo)));
   });
 
   // {"deviceNo"} resets the instrument; {"deviceNo", "maxVersion"} upgrades its firmware.
@@ -191,9 +192,10 @@ export function equipmentArea(app: FastifyInstance, ctx: StandinContext): void {
     return ok(equipmentTables(ctx).firmware[no] ?? { deviceNo: no, version: null, maxVersion: null, remark: null });
   });
 
+  // The instruments whose step still runs.
   app.get(`${L}/labDevice/getRunningDevice`, async (req, reply) => {
     if (!ctx.requireSession(req, reply)) return reply;
-    return ok(equipmentTables(ctx).running);
+    return ok(equipmentTables(ctx).running.filter((r) => (findStep(ctx, text(r.schemeCraftId))?.step.status ?? '2') === '2'));
   });
 
   app.get(`${L}/labDevice/usageStatistic`, async (req, reply) => {

@@ -1,77 +1,67 @@
 /** Seed rows of the organisation's instruments, laboratories and product documentation. */
+import { CRAFT, DEVICE, INSTRUMENTS, LAB, STEP, TEAM, catalogueCraft, instrumentOf } from '../world';
 
 export type Row = Record<string, unknown>;
 
 export const LABORATORIES = (): Row[] => [
-  { id: '1', teamId: 1, laboratoryName: '材料一室', laboratoryCode: '8-503实验室', laboratoryLocation: '工程实验楼 3栋 8层' },
-  { id: '2', teamId: 1, laboratoryName: '热分析实验室', laboratoryCode: '8-506实验室', laboratoryLocation: '工程实验楼 3栋 8层' },
-  { id: '3', teamId: 1, laboratoryName: '介电测试室', laboratoryCode: '5-201实验室', laboratoryLocation: '材料楼 2层' },
+  { id: LAB.materials, teamId: TEAM.org, laboratoryName: '材料一室', laboratoryCode: '8-503实验室', laboratoryLocation: '工程实验楼 3栋 8层' },
+  { id: LAB.thermal, teamId: TEAM.org, laboratoryName: '热分析实验室', laboratoryCode: '8-506实验室', laboratoryLocation: '工程实验楼 3栋 8层' },
+  { id: LAB.dielectric, teamId: TEAM.org, laboratoryName: '介电测试室', laboratoryCode: '5-201实验室', laboratoryLocation: '材料楼 2层' },
 ];
 
-const device = (
-  deviceNo: string,
-  deviceName: string | null,
-  laboratoryId: string | null,
-  productId: string,
-  productName: string,
-  linkStatus: string,
-  useStatus: string,
-  classificationName: string,
-): Row => ({
-  deviceNo,
-  teamId: 1,
-  deviceName,
-  laboratoryId,
-  laboratoryName: null,
-  macAddress: `C4:DE:E2:${deviceNo.slice(-6, -4)}:${deviceNo.slice(-4, -2)}:${deviceNo.slice(-2)}`,
-  useStatus,
-  linkStatus,
-  openStatus: '1',
-  productId,
-  productName,
-  productPicUrl: '',
-  classificationName,
-});
-
-/** The laboratory name of each device follows its laboratory id when listed. */
-export const DEVICES = (): Row[] => [
-  device('TC2000100', '热循环仪 A', '1', 'p1', 'TC-200', '1', '0', '热分析'),
-  device('TC2000101', '热循环仪 B', '1', 'p1', 'TC-200', '0', '0', '热分析'),
-  device('DS3000200', null, '1', 'p2', 'DS-300', '1', '1', '介电测试'),
-  device('DS3000201', '介电谱仪 2号', '3', 'p2', 'DS-300', '1', '0', '介电测试'),
-];
+/** The organisation's instruments as the device list sends them; the laboratory name follows its id when listed. */
+export const DEVICES = (): Row[] =>
+  INSTRUMENTS.map((d) => ({
+    deviceNo: d.deviceNo,
+    teamId: TEAM.org,
+    deviceName: d.deviceName,
+    laboratoryId: d.laboratoryId,
+    laboratoryName: null,
+    macAddress: d.macAddress,
+    useStatus: d.useStatus,
+    linkStatus: d.linkStatus,
+    openStatus: '1',
+    productId: d.productId,
+    productName: d.productName,
+    productPicUrl: '',
+    classificationName: d.classificationName,
+  }));
 
 /** The detail fields that the device list does not carry. */
-export const DETAIL_EXTRA: Record<string, Row> = {
-  TC2000100: { productModel: 'TC-200-F', channelNum: 8 },
-  TC2000101: { productModel: 'TC-200-F', channelNum: 8 },
-  DS3000200: { productModel: 'DS-300-A', channelNum: 0 },
-  DS3000201: { productModel: 'DS-300-A', channelNum: null },
+export const detailExtra = (deviceNo: string): Row => {
+  const d = instrumentOf(deviceNo);
+  return d ? { productModel: d.productModel, channelNum: d.channelNum } : {};
 };
 
-/** Crafts by product: checked or not, with and without parameters. */
-export const CRAFTS: Record<string, () => Row[]> = {
-  p1: () => [
-    { craftId: 11, craftName: '热循环', checked: false, needParam: true },
-    { craftId: 12, craftName: '恒温老化', checked: true, needParam: true },
-    { craftId: 13, craftName: '快速降温', checked: null, needParam: false },
-  ],
-  p2: () => [
-    { craftId: 21, craftName: '介电常数', needParam: true },
-    { craftId: 22, craftName: '介电损耗', needParam: null },
-  ],
+/** Which of its crafts an instrument has switched on ("checked"; absent counts as on). */
+const CRAFT_SWITCHES: Record<number, boolean | null> = {
+  [CRAFT.tcCycle]: false,
+  [CRAFT.tcAgeing]: true,
+  [CRAFT.tcQuench]: null,
 };
+
+/** The crafts of one instrument, as its settings page offers them. */
+export function deviceCrafts(deviceNo: string): Row[] {
+  return (instrumentOf(deviceNo)?.craftIds ?? []).flatMap((id) => {
+    const c = catalogueCraft(id);
+    if (!c) return [];
+    const row: Row = { craftId: c.craftId, craftName: c.craftName, needParam: c.needParam };
+    if (id in CRAFT_SWITCHES) row.checked = CRAFT_SWITCHES[id];
+    return [row];
+  });
+}
 
 export const FIRMWARE = (): Record<string, Row> => ({
-  TC2000100: { deviceNo: 'TC2000100', version: 'V1.2.0', maxVersion: 'V1.3.1', remark: '1. 优化温控算法\\n2. 修复通道 3 的显示问题\n3. 提升蓝牙连接稳定性' },
-  TC2000101: { deviceNo: 'TC2000101', version: 'V1.3.1', maxVersion: 'V1.3.1', remark: '当前为最新固件' },
-  DS3000200: { deviceNo: 'DS3000200', version: null, maxVersion: null, remark: null },
+  [DEVICE.tcA]: { deviceNo: DEVICE.tcA, version: 'V1.2.0', maxVersion: 'V1.3.1', remark: '1. 优化温控算法\\n2. 修复通道 3 的显示问题\n3. 提升蓝牙连接稳定性' },
+  [DEVICE.tcB]: { deviceNo: DEVICE.tcB, version: 'V1.3.1', maxVersion: 'V1.3.1', remark: '当前为最新固件' },
+  [DEVICE.ds]: { deviceNo: DEVICE.ds, version: null, maxVersion: null, remark: null },
 });
 
+/** The instruments running an experiment, with the step they run (see the booking seed). */
 export const RUNNING = (): Row[] => [
   {
-    deviceNo: 'DS3000200',
-    schemeCraftId: 9001,
+    deviceNo: DEVICE.ds,
+    schemeCraftId: Number(STEP.runningPermittivity),
     productName: 'DS-300',
     craftName: '介电常数',
     totalTime: 240,
@@ -82,8 +72,8 @@ export const RUNNING = (): Row[] => [
     productSidePicUrl: '',
   },
   {
-    deviceNo: 'TC2000100',
-    schemeCraftId: '9002',
+    deviceNo: DEVICE.tcA,
+    schemeCraftId: STEP.runningCycle,
     productName: 'TC-200',
     craftName: '热循环',
     totalTime: 60,

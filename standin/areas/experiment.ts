@@ -2,18 +2,54 @@ import type { FastifyInstance } from 'fastify';
 import { LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok, page } from '../envelope';
 import { inTimeWindow } from './time_window';
-import { createExperimentTables, type ExperimentTables, type SeedBooked } from './experiment_seed';
+import { bookedRow, createExperimentTables, type ExperimentTables, type SeedBooked } from './experiment_seed';
+import { bookingTables } from './booking';
+import { planTables } from './plan';
+import { findStep, type StepRef } from './steps';
 
-/** The experiment browsing area's tables. */
+/** The experiment browsing area's tables: the booked rows are the booked and running steps of every plan. */
 export function experimentTables(ctx: StandinContext): ExperimentTables {
-  return ctx.table<ExperimentTables>('experiment.tables', createExperimentTables);
+  return ctx.table<ExperimentTables>('experiment.tables', () =>
+    createExperimentTables([
+      ...planTables(ctx).plans.flatMap((p) => p.selectedCraftList.map((step) => ({ step, schemeName: p.schemeName }))),
+      ...bookingTables(ctx).schemes.flatMap((p) => p.steps.map((step) => ({ step, schemeName: p.schemeName }))),
+    ]),
+  );
+}
+
+/** A step was booked: its row joins the booked experiments (or follows the new time). */
+export function experimentBooked(ctx: StandinContext, ref: StepRef): void {
+  const t = experimentTables(ctx);
+  const row = bookedRow(ref.step, ref.scheme.schemeName);
+  const at = t.booked.findIndex((b) => b.schemeCraftId === row.schemeCraftId);
+  if (at < 0) t.booked.push(row);
+  else t.booked[at] = { ...t.booked[at]!, planTimeStr: row.planTimeStr, deviceNo: row.deviceNo, deviceName: row.deviceName, productName: row.productName };
+}
+
+/** A booking was cancelled: its step is no longer a booked experiment. */
+export function experimentUnbooked(ctx: StandinContext, schemeCraftId: string): void {
+  const t = experimentTables(ctx);
+  t.booked = t.booked.filter((b) => b.schemeCraftId !== schemeCraftId || b.experimentStatus === '2');
+}
+
+/** The booked row of a step, if it is one. */
+export function bookedOf(ctx: StandinContext, schemeCraftId: string): SeedBooked | undefined {
+  return experimentTables(ctx).booked.find((b) => b.schemeCraftId === schemeCraftId);
+}
+
+/** An experiment ended: it leaves the booked list and its step reads finished. */
+export function experimentFinished(ctx: StandinContext, schemeCraftId: string): void {
+  const t = experimentTables(ctx);
+  t.booked = t.booked.filter((b) => b.schemeCraftId !== schemeCraftId);
+  const ref = findStep(ctx, schemeCraftId);
+  if (ref) ref.step.status = '3';
 }
 
 type Body = Record<string, unknown>;
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v)).trim();
 
 /** A booked row as the list sends it: without the info-only id, "start" left out when unset. */
-function bookedRow({ experimentId: _id, start, ...row }: SeedBooked): Record<string, unknown> {
+function listRow({ experimentId: _id, start, ...row }: SeedBooked): Record<string, unknown> {
   return start === undefined ? row : { ...row, start };
 }
 
@@ -55,7 +91,7 @@ export function experimentArea(app: FastifyInstance, ctx: StandinContext): void 
   app.post(`${L}/experiment/getNotFinishedListWithoutType`, async (req, reply) => {
     if (!ctx.requireSession(req, reply)) return reply;
     const body = (req.body ?? {}) as Body;
-    return page(t().booked.filter((b) => inTimeWindow(b.planTimeStr.slice(0, 10), body)).map(bookedRow), body);
+    return page(t().booked.filter((b) => inTimeWindow(b.planTimeStr.slice(0, 10), body)).map(listRow), body);
   });
 
   app.get<{ Params: { id: string } }>(`${L}/experiment/start/:id`, async (req, reply) => {
@@ -66,9 +102,11 @@ export function experimentArea(app: FastifyInstance, ctx: StandinContext): void 
     if (!row && !tables.results[id]) return fail(500, '实验不存在');
     tables.started.push(id);
     if (row) {
-      // The row now runs; its experiment gets an id.
+      // The row now runs; its experiment gets an id, and its step reads running.
       row.experimentStatus = '2';
-      row.experimentId = `EXP-${++tables.nextId}`;
+      if (row.experimentId === '') row.experimentId = `EXP-${++tables.nextId}`;
+      const ref = findStep(ctx, id);
+      if (ref) ref.step.status = '2';
     }
     return ok(null);
   });
@@ -88,7 +126,7 @@ export function experimentArea(app: FastifyInstance, ctx: StandinContext): void 
     if (!(tables.results[schemeCraftId] ?? []).some((r) => r.experimentId === experimentId)) return fail(500, '实验结果不存在');
     tables.submitted.push({ schemeCraftId, experimentId });
     // The experiment is finished: it leaves the booked list.
-    tables.booked = tables.booked.filter((b) => b.schemeCraftId !== schemeCraftId);
+    experimentFinished(ctx, schemeCraftId);
     return ok(null);
   });
 

@@ -1,3 +1,7 @@
+/** Seed rows of the experiments: the booked experiments of the team (from the booked steps), results and finished schemes. */
+import { CRAFT, DEVICE, EXPERIMENT, FORMULA, STEP, TEAM, catalogueCraft, instrumentOf } from '../world';
+import { slotText } from './booking_seed';
+
 /** A booked experiment as the experiments tab lists it, with what the info request answers. */
 export interface SeedBooked {
   schemeCraftId: string;
@@ -44,12 +48,15 @@ export interface SeedSchemeCraft {
 
 export interface SeedScheme {
   id: string;
+  teamId: number;
   schemeCode: string;
   schemeName: string;
   molecularFormula: string;
   formulaComponent: string;
   createByName: string;
   formulaName: string;
+  /** The formula of the planning area it weighs out, if any. */
+  formulaId?: string;
   projectName: string;
   productCategory: string;
   productCategoryName: string;
@@ -70,26 +77,64 @@ export interface ExperimentTables {
   nextId: number;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** A booked slot `days` days from today, so the time tabs find rows whenever the demo runs. */
-function slot(days: number, hours: string): string {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${hours}`;
+/** A step that is booked or running, as a booked row reads it. */
+export interface BookedStep {
+  schemeCraftId: string;
+  craftId: number | null;
+  craftName: string;
+  deviceNo?: string | null;
+  status?: string | null;
+  planTimeStr?: string | null;
 }
 
-const booked = (b: Partial<SeedBooked> & Pick<SeedBooked, 'schemeCraftId' | 'craftName'>): SeedBooked => ({
-  schemeName: '高强铝合金力学性能评估',
-  productName: '万能材料试验机',
-  experimentStatus: '1',
-  planTimeStr: slot(0, '09:00-11:00'),
-  productPicUrl: '',
-  deviceNo: 'DEV-2001',
-  productType: '2',
-  deviceName: '',
-  experimentId: '',
-  ...b,
-});
+/** What a booked row adds to its step: whether it may start here, and an experiment id once it has one. */
+const ROW_EXTRAS: Record<string, Partial<SeedBooked>> = {
+  [STEP.tabCreep]: { experimentId: EXPERIMENT.creep },
+  // Set up on the instrument: the row sends no "start".
+  [STEP.tabFatigue]: { start: undefined },
+  [STEP.tabImpact]: { start: false },
+  [STEP.runningPermittivity]: { experimentId: EXPERIMENT.permittivity },
+  [STEP.runningCycle]: { experimentId: EXPERIMENT.cycle },
+  [STEP.weighLive]: { experimentId: EXPERIMENT.weighLive },
+  [STEP.weighTyped]: { experimentId: EXPERIMENT.weighTyped },
+  [STEP.weighOffline]: { experimentId: EXPERIMENT.weighOffline },
+};
+
+/** The experiments tab shows the first four: startable, running without id, running with id, set up on the instrument. */
+export const BOOKED_ORDER: readonly string[] = [
+  STEP.tabTensile,
+  STEP.tabVoltammetry,
+  STEP.tabCreep,
+  STEP.tabFatigue,
+  STEP.tabImpact,
+  STEP.weighLive,
+  STEP.weighTyped,
+  STEP.weighOffline,
+  STEP.runningPermittivity,
+  STEP.runningCycle,
+];
+
+/** The booked row of a step of the plan `schemeName`. */
+export function bookedRow(step: BookedStep, schemeName: string | null): SeedBooked {
+  const d = instrumentOf(step.deviceNo);
+  const row: SeedBooked = {
+    schemeCraftId: step.schemeCraftId,
+    schemeName: schemeName ?? '',
+    productName: d?.productName ?? '',
+    craftName: step.craftName,
+    experimentStatus: step.status === '2' ? '2' : '1',
+    planTimeStr: step.planTimeStr ?? '',
+    productPicUrl: '',
+    start: true,
+    deviceNo: step.deviceNo ?? '',
+    productType: catalogueCraft(step.craftId)?.classificationId ?? '2',
+    deviceName: d?.deviceName ?? '',
+    experimentId: '',
+    ...ROW_EXTRAS[step.schemeCraftId],
+  };
+  if (row.start === undefined) delete row.start;
+  return row;
+}
 
 const result = (n: number, craftName: string, checkStatus = false): SeedResult => ({
   experimentId: `EXP-40${n}`,
@@ -100,118 +145,112 @@ const result = (n: number, craftName: string, checkStatus = false): SeedResult =
   checkStatus,
 });
 
-const craft = (c: Partial<SeedSchemeCraft> & Pick<SeedSchemeCraft, 'schemeCraftId' | 'craftName' | 'status'>): SeedSchemeCraft => ({
-  deviceNo: 'DEV-2001',
-  productName: '万能材料试验机',
-  producer: '华东精密仪器',
-  craftId: 11,
-  planTimeStr: '2026-12-20 09:00-11:00',
-  productType: '2',
-  needParam: true,
-  hasParam: true,
-  productCraftList: ['拉伸', '压缩'],
-  channelNum: 1,
-  ...c,
-});
+const craft = (c: Partial<SeedSchemeCraft> & Pick<SeedSchemeCraft, 'schemeCraftId' | 'craftId' | 'status' | 'deviceNo'>): SeedSchemeCraft => {
+  const d = instrumentOf(c.deviceNo)!;
+  const k = catalogueCraft(c.craftId)!;
+  return {
+    productName: d.productName,
+    producer: d.producer ?? '',
+    craftName: k.craftName,
+    planTimeStr: '2026-12-20 09:00-11:00',
+    productType: k.classificationId,
+    needParam: k.needParam,
+    hasParam: k.needParam,
+    productCraftList: d.craftIds.map((id) => catalogueCraft(id)?.craftName ?? ''),
+    channelNum: k.channelNum,
+    ...(k.fixtureCode ? { fixtureCode: k.fixtureCode } : {}),
+    ...c,
+  };
+};
 
-export function createExperimentTables(): ExperimentTables {
+/** The finished schemes; the cathode plan's steps weigh its formula out on the balances. */
+export function createSchemes(now = new Date()): SeedScheme[] {
+  return [
+    {
+      id: '8200',
+      teamId: TEAM.org,
+      schemeCode: 'FA20261201',
+      schemeName: '耐蚀涂层综合评价',
+      molecularFormula: 'Al2O3',
+      formulaComponent: '氧化铝、环氧树脂',
+      createByName: '李研',
+      formulaName: '涂层配方A',
+      projectName: '海洋防腐涂层',
+      productCategory: '1',
+      productCategoryName: '样品制备',
+      fileList: ['/docs/pdf/five.pdf'],
+      selectedCraftList: [
+        craft({ schemeCraftId: '8201', craftId: CRAFT.press, status: '3', deviceNo: DEVICE.press, needParam: false, hasParam: false }),
+        craft({ schemeCraftId: '8202', craftId: CRAFT.bend, status: '3', deviceNo: DEVICE.utmA1, hasParam: false }),
+        craft({ schemeCraftId: '8203', craftId: CRAFT.saltSpray, status: '1', deviceNo: DEVICE.saltSpray, hasParam: false }),
+      ],
+    },
+    {
+      id: '8300',
+      teamId: TEAM.org,
+      schemeCode: 'FA20261105',
+      schemeName: '锂电正极材料循环寿命',
+      molecularFormula: 'LiNi0.8Co0.1Mn0.1O2',
+      formulaComponent: '镍钴锰酸锂、导电炭黑、聚偏氟乙烯',
+      createByName: '王工',
+      formulaName: '锂电正极配方',
+      formulaId: FORMULA.cathode,
+      projectName: '锂电正极材料',
+      productCategory: '2',
+      productCategoryName: '性能表征',
+      fileList: [],
+      selectedCraftList: [
+        craft({ schemeCraftId: STEP.weighLive, craftId: CRAFT.weighing, status: '2', deviceNo: DEVICE.balance, planTimeStr: slotText(0, '09:00-12:00', now) }),
+        craft({ schemeCraftId: STEP.weighTyped, craftId: CRAFT.weighing, status: '2', deviceNo: DEVICE.balanceTyped, planTimeStr: slotText(0, '09:00-12:00', now) }),
+        craft({ schemeCraftId: STEP.weighFinished, craftId: CRAFT.weighing, status: '3', deviceNo: DEVICE.balance, planTimeStr: slotText(-1, '08:00-09:00', now) }),
+        craft({ schemeCraftId: STEP.weighOffline, craftId: CRAFT.weighing, status: '2', deviceNo: DEVICE.balanceOffline, planTimeStr: slotText(0, '09:00-12:00', now) }),
+        craft({ schemeCraftId: STEP.tabVoltammetry, craftId: CRAFT.voltammetry, status: '2', deviceNo: DEVICE.potentiostat, planTimeStr: slotText(0, '09:00-11:00', now) }),
+        craft({ schemeCraftId: '8302', craftId: CRAFT.voltammetry, status: '3', deviceNo: DEVICE.potentiostat }),
+      ],
+    },
+    ...Array.from({ length: 10 }, (_, i) => ({
+      id: String(8400 + i),
+      teamId: TEAM.org,
+      schemeCode: `FA202610${String(i + 10)}`,
+      schemeName: `合金热处理工艺第${i + 1}批`,
+      molecularFormula: '',
+      formulaComponent: '钛合金',
+      createByName: '赵明',
+      formulaName: '',
+      projectName: '航空结构件',
+      productCategory: '2',
+      productCategoryName: '性能表征',
+      fileList: [],
+      selectedCraftList: [craft({ schemeCraftId: String(8410 + i), craftId: CRAFT.hardness, status: '3', deviceNo: DEVICE.hardness })],
+    })),
+  ];
+}
+
+/** The experiment tables; `booked` are the booked and running steps of the other areas' plans, with their plan's name. */
+export function createExperimentTables(booked: { step: BookedStep; schemeName: string | null }[]): ExperimentTables {
+  const schemes = createSchemes();
+  const own = schemes.flatMap((s) => s.selectedCraftList.map((step) => ({ step, schemeName: s.schemeName })));
+  const steps = [...booked, ...own].filter(({ step }) => step.status === '1' || step.status === '2');
+  const rank = (id: string) => (BOOKED_ORDER.includes(id) ? BOOKED_ORDER.indexOf(id) : BOOKED_ORDER.length);
+  // Rows of the tab's order first; the rest keep their plans' order.
+  const ordered = steps
+    .map((x, i) => ({ ...x, i }))
+    .sort((a, b) => rank(a.step.schemeCraftId) - rank(b.step.schemeCraftId) || a.i - b.i);
   return {
     statistic: { total: 24, notFinished: 9, finished: 15, progress: 63 },
     summary: { ypzb: 2, xnbz: 5, kkxyz: 2 },
-    // The tab shows the first four: a startable one, a running one without id, a running one
-    // with id, one to set up on the instrument; then an inert one and a weighing craft.
-    booked: [
-      booked({ schemeCraftId: '7101', craftName: '室温拉伸试验', start: true, deviceName: '拉伸机一号' }),
-      booked({
-        schemeCraftId: '7102',
-        craftName: '循环伏安测试',
-        experimentStatus: '2',
-        productName: '电化学工作站',
-        schemeName: '锂电正极材料循环寿命',
-        deviceNo: 'DEV-3001',
-        start: true,
-      }),
-      booked({
-        // A live experiment of the live area.
-        schemeCraftId: '7001',
-        craftName: '高温蠕变试验',
-        experimentStatus: '2',
-        start: true,
-        experimentId: 'E7001',
-        deviceNo: 'DEV-2002',
-      }),
-      booked({ schemeCraftId: '7104', craftName: '疲劳寿命试验', deviceNo: 'DEV-2003', planTimeStr: slot(1, '14:00-16:00') }),
-      booked({ schemeCraftId: '7105', craftName: '冲击韧性试验', start: false, planTimeStr: slot(10, '14:00-16:00') }),
-      booked({
-        schemeCraftId: '7106',
-        craftName: '原料称量',
-        productType: '1',
-        productName: '分析天平',
-        deviceNo: 'BAL-1001',
-        start: true,
-      }),
-    ],
+    booked: ordered.map(({ step, schemeName }) => bookedRow(step, schemeName)),
     results: {
       // Two marked by the server, as a reply may hold.
-      '7102': [result(1, '循环伏安测试'), result(2, '循环伏安测试', true), result(3, '循环伏安测试', true)],
+      [STEP.tabVoltammetry]: [result(1, '循环伏安测试'), result(2, '循环伏安测试', true), result(3, '循环伏安测试', true)],
       '8203': [result(4, '盐雾试验')],
       // Finished experiments of the data lists.
-      '9101': [result(5, '盐雾试验', true)],
-      '9102': [result(6, '循环伏安测试'), result(7, '循环伏安测试', true)],
+      '9201': [result(5, '盐雾试验', true)],
+      '9202': [result(6, '循环伏安测试'), result(7, '循环伏安测试', true)],
     },
     submitted: [],
     started: [],
-    schemes: [
-      {
-        id: '8200',
-        schemeCode: 'FA20261201',
-        schemeName: '耐蚀涂层综合评价',
-        molecularFormula: 'Al2O3',
-        formulaComponent: '氧化铝、环氧树脂',
-        createByName: '李研',
-        formulaName: '涂层配方A',
-        projectName: '海洋防腐涂层',
-        productCategory: '1',
-        productCategoryName: '样品制备',
-        fileList: ['/docs/pdf/five.pdf'],
-        selectedCraftList: [
-          craft({ schemeCraftId: '8201', craftName: '涂层制备', status: '3', fixtureCode: 'J-01', needParam: false }),
-          craft({ schemeCraftId: '8202', craftName: '附着力测试', status: '3', hasParam: false }),
-          craft({ schemeCraftId: '8203', craftName: '盐雾试验', status: '1', productName: '盐雾试验箱', deviceNo: 'DEV-5001' }),
-        ],
-      },
-      {
-        id: '8300',
-        schemeCode: 'FA20261105',
-        schemeName: '锂电正极材料循环寿命',
-        molecularFormula: 'LiFePO4',
-        formulaComponent: '磷酸铁锂、导电炭黑',
-        createByName: '王工',
-        formulaName: '正极配方B',
-        projectName: '储能电池',
-        productCategory: '2',
-        productCategoryName: '性能表征',
-        fileList: [],
-        selectedCraftList: [
-          craft({ schemeCraftId: '8301', craftName: '原料称量', status: '1', productType: '1', productName: '分析天平', deviceNo: 'BAL-1001' }),
-          craft({ schemeCraftId: '8302', craftName: '循环伏安测试', status: '3' }),
-        ],
-      },
-      ...Array.from({ length: 10 }, (_, i) => ({
-        id: String(8400 + i),
-        schemeCode: `FA202610${String(i + 10)}`,
-        schemeName: `合金热处理工艺第${i + 1}批`,
-        molecularFormula: '',
-        formulaComponent: '钛合金',
-        createByName: '赵明',
-        formulaName: '',
-        projectName: '航空结构件',
-        productCategory: '2',
-        productCategoryName: '性能表征',
-        fileList: [],
-        selectedCraftList: [craft({ schemeCraftId: String(8410 + i), craftName: '硬度测试', status: '3' })],
-      })),
-    ],
+    schemes,
     nextId: 500,
   };
 }

@@ -4,6 +4,7 @@ import { Readable } from 'node:stream';
 import { createHash } from 'node:crypto';
 import { ACCOUNT_PREFIX, LAB_PREFIX, keepLast, type StandinContext } from '../context';
 import { fail, ok } from '../envelope';
+import { UPLOAD } from '../world';
 import { makePdf } from './pdf';
 
 /** A file kept by the stand-in: uploaded, or seeded for downloads. */
@@ -59,10 +60,12 @@ export function reportBytes(length: number): Buffer {
   return b;
 }
 
+const UPLOAD_DIR = '/profile/upload/';
+
 /** Documents that seed rows of other areas name as already uploaded, by their path under "/profile/upload/". */
 const SEEDED_UPLOADS: Record<string, () => Buffer> = {
-  '2026/12/01/tensile-plan.pdf': () => makePdf(2, 'Tensile plan'),
-  '2026/12/20/检测要求.pdf': () => makePdf(1, 'Test requirements'),
+  [UPLOAD.tensilePlan.slice(UPLOAD_DIR.length)]: () => makePdf(2, 'Tensile plan'),
+  [UPLOAD.orderRequirements.slice(UPLOAD_DIR.length)]: () => makePdf(1, 'Test requirements'),
 };
 
 function extOf(name: string): string {

@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { LAB_PREFIX, keepLast, socketHeaders, type StandinContext } from '../context';
 import { fail, ok } from '../envelope';
-import { bookedExperimentInfo } from './experiment';
-import { CHANNEL_LINES, createLiveTables, type LiveScript, type LiveTables } from './live_seed';
+import { bookedExperimentInfo, bookedOf, experimentFinished } from './experiment';
+import { CHANNEL_LINES, createLiveTables, experimentRecord, recordTime, type LiveScript, type LiveTables, type SeedLiveExperiment } from './live_seed';
+import { instrumentOf } from '../world';
 
 export function liveTables(ctx: StandinContext): LiveTables {
   return ctx.table<LiveTables>('live.tables', createLiveTables);
@@ -80,8 +81,29 @@ function stream(ws: WebSocket, channel: number, script: LiveScript): void {
 /** The experiment record, its channels, the stop, and the live result sockets. */
 export function liveArea(app: FastifyInstance, ctx: StandinContext): void {
   const L = LAB_PREFIX;
-  const find = (schemeCraftId: string) =>
-    liveTables(ctx).experiments.find((e) => e.schemeCraftId === schemeCraftId);
+  /** The experiment of a step: seeded, or one the experiments tab started (it streams on its instrument's channels). */
+  const find = (schemeCraftId: string): SeedLiveExperiment | undefined => {
+    const t = liveTables(ctx);
+    const seeded = t.experiments.find((e) => e.schemeCraftId === schemeCraftId);
+    if (seeded) return seeded;
+    const row = bookedOf(ctx, schemeCraftId);
+    const d = instrumentOf(row?.deviceNo);
+    if (!row || !d || row.experimentStatus !== '2' || row.experimentId === '') return undefined;
+    const channels = Array.from({ length: Math.max(1, d.channelNum ?? 1) }, (_, i) => i + 1);
+    const started: SeedLiveExperiment = {
+      schemeCraftId,
+      record: experimentRecord(d, {
+        experimentId: row.experimentId,
+        connectionType: true,
+        schemeName: row.schemeName,
+        planTimeStr: recordTime(row.planTimeStr),
+        experimentProgress: 0,
+      }),
+      channels: { experimentId: row.experimentId, channelIndexSet: channels },
+    };
+    t.experiments.push(started);
+    return started;
+  };
 
   app.get(`${L}/experiment/getExperimentInfo`, async (req, reply) => {
     if (!ctx.requireSession(req, reply)) return reply;
@@ -108,6 +130,7 @@ export function liveArea(app: FastifyInstance, ctx: StandinContext): void {
     if (!e) return fail(500, '实验不存在');
     keepLast(liveTables(ctx).stops, id);
     e.record = { ...e.record, taskStatus: '3' };
+    experimentFinished(ctx, id);
     return ok(null);
   });
 

@@ -1,5 +1,7 @@
 /** Seed rows of the live results area: experiments of scheme crafts and their channels. */
-import { BALANCE_INFOS } from './balance_seed';
+import { CRAFT, DEVICE, EXPERIMENT, STEP, instrumentOf, type Instrument } from '../world';
+import { balanceInfos } from './balance_seed';
+import { slotText, TAB_SCHEME_ID, RUNNING_SCHEME_ID } from './booking_seed';
 
 export interface SeedLiveExperiment {
   schemeCraftId: string;
@@ -35,49 +37,74 @@ export interface LiveTables {
   script: LiveScript;
 }
 
-const base = {
-  deviceNo: 'DEV-2031',
-  deviceName: '万能材料试验机',
-  productName: '电子万能试验机',
-  productImage: '',
-  productModel: 'UTM-5105',
-  macAddress: 'C4:7F:51:0A:21:9E',
-  schemeName: '钛合金拉伸性能方案',
-  craftId: '31',
-  planTimeStr: '2026-12-26 09:00 ~ 2026-12-26 18:00',
-  linkStatus: '1',
-  taskStatus: '2',
-  experimentProgress: 35,
-  channelNum: 2,
-};
+/** "yyyy-MM-dd HH:mm-HH:mm" as the experiment record writes it: "yyyy-MM-dd HH:mm ~ yyyy-MM-dd HH:mm". */
+export function recordTime(planTimeStr: string): string {
+  const m = /^(\d{4}-\d\d-\d\d) (\d\d:\d\d)-(\d\d:\d\d)$/.exec(planTimeStr);
+  return m ? `${m[1]} ${m[2]} ~ ${m[1]} ${m[3]}` : planTimeStr;
+}
+
+/** The experiment record of a step running on an instrument. */
+export function experimentRecord(d: Instrument, over: Record<string, unknown>): Record<string, unknown> {
+  return {
+    deviceNo: d.deviceNo,
+    deviceName: d.deviceName ?? d.productName,
+    productName: d.productName,
+    productImage: '',
+    productModel: d.productModel,
+    macAddress: d.macAddress,
+    linkStatus: d.linkStatus,
+    taskStatus: '2',
+    experimentProgress: 35,
+    channelNum: d.channelNum,
+    ...over,
+  };
+}
+
+const SCHEMES: Record<string, string> = { [TAB_SCHEME_ID]: '铝合金构件力学验证', [RUNNING_SCHEME_ID]: '介电与热循环性能摸底' };
 
 export function createLiveTables(): LiveTables {
+  const today = slotText(0, '09:00-11:00');
   return {
     experiments: [
       {
-        schemeCraftId: '7001',
-        record: { ...base, experimentId: 'E7001', connectionType: true },
-        channels: { experimentId: 'E7001', channelIndexSet: [1, 2] },
+        // The experiments tab's running row with an id.
+        schemeCraftId: STEP.tabCreep,
+        record: experimentRecord(instrumentOf(DEVICE.utmA2)!, {
+          experimentId: EXPERIMENT.creep,
+          connectionType: true,
+          schemeName: SCHEMES[TAB_SCHEME_ID],
+          craftId: String(CRAFT.bend),
+          planTimeStr: recordTime(today),
+        }),
+        channels: { experimentId: EXPERIMENT.creep, channelIndexSet: [1, 2] },
       },
       {
-        // An experiment that streams nothing: the record has no "connectionType".
-        schemeCraftId: '7002',
-        record: {
-          ...base,
-          experimentId: 'E7002',
+        // A running instrument that streams nothing: the record has no "connectionType".
+        schemeCraftId: STEP.runningPermittivity,
+        record: experimentRecord(instrumentOf(DEVICE.ds)!, {
+          experimentId: EXPERIMENT.permittivity,
           deviceName: '',
-          schemeName: '高温蠕变方案',
+          schemeName: SCHEMES[RUNNING_SCHEME_ID],
+          craftId: String(CRAFT.dsPermittivity),
+          planTimeStr: recordTime(slotText(0, '08:00-12:00')),
           experimentProgress: 80,
-        },
-        channels: { experimentId: 'E7002', channelIndexSet: [1] },
+        }),
+        channels: { experimentId: EXPERIMENT.permittivity, channelIndexSet: [1] },
       },
       {
-        schemeCraftId: '7003',
-        record: { ...base, experimentId: 'E7003', connectionType: true },
+        // A running instrument whose channel list is null.
+        schemeCraftId: STEP.runningCycle,
+        record: experimentRecord(instrumentOf(DEVICE.tcA)!, {
+          experimentId: EXPERIMENT.cycle,
+          connectionType: true,
+          schemeName: SCHEMES[RUNNING_SCHEME_ID],
+          craftId: String(CRAFT.tcCycle),
+          planTimeStr: recordTime(slotText(0, '07:00-08:00')),
+        }),
         channels: null,
       },
       // Weighing experiments of the balance page (see balance_seed.ts for their materials).
-      ...BALANCE_INFOS.map((record) => ({ schemeCraftId: String(record.schemeCraftId), record, channels: null })),
+      ...balanceInfos().map((record) => ({ schemeCraftId: String(record.schemeCraftId), record, channels: null })),
     ],
     stops: [],
     handshakes: [],

@@ -1,4 +1,5 @@
 /** Seed rows of the user's own area: dictionaries and the team's notices. */
+import { INSTRUMENTS } from '../world';
 
 export interface SeedNotice {
   id: string;
@@ -16,9 +17,9 @@ export interface SeedNotice {
 
 export const MINE_DICTS: Record<string, { dictValue: string; dictLabel: string }[]> = {
   sys_user_sex: [
-    { dictValue: '0', dictLabel: '男' },
-    { dictValue: '1', dictLabel: '女' },
-    { dictValue: '2', dictLabel: '未知' },
+    { dictValue: '1', dictLabel: '男' },
+    { dictValue: '2', dictLabel: '女' },
+    { dictValue: '0', dictLabel: '未知' },
   ],
   bas_service_phone: [{ dictValue: '400-820-6688', dictLabel: '服务热线' }],
 };
@@ -43,12 +44,12 @@ function stamp(minutesAgo: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
 }
 
-/** `count` unread system notices about the team's devices, newest first. */
+/** `count` unread system notices about the team's devices (each names one of its instruments), newest first. */
 export function systemNotices(teamId: number, count: number, from = 0): SeedNotice[] {
   return Array.from({ length: count }, (_, k) => {
     const i = from + k;
     const [type, title, tail] = SYSTEM_TYPES[i % SYSTEM_TYPES.length]!;
-    const deviceNo = `DEV${String(1001 + (i % 12)).padStart(6, '0')}`;
+    const deviceNo = INSTRUMENTS[i % INSTRUMENTS.length]!.deviceNo;
     return {
       id: `n0-${i + 1}`,
       teamId,

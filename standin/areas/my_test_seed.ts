@@ -1,4 +1,5 @@
-/** Seed rows of my tests: the demo user's orders at every stage, their samples and card fields. */
+/** Seed rows of my tests: the leader's orders at every stage, the experimenter's, their samples and card fields. */
+import { CRAFT, USER, catalogueCraft } from '../world';
 import {
   sampleStep,
   type SampleStep,
@@ -37,7 +38,6 @@ export interface MyTestSeed {
   refusals: Map<string, string>;
 }
 
-const USER = 10001;
 
 /** The refusal seeded for one paid order. */
 export const CANCEL_REFUSAL = '样品已开始检测，无法退款取消';
@@ -67,7 +67,7 @@ function order(id: string, outsideStatus: 1 | 2 | 3, day: number, over: Partial<
   return {
     id,
     orderNo: `JC202612${dd}${id.slice(-4)}`,
-    userId: USER,
+    userId: USER.leader,
     open: false,
     urgentStatus: false,
     urgentPrice: null,
@@ -100,21 +100,13 @@ export function createMyTestSeed(): MyTestSeed {
     schemes.push({ id: schemeId, steps: list });
     samples.push({ sampleId, orderId, schemeId, sampleName, specs: 'S01', specsParamVOS: [] });
   }
-  const hardness = {
-    classificationId: '2',
-    craftId: 503,
-    craftName: '硬度测试',
-    needParam: false,
-    productId: 'P503',
+  /** A catalogue craft as a sample's step names it. */
+  const of = (craftId: number) => {
+    const c = catalogueCraft(craftId)!;
+    return { classificationId: c.classificationId, craftId, craftName: c.craftName, needParam: c.needParam, ...(c.fixtureCode ? { fixtureCode: c.fixtureCode } : {}) };
   };
-  const tensile = {
-    classificationId: '2',
-    craftId: 501,
-    craftName: '拉伸测试',
-    needParam: true,
-    hasParam: true,
-    productId: 'P501',
-  };
+  const hardness = { ...of(CRAFT.hardness), productId: 'P503' };
+  const tensile = { ...of(CRAFT.tensileWedge), hasParam: true, productId: 'P501' };
 
   // Awaiting payment: twelve, so the first page of ten allows more.
   for (let i = 1; i <= 12; i++) {
@@ -156,87 +148,35 @@ export function createMyTestSeed(): MyTestSeed {
     ['80204', null, null],
   ];
   finished.forEach(([id, invoiceStatus, invoicePath], i) => {
+    // Paid the hour after it was placed.
     orders.push(
-      order(id, 3, 10 - i, { insideStatus: '6', dispatch: express, payTime: `2026-12-${10 - i} 09:30:00` }),
+      order(id, 3, 10 - i, { insideStatus: '6', dispatch: express, payTime: `2026-12-${String(10 - i).padStart(2, '0')} 11:30:00` }),
     );
     cards.set(id, { invoiceStatus, invoicePath, backTrackingNumber: i === 0 ? 'SF2200113344' : null });
   });
 
   // The first finished order: three samples with crafts of each product type and state.
   sample('80201', '86001', '铝合金棒A', [
-    {
-      classificationId: '1',
-      craftId: 401,
-      craftName: '切割制样',
-      needParam: false,
-      productId: 'P401',
-      status: '2',
-      planTimeStr: '2026-12-02 09:00',
-    },
-    {
-      classificationId: '2',
-      craftId: 501,
-      craftName: '拉伸测试',
-      fixtureCode: 'F-01',
-      needParam: true,
-      hasParam: true,
-      productId: 'P501',
-      status: '3',
-      deviceNo: 'UTM-0001',
-      planTimeStr: '2026-12-03 10:00',
-    },
-    {
-      classificationId: '2',
-      craftId: 503,
-      craftName: '硬度测试',
-      needParam: false,
-      productId: 'P503',
-      status: '3',
-      planTimeStr: '2026-12-04 14:00',
-    },
-    {
-      classificationId: '2',
-      craftId: 502,
-      craftName: '压缩测试',
-      needParam: true,
-      hasParam: false,
-      productId: 'P501',
-      status: '2',
-      planTimeStr: null,
-    },
-    {
-      classificationId: '3',
-      craftId: 601,
-      craftName: '盐雾试验',
-      needParam: false,
-      status: '2',
-      planTimeStr: '2026-12-06 08:00',
-    },
+    { ...of(CRAFT.mix), productId: 'P401', status: '2', planTimeStr: '2026-12-02 09:00' },
+    { ...of(CRAFT.tensileWedge), hasParam: true, productId: 'P501', status: '3', deviceNo: 'UTM-0001', planTimeStr: '2026-12-03 10:00' },
+    { ...of(CRAFT.hardness), productId: 'P503', status: '3', planTimeStr: '2026-12-04 14:00' },
+    { ...of(CRAFT.bend), hasParam: false, productId: 'P501', status: '2', planTimeStr: null },
+    { ...of(CRAFT.saltSpray), needParam: false, status: '2', planTimeStr: '2026-12-06 08:00' },
   ]);
-  sample('80201', '86002', '陶瓷片B', [
-    {
-      classificationId: '2',
-      craftId: 503,
-      craftName: '硬度测试',
-      needParam: false,
-      productId: 'P504',
-      status: '3',
-      planTimeStr: '2026-12-05 15:00',
-    },
-  ]);
-  sample('80201', '86003', '粉末C', [
-    {
-      classificationId: '1',
-      craftId: 402,
-      craftName: '球磨',
-      needParam: false,
-      productId: 'P401',
-      status: '3',
-      planTimeStr: '2026-12-01 09:00',
-    },
-  ]);
+  sample('80201', '86002', '陶瓷片B', [{ ...of(CRAFT.hardness), productId: 'P504', status: '3', planTimeStr: '2026-12-05 15:00' }]);
+  sample('80201', '86003', '粉末C', [{ ...of(CRAFT.press), needParam: false, productId: 'P401', status: '3', planTimeStr: '2026-12-01 09:00' }]);
   sample('80202', '86004', '薄膜D', [hardness]);
   sample('80203', '86005', '涂层E', [hardness]);
+
+  // The experimenter's own orders: one awaiting payment, one in progress, one finished.
+  const mine = { userId: USER.experimenter };
+  orders.push(order('80301', 1, 22, mine));
+  sample('80301', '86101', '碳化硅片', [hardness]);
+  orders.push(order('80302', 2, 16, { ...mine, insideStatus: '2', dispatch: inPerson, payTime: '2026-12-16 12:00:00' }));
+  sample('80302', '86102', '氧化铝棒', [tensile]);
+  orders.push(order('80303', 3, 8, { ...mine, insideStatus: '6', dispatch: express, payTime: '2026-12-08 11:30:00' }));
+  cards.set('80303', { invoiceStatus: 0, invoicePath: null, backTrackingNumber: null });
+  sample('80303', '86103', '陶瓷粉末', [{ ...hardness, status: '3', planTimeStr: '2026-12-09 10:00' }]);
 
   return { orders, samples, schemes, cards, refusals: new Map([['80103', CANCEL_REFUSAL]]) };
 }

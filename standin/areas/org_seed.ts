@@ -1,4 +1,5 @@
 /** Seed rows of the organisation area: memberships, applicants and people who are not login users. */
+import { TEAM, USER } from '../world';
 
 export type AuditStatus = '0' | '1';
 
@@ -48,17 +49,21 @@ export function seedMemberships(): Membership[] {
   });
   return [
     // The demo leader: personal group, the demo organisation, one administered team, one application.
-    m(10001, 2002, '0'),
-    m(10001, 2001, '2'),
-    m(10001, 2004, '1'),
-    m(10001, 2005, '0', '0'),
-    // The demo organisation (code T1001).
-    m(10002, 2003, '0'),
-    m(10003, 2007, '1'),
-    m(20001, 2003, '0'),
-    m(20002, 2003, '0'),
-    m(20003, 2003, '0'),
-    m(20011, 2003, '0', '0'),
-    m(20012, 2003, '0', '0'),
+    m(USER.leader, TEAM.leaderPersonal, '0'),
+    m(USER.leader, TEAM.org, '2'),
+    m(USER.leader, TEAM.nano, '1'),
+    m(USER.leader, TEAM.polymer, '0', '0'),
+    // Everybody else who logs in has a personal group too.
+    m(USER.experimenter, TEAM.experimenterPersonal, '0'),
+    m(USER.admin, TEAM.adminPersonal, '0'),
+    m(USER.outsider, TEAM.outsiderPersonal, '0'),
+    // The demo organisation.
+    m(USER.experimenter, TEAM.orgAsExperimenter, '0'),
+    m(USER.admin, TEAM.orgAsAdmin, '1'),
+    m(20001, TEAM.orgAsExperimenter, '0'),
+    m(20002, TEAM.orgAsExperimenter, '0'),
+    m(20003, TEAM.orgAsExperimenter, '0'),
+    m(20011, TEAM.orgAsExperimenter, '0', '0'),
+    m(20012, TEAM.orgAsExperimenter, '0', '0'),
   ];
 }

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok, page } from '../envelope';
 import { paramsChannels, paramsModel, paramsProjectSamples, type SeedChannel } from './params_seed';
+import { findStep, markParamsSet } from './steps';
+import type { StandinContext as Ctx } from '../context';
 
 type Body = Record<string, unknown>;
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v)).trim();
@@ -22,10 +24,14 @@ export function paramsTables(ctx: StandinContext): ParamsTables {
   return ctx.table<ParamsTables>('params.tables', () => ({ models: new Map(), saved: [], channels: new Map(), channelSaves: [], sampleSaves: [] }));
 }
 
-function channelsOf(t: ParamsTables, deviceNo: string, schemeCraftId: string): SeedChannel[] {
+/** The channels of a step on an instrument: as many as the step has (three for a step no plan holds). */
+function channelsOf(ctx: Ctx, t: ParamsTables, deviceNo: string, schemeCraftId: string): SeedChannel[] {
   const key = `${deviceNo}|${schemeCraftId}`;
   let list = t.channels.get(key);
-  if (!list) t.channels.set(key, (list = paramsChannels(deviceNo, schemeCraftId)));
+  if (!list) {
+    const count = findStep(ctx, schemeCraftId)?.step.channelNum;
+    t.channels.set(key, (list = paramsChannels(deviceNo, schemeCraftId, count ?? 3)));
+  }
   return list;
 }
 
@@ -50,6 +56,8 @@ export function paramsArea(app: FastifyInstance, ctx: StandinContext): void {
     const t = paramsTables(ctx);
     t.saved.push(structuredClone(body));
     t.models.set(text(details.schemeCraftId), structuredClone(body));
+    // The step's parameters are set: its plan shows so and may be submitted.
+    markParamsSet(ctx, text(details.schemeCraftId));
     return ok(null);
   });
 
@@ -57,21 +65,28 @@ export function paramsArea(app: FastifyInstance, ctx: StandinContext): void {
     if (!ctx.requireSession(req, reply)) return reply;
     const body = (req.body ?? {}) as Body;
     if (!Array.isArray(body.commonModelList)) return fail(500, '参数数据不完整');
-    paramsTables(ctx).sampleSaves.push(structuredClone(body));
+    const t = paramsTables(ctx);
+    t.sampleSaves.push(structuredClone(body));
+    // The sample's craft keeps the model and shows its parameters set.
+    const id = text(((body.schemeCraftDetailsRspn ?? {}) as Body).schemeCraftId);
+    if (id !== '') {
+      t.models.set(id, structuredClone(body));
+      markParamsSet(ctx, id);
+    }
     return ok(null);
   });
 
   app.post(`${L}/schemeCraftDeviceChannel/getChannelSampleInfo`, async (req, reply) => {
     if (!ctx.requireSession(req, reply)) return reply;
     const body = (req.body ?? {}) as Body;
-    return ok(structuredClone(channelsOf(paramsTables(ctx), text(body.deviceNo), text(body.schemeCraftId))));
+    return ok(structuredClone(channelsOf(ctx, paramsTables(ctx), text(body.deviceNo), text(body.schemeCraftId))));
   });
 
   app.post(`${L}/schemeCraftDeviceChannel/saveChannelSampleInfo`, async (req, reply) => {
     if (!ctx.requireSession(req, reply)) return reply;
     const body = (req.body ?? {}) as Body;
     const t = paramsTables(ctx);
-    const list = channelsOf(t, text(body.deviceNo), text(body.schemeCraftId));
+    const list = channelsOf(ctx, t, text(body.deviceNo), text(body.schemeCraftId));
     const row = list.find((c) => String(c.channelIndex) === text(body.channelIndex));
     if (!row) return fail(500, '通道不存在');
     t.channelSaves.push(structuredClone(body));
@@ -84,6 +99,8 @@ export function paramsArea(app: FastifyInstance, ctx: StandinContext): void {
   app.post(`${L}/schemeCraftDeviceChannel/getProjectSampleList`, async (req, reply) => {
     if (!ctx.requireSession(req, reply)) return reply;
     const body = (req.body ?? {}) as Body;
-    return page(paramsProjectSamples(text(body.schemeId), text(body.schemeCraftId)), body);
+    const ref = findStep(ctx, text(body.schemeCraftId));
+    const plan = ref ? { projectId: ref.scheme.projectId, schemeName: ref.scheme.schemeName } : undefined;
+    return page(paramsProjectSamples(text(body.schemeId), text(body.schemeCraftId), plan), body);
   });
 }

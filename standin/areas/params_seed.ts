@@ -1,6 +1,8 @@
 /** Seed rows of the parameter area: a thing model with every kind of field, and the channels of its instrument. */
+import { DEVICE } from '../world';
 
-export const PARAMS_DEVICE = 'DEV-PARAMS-01';
+/** The instrument and the step the parameter tests open; the step id needs more than 53 bits and names no seeded step. */
+export const PARAMS_DEVICE = DEVICE.utmA1;
 export const PARAMS_SCHEME_CRAFT = '1790000000000000003';
 
 const enumList = [
@@ -26,6 +28,9 @@ export function paramsModel(schemeCraftId: string): Record<string, unknown> {
           { id: '106', name: '隐藏参数', identifier: 'hidden', dataType: 'integer', customShow: false, modelSubtypeMap: { type: 'integer', defaultValue: '1' } },
           // A subtype map that is not a map, on a group without fields.
           { id: '107', name: '备用参数', identifier: 'spare', dataType: 'struct', modelSubtypeMap: '无' },
+          // Several choices; typed points.
+          { id: '108', name: '测试项目', identifier: 'items', dataType: 'enum', modelSubtypeMap: { type: 'enum', multipleChoice: '2', defaultValue: 'cc,cv', enumList } },
+          { id: '109', name: '测量频率', identifier: 'freq', dataType: 'enum', modelSubtypeMap: { type: 'enum', multipleChoice: '2', selfMark: '2', defaultValue: '10,100,1000', unit: 'Hz' } },
         ],
       },
       {
@@ -93,8 +98,10 @@ export interface SeedChannel {
   sampleInfo: Record<string, unknown> | null;
 }
 
-export function paramsChannels(deviceNo: string, schemeCraftId: string): SeedChannel[] {
+/** The channels of a step on its instrument: a project sample, a custom one, then channels switched off. */
+export function paramsChannels(deviceNo: string, schemeCraftId: string, count = 3): SeedChannel[] {
   const base = { schemeCraftId, deviceNo, experimentId: '' };
+  const off = (channelIndex: number): SeedChannel => ({ ...base, channelIndex, openStatus: false, sampleFlag: null, sampleInfo: null });
   return [
     {
       ...base,
@@ -117,16 +124,20 @@ export function paramsChannels(deviceNo: string, schemeCraftId: string): SeedCha
       },
     },
     { ...base, channelIndex: 2, openStatus: true, sampleFlag: '0', sampleInfo: { sampleId: '', sampleName: '自定义样品', specs: 'S03', specsName: '粉末', specsParamVOS: [{ paramCode: 'mass', paramName: '质量', defaultValue: '5', unit: 'g' }], deviceNo, schemeCraftId, channelIndex: 2 } },
-    { ...base, channelIndex: 3, openStatus: false, sampleFlag: null, sampleInfo: null },
-  ];
+    ...Array.from({ length: Math.max(0, count - 2) }, (_, i) => off(i + 3)),
+  ].slice(0, Math.max(0, count));
 }
 
-/** The project samples a channel may take: 12 rows, so a second page has 2. */
-export function paramsProjectSamples(schemeId: string, schemeCraftId: string): Record<string, unknown>[] {
+/** The project samples a channel may take: 12 rows, so a second page has 2; they are samples of the plan's project. */
+export function paramsProjectSamples(
+  schemeId: string,
+  schemeCraftId: string,
+  plan: { projectId: string | null; schemeName: string | null } = { projectId: 'P100', schemeName: '钛合金疲劳方案' },
+): Record<string, unknown>[] {
   return Array.from({ length: 12 }, (_, i) => ({
-    projectId: 'P100',
+    projectId: plan.projectId ?? '',
     schemeId,
-    schemeName: '钛合金疲劳方案',
+    schemeName: plan.schemeName ?? '',
     schemeCraftId,
     experimentId: '',
     channelIndex: 0,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ACCOUNT_PREFIX, LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok, page } from '../envelope';
-import { createPlanTables, type PlanTables, type SeedPlanStep } from './plan_seed';
+import { createPlanTables, planStep, type PlanTables, type SeedPlanStep } from './plan_seed';
 import { sampleScheme } from './test_order';
 import { authorOf, planRow } from './plan_schemes';
 
@@ -78,18 +78,8 @@ export function planArea(app: FastifyInstance, ctx: StandinContext): void {
       const craftId = Number(e.craftId);
       const offered = t.crafts.find((c) => c.craftId === craftId && c.classificationId === category);
       if (!offered) return fail(500, '工艺不存在');
-      next.push({
-        schemeCraftId: String(++t.nextId),
-        classificationId: offered.classificationId,
-        craftId: offered.craftId,
-        craftName: offered.craftName,
-        craftType: offered.craftType,
-        fixtureCode: offered.fixtureCode,
-        craftIconUrl: offered.craftIconUrl,
-        needParam: offered.needParam,
-        hasParam: false,
-        sort: i + 1,
-      });
+      // A new step takes its craft's fixture and channel count.
+      next.push(planStep(offered, String(++t.nextId), i + 1));
     }
     if (plan) {
       plan.selectedCraftList = next;

@@ -83,7 +83,8 @@ export function planRecordsArea(app: FastifyInstance, ctx: StandinContext): void
   app.get(`${L}/material/beforeAdd`, async (req, reply) => {
     if (!ctx.requireSession(req, reply)) return reply;
     const t = planTables(ctx);
-    const next = Math.max(0, ...t.materials.map((m) => Number(m.materialCode.replace(/\D/g, '')) || 0)) + 1;
+    // Codes the stand-in hands out are "YL" and four digits; codes kept from elsewhere do not count.
+    const next = Math.max(0, ...t.materials.map((m) => Number(/^YL(\d+)$/.exec(m.materialCode)?.[1] ?? 0))) + 1;
     return ok(`YL${String(next).padStart(4, '0')}`);
   });
 
@@ -123,6 +124,7 @@ export function planRecordsArea(app: FastifyInstance, ctx: StandinContext): void
     if (edit) {
       const m = t.materials.find((x) => x.id === text(b.id));
       if (!m) return fail(500, '原料不存在');
+      if (m.onlyChangeInventory) return fail(500, '该原料使用中，只能修改库存');
       Object.assign(m, fields);
     } else {
       if (b.id !== null && b.id !== undefined && b.id !== '') return fail(500, '新建原料不应携带编号');

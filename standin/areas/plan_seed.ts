@@ -1,4 +1,6 @@
 /** Seed rows of the planning area: plans with their craft steps, the craft catalogue, projects, materials, formulas and app versions. */
+import { slotText } from './booking_seed';
+import { CRAFT, CRAFTS, DEVICE, FORMULA, MATERIAL, PLAN, PROJECT, STEP, TEAM, UPLOAD, USER, craftHasDevice, instrumentName, instrumentOf } from '../world';
 
 /** The scripted answers of the newest-version endpoint. */
 export type PublishedVersion = 'current' | 'newer' | 'forced' | 'http' | 'empty';
@@ -22,6 +24,10 @@ export interface SeedPlanStep {
   deviceName?: string | null;
   productName?: string | null;
   channelNum?: number | null;
+  /** "0" not booked (when absent), "1" booked, "2" running, "3" finished. */
+  status?: string | null;
+  /** The booked time, as the booking area writes it. */
+  planTimeStr?: string | null;
 }
 
 export interface SeedPlan {
@@ -45,10 +51,12 @@ export interface SeedPlan {
   fileList?: string[];
   /** Every step has run. */
   finished?: boolean;
+  /** The team whose plan it is; the demo organisation when the seed names none. */
+  teamId?: number;
 }
 
 /** The author of a plan that names none: the demo leader. */
-export const PLAN_AUTHOR = 10001;
+export const PLAN_AUTHOR = USER.leader;
 
 export interface SeedCraft {
   classificationId: string;
@@ -136,25 +144,29 @@ export interface PlanTables {
   nextId: number;
 }
 
-function craft(over: Partial<SeedCraft> & Pick<SeedCraft, 'classificationId' | 'craftId' | 'craftName'>): SeedCraft {
-  return {
+/** The catalogue as the craft page offers it: a craft shows "no device" when no instrument runs it. */
+function catalogue(): SeedCraft[] {
+  return CRAFTS.map((c) => ({
+    classificationId: c.classificationId,
+    craftId: c.craftId,
+    craftName: c.craftName,
     craftType: '1',
-    craftCode: `C${over.craftId}`,
-    fixtureCode: null,
-    fixtureName: null,
-    productName: '万能试验机',
-    productModel: 'UTM-5105',
-    channelNum: 1,
-    executeTimeEstimation: 1.5,
-    existDevice: true,
-    needParam: true,
+    craftCode: `C${c.craftId}`,
+    fixtureCode: c.fixtureCode,
+    fixtureName: c.fixtureName,
+    productName: c.productName,
+    productModel: c.productModel,
+    channelNum: c.channelNum,
+    executeTimeEstimation: c.minutes === null ? 1.5 : c.minutes / 60,
+    existDevice: craftHasDevice(c.craftId),
+    needParam: c.needParam,
     hasParam: false,
     craftIconUrl: null,
-    ...over,
-  };
+  }));
 }
 
-function step(s: SeedCraft, schemeCraftId: string, sort: number): SeedPlanStep {
+/** A plan step of a catalogue craft; it takes the craft's channel count. */
+export function planStep(s: SeedCraft, schemeCraftId: string, sort: number): SeedPlanStep {
   return {
     schemeCraftId,
     classificationId: s.classificationId,
@@ -166,7 +178,14 @@ function step(s: SeedCraft, schemeCraftId: string, sort: number): SeedPlanStep {
     needParam: s.needParam,
     hasParam: s.hasParam,
     sort,
+    channelNum: s.channelNum,
   };
+}
+
+/** The instrument of a step, as the step records it. */
+function on(deviceNo: string): Pick<SeedPlanStep, 'deviceNo' | 'deviceName' | 'productName'> {
+  const d = instrumentOf(deviceNo)!;
+  return { deviceNo, deviceName: d.deviceName ?? instrumentName(d), productName: d.productName };
 }
 
 function version(name: string, over: Partial<SeedVersion> = {}): SeedVersion {
@@ -184,37 +203,31 @@ function version(name: string, over: Partial<SeedVersion> = {}): SeedVersion {
   };
 }
 
+/** Materials in use: the weighing experiments weigh them out, so only their stock may change. */
+const IN_USE = new Set<string>([MATERIAL.ncm, MATERIAL.carbonBlack, MATERIAL.pvdf]);
+
 export function createPlanTables(): PlanTables {
-  const crafts: SeedCraft[] = [
-    craft({ classificationId: '1', craftId: 401, craftName: '混料', productName: '行星球磨机', productModel: 'PM-400' }),
-    craft({ classificationId: '1', craftId: 402, craftName: '压片', fixtureCode: 'M-12', fixtureName: '12mm模具' }),
-    craft({ classificationId: '1', craftId: 403, craftName: '烧结', productName: '管式炉', productModel: 'TF-1200', existDevice: false }),
-    // Two fixtures of one craft share its craftId.
-    craft({ classificationId: '2', craftId: 501, craftName: '拉伸测试', fixtureCode: 'F-01', fixtureName: '楔形夹具' }),
-    craft({ classificationId: '2', craftId: 501, craftName: '拉伸测试', fixtureCode: 'F-02', fixtureName: '气动夹具' }),
-    craft({ classificationId: '2', craftId: 502, craftName: '弯曲测试', fixtureCode: 'B-3', fixtureName: '三点弯夹具', existDevice: false }),
-    craft({ classificationId: '2', craftId: 503, craftName: '硬度测试', productName: '硬度计', productModel: 'HV-1000', needParam: false }),
-    craft({ classificationId: '2', craftId: 504, craftName: '密度测试', productName: '密度计', productModel: 'DM-300', needParam: false }),
-    craft({ classificationId: '3', craftId: 601, craftName: '高低温循环', productName: '温湿度试验箱', productModel: 'TH-80' }),
-    craft({ classificationId: '3', craftId: 602, craftName: '盐雾试验', productName: '盐雾箱', productModel: 'SF-60', existDevice: false }),
-  ];
-  const [mix, press, , tensileA, , bend, hardness] = crafts;
+  const crafts = catalogue();
+  const of = (id: number, fixture?: string) => crafts.find((c) => c.craftId === id && (fixture === undefined || c.fixtureCode === fixture))!;
   const plans: SeedPlan[] = [
     {
-      id: '9001',
+      id: PLAN.tensile,
       schemeCode: 'FA20261201001',
       schemeName: '高强铝合金力学性能评估',
       auditStatus: '1',
       auditStatusLabel: '审核通过',
       productCategory: '2',
-      formulaId: '7001',
+      formulaId: FORMULA.aluminium,
       formulaName: '铝合金配方A',
       createByName: '林博士',
       createTime: '2026-12-01 09:00:00',
       updateTime: '2026-12-22 15:30:00',
-      selectedCraftList: [{ ...step(tensileA!, '8101', 1), hasParam: true, deviceNo: 'UTM5105-0001', deviceName: '万能试验机 A1', channelNum: 2 }],
-      projectId: '6001',
-      fileList: ['/profile/upload/2026/12/01/tensile-plan.pdf'],
+      // Booked by the leader: the booking seed holds its time on the instrument.
+      selectedCraftList: [
+        { ...planStep(of(CRAFT.tensileWedge), STEP.tensile, 1), hasParam: true, ...on(DEVICE.utmA1), status: '1', planTimeStr: slotText(4, '15:00-16:00') },
+      ],
+      projectId: PROJECT.lightweight,
+      fileList: [UPLOAD.tensilePlan],
       finished: false,
     },
     {
@@ -229,8 +242,8 @@ export function createPlanTables(): PlanTables {
       createByName: '林博士',
       createTime: '2026-12-05 10:00:00',
       updateTime: '2026-12-21 11:00:00',
-      selectedCraftList: [step(bend!, '8102', 1)],
-      projectId: '6001',
+      selectedCraftList: [planStep(of(CRAFT.bend), '8102', 1)],
+      projectId: PROJECT.lightweight,
       finished: false,
     },
     {
@@ -248,7 +261,8 @@ export function createPlanTables(): PlanTables {
       selectedCraftList: [],
     },
     {
-      id: '9004',
+      // Rejected, so its author edits it: instruments chosen, parameters still to set, channels to fill.
+      id: PLAN.saltSprayRejected,
       schemeCode: 'FA20261211004',
       schemeName: '涂层耐盐雾性能',
       auditStatus: '2',
@@ -259,7 +273,11 @@ export function createPlanTables(): PlanTables {
       createByName: '林博士',
       createTime: '2026-12-11 08:30:00',
       updateTime: '2026-12-19 17:10:00',
-      selectedCraftList: [],
+      selectedCraftList: [
+        { ...planStep(of(CRAFT.thermalCycle), STEP.rejectedCycle, 1), ...on(DEVICE.climate) },
+        { ...planStep(of(CRAFT.tcCycle), STEP.rejectedTcCycle, 2), ...on(DEVICE.tcA) },
+      ],
+      projectId: PROJECT.ceramics,
     },
     {
       id: '9005',
@@ -289,29 +307,29 @@ export function createPlanTables(): PlanTables {
       createByName: '小周',
       createTime: '2026-12-15 09:10:00',
       updateTime: '2026-12-15 09:20:00',
-      selectedCraftList: [{ ...step(hardness!, '8111', 1), productName: '硬度计' }],
-      projectId: '6002',
-      createBy: 10002,
+      selectedCraftList: [{ ...planStep(of(CRAFT.hardness), '8111', 1), productName: '硬度计' }],
+      projectId: PROJECT.ceramics,
+      createBy: USER.experimenter,
       finished: false,
     },
     {
-      id: '9102',
+      id: PLAN.pressDraft,
       schemeCode: 'FA20261216102',
       schemeName: '氧化铝压片烧结',
       auditStatus: '3',
       auditStatusLabel: '草稿',
       productCategory: '1',
-      formulaId: '7003',
+      formulaId: FORMULA.composite3,
       formulaName: '复合配方3',
       createByName: '小周',
       createTime: '2026-12-16 10:00:00',
       updateTime: '2026-12-16 10:05:00',
       selectedCraftList: [
-        { ...step(mix!, '8121', 1), hasParam: true, deviceNo: 'PM400-0001', deviceName: '行星球磨机 B2', channelNum: 0 },
-        { ...step(press!, '8122', 2), deviceNo: 'PRS-0002', productName: '压片机' },
+        { ...planStep(of(CRAFT.mix), STEP.draftMix, 1), hasParam: true, ...on(DEVICE.mill) },
+        { ...planStep(of(CRAFT.press), STEP.draftPress, 2), ...on(DEVICE.press), deviceName: null },
       ],
-      projectId: '6003',
-      createBy: 10002,
+      projectId: PROJECT.electrolyte,
+      createBy: USER.experimenter,
       finished: false,
     },
     {
@@ -326,8 +344,8 @@ export function createPlanTables(): PlanTables {
       createByName: '小周',
       createTime: '2026-12-17 14:00:00',
       updateTime: '2026-12-18 16:00:00',
-      selectedCraftList: [step(bend!, '8131', 1)],
-      createBy: 10002,
+      selectedCraftList: [{ ...planStep(of(CRAFT.bend), '8131', 1), ...on(DEVICE.utmA2) }],
+      createBy: USER.experimenter,
       finished: false,
     },
   ];
@@ -344,16 +362,17 @@ export function createPlanTables(): PlanTables {
     ['6010', '耐磨涂层', '2026-10-05'],
     ['6011', '高熵合金', '2026-11-11'],
     ['6012', '气凝胶隔热材料', '2026-12-01'],
-  ].map(([id, projectName, initiateTime]) => ({ id: id!, projectName: projectName!, initiateTime: initiateTime!, teamId: 2001, createTime: `${initiateTime} 09:00:00` }));
+  ].map(([id, projectName, initiateTime]) => ({ id: id!, projectName: projectName!, initiateTime: initiateTime!, teamId: TEAM.org, createTime: `${initiateTime} 09:00:00` }));
   const materials: SeedMaterial[] = [
     ['5001', 'YL0001', '氧化铝', 'Al2O3', 120, 20],
     ['5002', 'YL0002', '二氧化钛', 'TiO2', 8, 10],
     ['5003', 'YL0003', '碳化硅', 'SiC', 60, 10],
     ['5004', 'YL0004', '氧化锆', 'ZrO2', 3, 5],
-    ['5005', 'YL0005', '石墨烯', 'C', 15, 2],
+    // The cathode formula's materials.
+    [MATERIAL.ncm, 'CL-2026-0412-NCM811-正极活性物质-批次A', '镍钴锰酸锂', 'LiNi0.8Co0.1Mn0.1O2', 80, 10],
     ['5006', 'YL0006', '碳酸锂', 'Li2CO3', 200, 50],
-    ['5007', 'YL0007', '氮化硼', 'BN', 45, 10],
-    ['5008', 'YL0008', '氧化镁', 'MgO', 80, 10],
+    [MATERIAL.carbonBlack, 'CL-2026-0413-SP', '导电炭黑', 'C', 12, 5],
+    [MATERIAL.pvdf, 'CL-2026-0414-PVDF', '聚偏氟乙烯', '(C2H2F2)n', 90, 20],
     ['5009', 'YL0009', '二氧化硅', 'SiO2', 300, 30],
     ['5010', 'YL0010', '氧化钇', 'Y2O3', 12, 5],
     ['5011', 'YL0011', '铝粉', 'Al', 90, 20],
@@ -373,7 +392,8 @@ export function createPlanTables(): PlanTables {
     inventory: inventory as number,
     threshold: threshold as number,
     inventoryWaring: (inventory as number) < (threshold as number),
-    teamId: 2001,
+    teamId: TEAM.org,
+    ...(IN_USE.has(id as string) ? { onlyChangeInventory: true } : {}),
   }));
   const formulas: SeedFormula[] = Array.from({ length: 12 }, (_, i) => {
     const n = i + 1;
@@ -387,9 +407,27 @@ export function createPlanTables(): PlanTables {
       createByName: '林博士',
       projectId: project.id,
       projectName: project.projectName,
-      teamId: 2001,
+      teamId: TEAM.org,
       materials: n % 2 ? [{ materialId: '5001', usage: 80 }, { materialId: '5003', usage: 20.5 }] : [{ materialId: '5002', usage: 50 }, { materialId: '5004', usage: 50 }],
     };
+  });
+  // The formula the weighing experiments weigh out.
+  const cathodeProject = projects.find((x) => x.id === PROJECT.cathode)!;
+  formulas.push({
+    id: FORMULA.cathode,
+    formulaCode: 'PF-LIN-0013',
+    formulaName: '锂电正极配方',
+    molecularFormula: 'LiNi0.8Co0.1Mn0.1O2',
+    formulaComponent: '镍钴锰酸锂 12g；导电炭黑 0.75g；聚偏氟乙烯 0.5g',
+    createByName: '林博士',
+    projectId: cathodeProject.id,
+    projectName: cathodeProject.projectName,
+    teamId: TEAM.org,
+    materials: [
+      { materialId: MATERIAL.ncm, usage: 12 },
+      { materialId: MATERIAL.carbonBlack, usage: 0.75 },
+      { materialId: MATERIAL.pvdf, usage: 0.5 },
+    ],
   });
   return {
     statistic: { total: 12, notFinished: 5, finished: 7, progress: 58 },
@@ -407,7 +445,8 @@ export function createPlanTables(): PlanTables {
     },
     // The installed demo build is 1.0.0: no dialog unless a test publishes another.
     published: 'current',
-    nextId: 8200,
+    // Ids of new rows stay clear of every seeded id.
+    nextId: 40000,
   };
 }
 
@@ -422,7 +461,7 @@ function bulkStep(plan: number, craftName: string, craftId: number, sort: number
 export function seedBulkProject(t: PlanTables): void {
   if (t.projects.some((p) => p.id === BULK_PROJECT_ID)) return;
   const projectName = '高通量配方筛选';
-  t.projects.push({ id: BULK_PROJECT_ID, projectName, initiateTime: '2026-12-15', teamId: 2001, createTime: '2026-12-15 09:00:00' });
+  t.projects.push({ id: BULK_PROJECT_ID, projectName, initiateTime: '2026-12-15', teamId: TEAM.org, createTime: '2026-12-15 09:00:00' });
   for (let i = 1; i <= 1000; i++) {
     t.formulas.push({
       id: String(700000 + i),
@@ -433,8 +472,8 @@ export function seedBulkProject(t: PlanTables): void {
       createByName: '林博士',
       projectId: BULK_PROJECT_ID,
       projectName,
-      teamId: 2001,
-      materials: [{ materialId: '5009', usage: 60 }, { materialId: '5001', usage: 40 }],
+      teamId: TEAM.org,
+      materials: [{ materialId: '5009', usage: 60 }, { materialId: MATERIAL.alumina, usage: 40 }],
     });
   }
   const statuses = [['0', '待审核'], ['1', '审核通过'], ['2', '已驳回']] as const;
@@ -452,7 +491,7 @@ export function seedBulkProject(t: PlanTables): void {
       createByName: '林博士',
       createTime: '2026-01-01 08:00:00',
       updateTime: '2026-01-01 08:00:00',
-      selectedCraftList: [bulkStep(i, '混料', 401, 1), bulkStep(i, '压片', 402, 2)],
+      selectedCraftList: [bulkStep(i, '混料', CRAFT.mix, 1), bulkStep(i, '压片', CRAFT.press, 2)],
       projectId: BULK_PROJECT_ID,
     });
   }

@@ -1,5 +1,6 @@
 /** Seed rows of the test-order area: open orders, their samples and schemes, specifications and products. */
 import type { SeedPlanStep } from './plan_seed';
+import { CRAFT, UPLOAD, USER } from '../world';
 
 export interface SeedParam {
   paramCode: string;
@@ -144,7 +145,7 @@ export function createTestOrderTables(): TestOrderTables {
       productCategoryName: '力学测试',
       producer: '华测仪器',
       productModel: 'UTM-50',
-      craftIds: [501, 502],
+      craftIds: [CRAFT.tensileWedge, CRAFT.tensilePneumatic, CRAFT.bend],
       price: 120,
     },
     {
@@ -155,7 +156,7 @@ export function createTestOrderTables(): TestOrderTables {
       productCategoryName: '硬度测试',
       producer: null,
       productModel: 'HV-1000',
-      craftIds: [503],
+      craftIds: [CRAFT.hardness],
       price: 80,
     },
     {
@@ -166,7 +167,7 @@ export function createTestOrderTables(): TestOrderTables {
       productCategoryName: null,
       producer: '精工仪器',
       productModel: null,
-      craftIds: [503],
+      craftIds: [CRAFT.hardness],
       price: 60.5,
     },
     {
@@ -177,7 +178,7 @@ export function createTestOrderTables(): TestOrderTables {
       productCategoryName: '样品制备',
       producer: '华测仪器',
       productModel: 'PM-400',
-      craftIds: [401, 402, 403],
+      craftIds: [CRAFT.mix, CRAFT.press, CRAFT.sinter],
       price: 100,
     },
   ];
@@ -186,12 +187,12 @@ export function createTestOrderTables(): TestOrderTables {
       {
         id: '70001',
         orderNo: 'JC20261220001',
-        userId: 10001,
+        userId: USER.leader,
         open: true,
         urgentStatus: false,
         urgentPrice: null,
         remark: null,
-        fileVOS: [{ filePath: '/profile/upload/2026/12/20/检测要求.pdf', fileName: '检测要求.pdf' }],
+        fileVOS: [{ filePath: UPLOAD.orderRequirements, fileName: '检测要求.pdf' }],
       },
     ],
     samples: [

@@ -90,7 +90,7 @@ describe('finished schemes and their detail', () => {
     c.onSearch('涂层');
     await vi.waitFor(() => expect(c.rows.value.map((r) => r.id)).toEqual(['8200']), { timeout: 3000, interval: 5 });
     expect(h.sent.at(-1)!.body).toEqual({ pageNum: 1, pageSize: 10, searchValue: '涂层', excludeList: [] });
-    expect(c.rows.value[0]!.craftNames).toEqual(['涂层制备', '附着力测试', '盐雾试验']);
+    expect(c.rows.value[0]!.craftNames).toEqual(['压片', '弯曲测试', '盐雾试验']);
     c.onSearch('');
     await vi.waitFor(() => expect(c.rows.value).toHaveLength(10), { timeout: 3000, interval: 5 });
     c.openDetail(c.rows.value[0]!);

@@ -24,7 +24,7 @@ describe('appointment list', () => {
     expect(sentTo(kit, LIST)[0]!.body).toEqual({ pageNum: 1, pageSize: 10, searchValue: '', excludeList: [] });
     expect(c.rows.value).toHaveLength(10);
     await c.onLoadMore(rc);
-    expect(c.rows.value).toHaveLength(13);
+    expect(c.rows.value).toHaveLength(15);
     c.onSearch('批量');
     await settled(kit);
     expect(sentTo(kit, LIST).at(-1)!.body).toEqual({ pageNum: 1, pageSize: 10, searchValue: '批量', excludeList: [] });

@@ -96,10 +96,10 @@ describe('booked-row dispatch', () => {
   it.each([
     ['7105', 'start false', [], null],
     [
-      '7106',
+      '8001',
       'weighing craft',
       ['GET /experiment/getExperimentInfo'],
-      { name: '/experimentResultSpecialPage', args: { schemeCraftId: '7106', title: '分析天平', deviceNo: 'BAL-1001' } },
+      { name: '/experimentResultSpecialPage', args: { schemeCraftId: '8001', title: '电子天平', deviceNo: 'BAL-01' } },
     ],
     [
       '7001',
@@ -107,7 +107,7 @@ describe('booked-row dispatch', () => {
       ['GET /experiment/getExperimentInfo'],
       {
         name: '/experimentResultPage',
-        args: { title: '高温蠕变试验', deviceNo: 'DEV-2002', schemeCraftId: '7001', fromPage: '2', experimentId: 'E7001' },
+        args: { title: '弯曲测试', deviceNo: 'UTM5105-0002', schemeCraftId: '7001', fromPage: '2', experimentId: 'E7001' },
       },
     ],
     [
@@ -120,13 +120,13 @@ describe('booked-row dispatch', () => {
       '7101',
       'startable',
       ['GET /experiment/getExperimentInfo', 'GET /experiment/start/7101'],
-      { name: '/experimentResultPage', args: { title: '室温拉伸试验', deviceNo: 'DEV-2001', schemeCraftId: '7101', fromPage: '2', experimentId: '' } },
+      { name: '/experimentResultPage', args: { title: '拉伸测试', deviceNo: 'UTM5105-0001', schemeCraftId: '7101', fromPage: '2', experimentId: '' } },
     ],
     [
       '7104',
       'start absent',
       ['GET /experiment/getExperimentInfo'],
-      { name: '/equipmentSettingPage', args: { deviceNo: 'DEV-2003', schemeCraftId: '7104', operateType: '0' } },
+      { name: '/equipmentSettingPage', args: { deviceNo: 'HV1000-0001', schemeCraftId: '7104', operateType: '0' } },
     ],
   ])('row %s (%s): requests %j, opens %j', async (id, _what, requests, route) => {
     await h.login();

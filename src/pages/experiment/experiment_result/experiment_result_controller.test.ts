@@ -22,12 +22,12 @@ describe('start-up', () => {
   it('loads the record, then the channels, then connects the first channel', async () => {
     const c = h.open();
     await until(() => c.channelConnected.get(1) === true, 'the first channel');
-    expect(c.basicInfo.value?.deviceName).toBe('万能材料试验机');
+    expect(c.basicInfo.value?.deviceName).toBe('万能试验机 A2');
     expect([c.experimentProgress.value, c.craftId, c.channelNum, c.deviceNo]).toEqual([
       35,
-      '31',
+      '502',
       2,
-      'DEV-2031',
+      'UTM5105-0002',
     ]);
     expect(c.channels.value).toEqual([1, 2]);
     expect(c.currentChannel.value).toBe(1);
@@ -36,8 +36,8 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['no "connectionType"', '7002', false],
-    ['a null channel list', '7003', true],
+    ['no "connectionType"', '7107', false],
+    ['a null channel list', '7108', true],
   ])('%s opens no socket', async (_name, id, connectionType) => {
     const c = h.open({ schemeCraftId: id, fromPage: '2' });
     await until(() => c.basicInfo.value !== null, 'the record');
@@ -169,9 +169,9 @@ describe('stop and links', () => {
       name: '/paramsRootPage',
       args: {
         isEdit: false,
-        craftId: '31',
+        craftId: '502',
         schemeCraftId: '7001',
-        deviceNo: 'DEV-2031',
+        deviceNo: 'UTM5105-0002',
         fromPage: '8',
         hasChannel: true,
       },
@@ -181,9 +181,9 @@ describe('stop and links', () => {
     const { deviceNo, macAddress, productName, productModel, ...rest } = info.toJson();
     expect(Object.values(rest).every((v) => v === null || v === undefined)).toBe(true);
     expect({ deviceNo, macAddress, productName, productModel }).toEqual({
-      deviceNo: 'DEV-2031',
+      deviceNo: 'UTM5105-0002',
       macAddress: 'C4:7F:51:0A:21:9E',
-      productName: '电子万能试验机',
+      productName: '万能试验机',
       productModel: 'UTM-5105',
     });
   });

@@ -86,7 +86,7 @@ export function liveHarness(): LiveHarness {
       args = {
         schemeCraftId: '7001',
         experimentId: 'E7001',
-        deviceNo: 'DEV-2031',
+        deviceNo: 'UTM5105-0002',
         title: '拉伸',
         fromPage: '2',
       },

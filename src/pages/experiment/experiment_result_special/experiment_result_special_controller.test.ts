@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { equipmentTables } from '../../../../standin/areas/equipment';
 import { controls } from '../../../../standin/testing';
 import type { SimulatedSocket } from '@/platform/ws_connector';
 import { overlayState, SmartDialog } from '@/utils/overlay_service';
@@ -7,6 +8,8 @@ import { balanceHarness, CRAFT, settle, until } from './balance_testing';
 import { LINK_CHECK_WAIT_MS, type ExperimentResultSpecialController } from './experiment_result_special_controller';
 
 const h = balanceHarness();
+/** The balance as the organisation's instruments hold it. */
+const balanceDevice = (deviceNo: string) => equipmentTables(h.standin.ctx).devices.find((d) => d.deviceNo === deviceNo)!;
 const ERRED = '天秤连接异常，正在重连...';
 const ENDED = '天秤连接断开，正在重连...';
 const FAILED = '天秤连接失败';
@@ -246,7 +249,7 @@ describe('saving a weight', () => {
       return;
     }
     await until(() => c.materialList.value[0]!.actualWeight === sent, 'the reloaded list');
-    expect(h.tables().saves).toEqual([{ experimentId: 'B8002', materialId: 'M3011', actualWeight: sent }]);
+    expect(h.tables().saves).toEqual([{ experimentId: 'B8002', materialId: '5005', actualWeight: sent }]);
     expect(texts()).toEqual(['操作成功']);
     expect(h.events.length).toBe(before + 1);
     if (!live) expect(c.manualWeight.value).toBe(value);
@@ -295,7 +298,7 @@ describe('the device-link check', () => {
     await until(dialogOpen, 'the device-link dialog');
     SmartDialog.dismissAll();
     if (fails) await controls(h.standin).fault({ match: 'labDevice/detail', code: 500, msg: '设备异常' });
-    else h.tables().devices['BAL-04']!.linkStatus = '0';
+    else balanceDevice('BAL-04').linkStatus = '0';
     c.attemptReconnect();
     await settle(100);
     expect(dialogOpen()).toBe(false);
@@ -327,7 +330,7 @@ describe('after the page closed', () => {
     await until(dialogOpen, 'the device-link dialog');
     SmartDialog.dismissAll();
     c.attemptReconnect();
-    h.tables().devices['BAL-04']!.linkStatus = '0';
+    balanceDevice('BAL-04').linkStatus = '0';
     await settle(100);
     c.onClose();
     expect(overlayState.loading.visible).toBe(false);

@@ -31,7 +31,7 @@ describe('profile form', () => {
     await settled(kit);
     expect([c.nickName.value, c.birthday.value, c.institution.value, c.sex.value]).toEqual(['林博士', '1990-05-12', '材料研究所', '1']);
     expect(sentTo(kit, '/getDictDataList').map((r) => r.body)).toEqual([{ dictType: 'sys_user_sex' }]);
-    expect(c.sexLabel.value).toBe('女');
+    expect(c.sexLabel.value).toBe('男');
   });
 
   it('a sex value without a dictionary entry shows empty; with every other field empty "保存" does nothing', async () => {
@@ -51,7 +51,7 @@ describe('profile form', () => {
     const pick = vi.spyOn(CommonPicker, 'showOptions').mockResolvedValue({ index: 0, option: { text: '男', value: 0 } });
     await c.getGender();
     expect(pick.mock.calls[0]![1].map((o) => o.text)).toEqual(['男', '女', '未知']);
-    expect([c.sexLabel.value, c.sex.value]).toEqual(['男', '0']);
+    expect([c.sexLabel.value, c.sex.value]).toEqual(['男', '1']);
   });
 
   it('the birthday wheel ends today (local date); a date it hands back is written yyyy-MM-dd', async () => {

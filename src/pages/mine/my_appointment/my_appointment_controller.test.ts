@@ -5,15 +5,32 @@ import { MyAppointmentContentExperimentPlanInfoCraftList } from '@/model/my_appo
 import { Nav } from '@/routers/nav';
 import { overlayState, SmartDialog } from '@/utils/overlay_service';
 import { fault, login, sentTo, settled, until, useMineKit } from '../mine_test_kit';
-import { orderTables } from '../../../../standin/areas/orders';
+import { bookedSchemes, bookingTables } from '../../../../standin/areas/booking';
+import { slotBounds, slotText } from '../../../../standin/areas/booking_seed';
+import { DEVICE, USER } from '../../../../standin/world';
 import { hasChannel, MyAppointmentController } from './my_appointment_controller';
 
 const kit = useMineKit();
 const LIST = '/appointment/schemeOrderList';
 const CANCEL = '/appointment/schemeCancelOrder';
 
+/** Books the step of the first seven batch plans for the leader, as the booking page does: twelve booked plans with the seeded ones. */
+function bookBatchPlans() {
+  const t = bookingTables(kit.standin.ctx);
+  t.schemes
+    .filter((s) => s.schemeName?.startsWith('批量'))
+    .slice(0, 7)
+    .forEach((s, i) => {
+      const step = s.steps[0]!;
+      const planTimeStr = slotText(5, `${String(9 + i).padStart(2, '0')}:00-${String(9 + i).padStart(2, '0')}:30`);
+      Object.assign(step, { status: '1', deviceNo: DEVICE.utmA2, planTimeStr });
+      t.bookings.push({ deviceNo: DEVICE.utmA2, schemeCraftId: step.schemeCraftId, userId: USER.leader, ...slotBounds(planTimeStr)! });
+    });
+}
+
 async function open() {
   await login();
+  bookBatchPlans();
   Registry.lazyPut(MyAppointmentController, () => new MyAppointmentController());
   const c = Registry.find(MyAppointmentController);
   const rc = new RefreshController();
@@ -65,7 +82,7 @@ describe('my appointments', () => {
     expect(sentTo(kit, CANCEL).map((r) => r.body)).toEqual([{ id: first.schemeId }]);
     expect(sentTo(kit, LIST).at(-1)!.body).toMatchObject({ pageNum: 1 });
     expect(c.rows.value.map((r) => r.schemeId)).not.toContain(first.schemeId);
-    expect(orderTables(kit.standin.ctx).bookings).toHaveLength(11);
+    expect(bookedSchemes(kit.standin.ctx, USER.leader)).toHaveLength(11);
   });
 
   it('a failed cancel toasts the message and keeps the list', async () => {

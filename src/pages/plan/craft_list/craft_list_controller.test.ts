@@ -29,7 +29,16 @@ describe('counting by craftId', () => {
   it('repeats: three adds give three tags and a 3; closing tags counts down to no badge', async () => {
     const c = await open({ productType: '2', id: '9005', listCraft: [] });
     expect(c.title.value).toBe('性能表征');
-    expect(c.counted.value.map((x) => craftLabel(x.craft))).toEqual(['拉伸测试-F-01', '拉伸测试-F-02', '弯曲测试-B-3', '硬度测试', '密度测试']);
+    expect(c.counted.value.map((x) => craftLabel(x.craft))).toEqual([
+      '拉伸测试-F-01',
+      '拉伸测试-F-02',
+      '弯曲测试-B-3',
+      '硬度测试',
+      '密度测试',
+      '循环伏安测试',
+      '介电常数',
+      '介电损耗',
+    ]);
     const hardness = candidate(c, '硬度测试');
     for (let i = 0; i < 3; i++) c.addItemCraft(hardness);
     expect(tags(c)).toEqual(['硬度测试', '硬度测试', '硬度测试']);
@@ -43,13 +52,15 @@ describe('counting by craftId', () => {
   });
 
   it('candidates sharing a craftId: all count at load, an add recounts the tapped one, a removal lowers the first', async () => {
+    // A server that offers both fixtures under one craftId (the seed gives each its own).
+    h.tables().crafts.find((x) => x.fixtureCode === 'F-02')!.craftId = 501;
     const c = await open({ productType: '2', id: '9001', listCraft: stepsOf('9001') });
     expect(tags(c)).toEqual(['拉伸测试-F-01']);
-    expect(counts(c)).toEqual([1, 1, 0, 0, 0]);
+    expect(counts(c)).toEqual([1, 1, 0, 0, 0, 0, 0, 0]);
     c.addItemCraft(candidate(c, '拉伸测试-F-02'));
-    expect(counts(c)).toEqual([1, 2, 0, 0, 0]);
+    expect(counts(c)).toEqual([1, 2, 0, 0, 0, 0, 0, 0]);
     c.onTagDeleteTap(c.selection.value[1]!);
-    expect(counts(c)).toEqual([0, 2, 0, 0, 0]);
+    expect(counts(c)).toEqual([0, 2, 0, 0, 0, 0, 0, 0]);
     expect(tags(c)).toEqual(['拉伸测试-F-01']);
   });
 
@@ -57,9 +68,9 @@ describe('counting by craftId', () => {
     const steps = [ExperimentPlanInfoCraftList.fromJson({ schemeCraftId: '8999', craftId: 999, craftName: '旧工艺', fixtureCode: 'X-9' })];
     const c = await open({ productType: '2', id: '9005', listCraft: steps });
     expect(tags(c)).toEqual(['旧工艺-X-9']);
-    expect(counts(c)).toEqual([0, 0, 0, 0, 0]);
+    expect(counts(c)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
     c.onTagDeleteTap(c.selection.value[0]!);
-    expect(counts(c)).toEqual([0, 0, 0, 0, 0]);
+    expect(counts(c)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
   });
 
   it.each([
@@ -100,7 +111,7 @@ describe('saving', () => {
         craftList: [
           { schemeCraftId: '8101', craftId: 501 },
           { schemeCraftId: '', craftId: 503 },
-          { schemeCraftId: '', craftId: 501 },
+          { schemeCraftId: '', craftId: 505 },
         ],
       },
     });
@@ -108,11 +119,11 @@ describe('saving', () => {
     await vi.waitFor(() => expect(events).toEqual(['1']));
     sub.cancel();
     const saved = h.tables().plans.find((p) => p.id === '9001')!.selectedCraftList;
-    // The body names crafts by craftId only, so the server keeps no fixture choice of new steps.
-    expect(saved.map((s) => [s.schemeCraftId === '8101', s.craftId, s.craftName])).toEqual([
-      [true, 501, '拉伸测试'],
-      [false, 503, '硬度测试'],
-      [false, 501, '拉伸测试'],
+    // The body names crafts by craftId only; each fixture has its own, so the second fixture is kept.
+    expect(saved.map((s) => [s.schemeCraftId === '8101', s.craftId, s.craftName, s.fixtureCode])).toEqual([
+      [true, 501, '拉伸测试', 'F-01'],
+      [false, 503, '硬度测试', null],
+      [false, 505, '拉伸测试', 'F-02'],
     ]);
   });
 

@@ -338,7 +338,7 @@ describe('craft steps', () => {
     expect(h.opened).toEqual([
       {
         name: '/paramsRootPage',
-        args: { isEdit: false, deviceNo: 'PRS-0002', craftId: '402', schemeCraftId: '8122', fixtureCode: 'M-12', schemeId: '9102', fromPage: '4', hasChannel: false },
+        args: { isEdit: false, deviceNo: 'PRESS-0001', craftId: '402', schemeCraftId: '8122', fixtureCode: 'M-12', schemeId: '9102', fromPage: '4', hasChannel: false },
       },
       {
         name: '/equipmentSelectListPage',

@@ -75,7 +75,7 @@ describe('formula editor', () => {
     expect(c.formulaCode.value).toBe('');
     c.setFormulaName('新配方');
     c.setMolecularFormula('SiO2Al2O3');
-    expect(c.formulaCode.value).toBe('20250307-LIN-SOAO-0013');
+    expect(c.formulaCode.value).toBe('20250307-LIN-SOAO-0014');
     c.projectId.value = '6002';
     c.handleSelectedList(material('5001', '氧化铝'));
     c.handleSelectedList(material('5003', '碳化硅'));
@@ -88,7 +88,7 @@ describe('formula editor', () => {
     c.onSave();
     await settled();
     expect(wire('/formula/add')).toBe(
-      '{"id":null,"formulaCode":"20250307-LIN-SOAO-0013","formulaName":"新配方","molecularFormula":"SiO2Al2O3",' +
+      '{"id":null,"formulaCode":"20250307-LIN-SOAO-0014","formulaName":"新配方","molecularFormula":"SiO2Al2O3",' +
         '"materials":[{"materialId":"5001","usage":"12."},{"materialId":"5003","usage":"3"}],"projectId":"6002"}',
     );
     expect(h.toasts.at(-1)).toBe('操作成功');
@@ -127,7 +127,7 @@ describe('formula editor', () => {
     expect(h.toasts.at(-1)).toBe('配方编号不能为空');
     await settled();
     expect(h.sent.filter((r) => r.path === '/formula/getFormulaCodeSuffix')).toHaveLength(2);
-    expect(c.formulaCode.value).toBe('20250307-LIN-AOSC-0013');
+    expect(c.formulaCode.value).toBe('20250307-LIN-AOSC-0014');
   });
 
   it('code parts with "data": null: "未知异常" once, no rejection, and the next change asks again', async () => {

@@ -72,7 +72,7 @@ describe('formula picker', () => {
       await settle();
     }
     expect(h.sent.map((r) => r.body.pageNum)).toEqual([1, 2]);
-    expect(rows()).toHaveLength(12);
+    expect(rows()).toHaveLength(13);
     expect(marked()).toBe(11);
   });
 

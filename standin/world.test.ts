@@ -1,0 +1,265 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiClient, controls, loginAs, startTestStandin, type ApiClient, type Standin } from './testing';
+import { DEMO, DEMO_EXPERIMENTER } from './seed';
+import { CRAFTS, DEVICE, STEP, UPLOAD, USER, catalogueCraft } from './world';
+import { allSteps } from './areas/steps';
+import { bookingTables } from './areas/booking';
+import { experimentTables } from './areas/experiment';
+import { equipmentTables } from './areas/equipment';
+import { planTables } from './areas/plan';
+import { balanceTables } from './areas/balance';
+import { browsingTables } from './areas/browsing';
+import { liveTables } from './areas/live';
+import { noticeTable } from './areas/mine';
+import { orgTables } from './areas/org';
+import { paramsModel } from './areas/params_seed';
+import { orderSamples, sampleScheme, testOrderTables } from './areas/test_order';
+
+let s: Standin;
+beforeAll(async () => {
+  s = await startTestStandin();
+});
+afterAll(() => s.close());
+beforeEach(() => controls(s).reset());
+
+const L = '/lab/api';
+const A = '/account/api';
+const ctx = () => s.ctx;
+const orgDevices = () => new Set(equipmentTables(ctx()).devices.map((d) => String(d.deviceNo)));
+const missingDevices = (numbers: (string | null | undefined)[]) =>
+  [...new Set(numbers.filter((n): n is string => !!n))].filter((n) => !orgDevices().has(n));
+
+describe('one seed graph: what an area hands out, the others know', () => {
+  it.each([
+    ['every system notice names an instrument of the organisation', () => missingDevices([...noticeTable(ctx()).values()].flat().map((n) => n.noticeTarget))],
+    ['every plan step runs on one', () => missingDevices(allSteps(ctx()).map((r) => r.step.deviceNo))],
+    ['every booked experiment, running instrument and live record too', () =>
+      missingDevices([
+        ...experimentTables(ctx()).booked.map((b) => b.deviceNo),
+        ...equipmentTables(ctx()).running.map((r) => String(r.deviceNo)),
+        ...liveTables(ctx()).experiments.map((e) => String(e.record.deviceNo)),
+      ])],
+    ['every finished experiment too', () => missingDevices(browsingTables(ctx()).finished.map((f) => f.deviceNo))],
+    ['every booking holds its time on the step\'s own instrument', () =>
+      bookingTables(ctx()).bookings.filter((b) => {
+        const ref = allSteps(ctx()).find((r) => r.step.schemeCraftId === b.schemeCraftId);
+        return !ref || ref.step.deviceNo !== b.deviceNo || !['1', '2'].includes(ref.step.status ?? '0');
+      })],
+    ['every booked experiment is a step of a plan, with its craft', () =>
+      experimentTables(ctx()).booked.filter((b) => {
+        const ref = allSteps(ctx()).find((r) => r.step.schemeCraftId === b.schemeCraftId);
+        return !ref || ref.step.craftName !== b.craftName || ref.scheme.schemeName !== b.schemeName;
+      })],
+    ['every running instrument runs a running step', () =>
+      equipmentTables(ctx()).running.filter((r) => allSteps(ctx()).find((x) => x.step.schemeCraftId === String(r.schemeCraftId))?.step.status !== '2')],
+    ['every weighed material is a stocked material of its formula', () =>
+      balanceTables(ctx()).results.flatMap((r) => r.formulaMaterialResultVOList).filter((m) => {
+        const stocked = planTables(ctx()).materials.find((x) => x.id === m.materialId);
+        const formula = planTables(ctx()).formulas.find((f) => f.id === m.formulaId);
+        return stocked?.materialName !== m.materialName || !formula?.materials?.some((x) => x.materialId === m.materialId);
+      })],
+    ['every step, instrument and product names crafts of the one catalogue, by their own names', () => {
+      const stepCrafts = [
+        ...allSteps(ctx()).map((r) => r.step),
+        ...testOrderTables(ctx()).orders.flatMap((o) => orderSamples(ctx(), o.id).flatMap((x) => sampleScheme(ctx(), x.schemeId)?.steps ?? [])),
+      ].filter((st) => st.craftId !== null && catalogueCraft(st.craftId)?.craftName !== st.craftName);
+      const ids = [
+        ...bookingTables(ctx()).devices.flatMap((d) => d.craftIds),
+        ...testOrderTables(ctx()).products.flatMap((p) => p.craftIds),
+      ].filter((id) => !catalogueCraft(id));
+      return [...stepCrafts, ...ids];
+    }],
+    ['no two crafts of the catalogue share a craftId', () => CRAFTS.filter((c, i) => CRAFTS.findIndex((x) => x.craftId === c.craftId) !== i)],
+    ['no order was paid before it was placed', () =>
+      testOrderTables(ctx()).orders.filter((o) => o.payTime && (!o.createTime || o.payTime < o.createTime))],
+  ] as const)('%s', (_what, dangling) => {
+    expect(dangling()).toEqual([]);
+  });
+
+  it('each user\'s personal code is the code of their own personal group; every record of one team tells one membership', () => {
+    const { users, teams } = ctx().seed;
+    for (const u of users) {
+      const groups = orgTables(ctx()).memberships.filter((m) => m.userId === u.id).map((m) => teams.find((t) => t.id === m.teamId)!);
+      expect(groups.filter((t) => t.teamType === '1').map((t) => t.teamCode)).toEqual([u.teamCode]);
+      expect(teams.filter((t) => t.teamType === '2').map((t) => t.teamCode)).not.toContain(u.teamCode);
+    }
+    const d = new Date();
+    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    for (const t of teams) {
+      const same = teams.filter((x) => x.teamCode === t.teamCode);
+      expect(same.map((x) => [x.vipStatus, x.vipExpireDate])).toEqual(same.map(() => [t.vipStatus, t.vipExpireDate]));
+      if (t.vipExpireDate) expect(t.vipStatus).toBe(t.vipExpireDate > today);
+    }
+  });
+
+  it('seeds what the screens need: a stock-only material, several-choice and typed-point fields, the experimenter\'s orders, editable plans with channels', () => {
+    expect(planTables(ctx()).materials.filter((m) => m.onlyChangeInventory).length).toBeGreaterThan(0);
+    const modes = (paramsModel('x').commonModelList as { modes: { modelSubtypeMap: Record<string, unknown> }[] }[]).flatMap((c) => c.modes);
+    const map = (m: { modelSubtypeMap: unknown }) => (typeof m.modelSubtypeMap === 'object' ? (m.modelSubtypeMap as Record<string, unknown>) : {});
+    expect(modes.some((m) => map(m).multipleChoice === '2' && map(m).selfMark !== '2')).toBe(true);
+    expect(modes.some((m) => map(m).multipleChoice === '2' && map(m).selfMark === '2')).toBe(true);
+    const mine = testOrderTables(ctx()).orders.filter((o) => o.userId === USER.experimenter && !o.open);
+    expect([...new Set(mine.map((o) => o.outsideStatus))].sort()).toEqual([1, 2, 3]);
+    for (const author of [USER.leader, USER.experimenter]) {
+      const editable = planTables(ctx()).plans.filter(
+        (p) => (p.createBy ?? USER.leader) === author && p.auditStatus !== '1' && p.selectedCraftList.some((st) => (st.channelNum ?? 0) >= 1 && st.deviceNo && st.needParam),
+      );
+      expect(editable.length).toBeGreaterThan(0);
+    }
+    expect(ctx().dict('sys_user_sex').slice(0, 2)).toEqual([
+      { dictValue: '1', dictLabel: '男' },
+      { dictValue: '2', dictLabel: '女' },
+    ]);
+  });
+});
+
+describe('walked through the server: no dead ends', () => {
+  let leader: ApiClient;
+  beforeEach(async () => {
+    leader = apiClient(s, await loginAs(s, DEMO));
+  });
+
+  it('every system notice\'s "查看详情" opens its instrument', async () => {
+    const notices = await leader.post<{ noticeTarget: string }[]>(`${L}/notice/noticeAttrList`, { pageNum: 1, pageSize: 999, noticeAttr: '0' });
+    const targets = [...new Set(notices.data.map((n) => n.noticeTarget))];
+    expect(targets.length).toBeGreaterThan(5);
+    for (const deviceNo of targets) expect((await leader.get(`${L}/labDevice/detail/${deviceNo}`)).code, deviceNo).toBe(200);
+  });
+
+  it('every weighing row of the experiments and data tabs opens its weighing record', async () => {
+    const booked = await leader.post<{ content: { schemeCraftId: string; productType: string }[] }>(`${L}/experiment/getNotFinishedListWithoutType`, { pageNum: 1, pageSize: 99 });
+    const finished = await leader.post<{ content: { schemeCraftId: string; productType: string }[] }>(`${L}/experiment/getFinishedList`, { pageNum: 1, pageSize: 99 });
+    const weighing = [...booked.data.content, ...finished.data.content].filter((r) => r.productType === '1').map((r) => r.schemeCraftId);
+    // The balances' weighings, and a booked sample preparation that weighs out its plan's formula.
+    expect(weighing.sort()).toEqual(['95022', STEP.weighLive, STEP.weighTyped, STEP.weighFinished, STEP.weighOffline].sort());
+    for (const id of weighing) {
+      expect((await leader.get(`${L}/labSchemeResul/getBalanceResult`, { schemeCraftId: id })).code, id).toBe(200);
+      expect((await leader.get(`${L}/experiment/getExperimentInfo`, { schemeCraftId: id, experimentId: '' })).code, id).toBe(200);
+    }
+  });
+
+  it('every booked craft of "我的预约" can be booked again', async () => {
+    const mine = await leader.post<{ content: { selectedCraftList: { schemeCraftId: string; planTimeStr: string | null }[] }[] }>(`${L}/appointment/schemeOrderList`, { pageNum: 1, pageSize: 99, searchValue: '' });
+    const booked = mine.data.content.flatMap((p) => p.selectedCraftList).filter((c) => c.planTimeStr);
+    expect(booked.length).toBeGreaterThan(3);
+    for (const c of booked) {
+      const devices = await leader.post<unknown[]>(`${L}/appointment/getCraftDeviceList`, { schemeCraftId: c.schemeCraftId, queryType: '1' });
+      expect([devices.code, devices.msg], c.schemeCraftId).toEqual([200, '操作成功']);
+    }
+  });
+
+  it('the files the stand-in hands out are served at those paths', async () => {
+    for (const path of Object.values(UPLOAD)) {
+      const r = await fetch(`${s.url}${encodeURI(path)}`);
+      expect([r.status, r.headers.get('content-type')], path).toEqual([200, 'application/pdf']);
+      expect(Buffer.from(await r.arrayBuffer()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    }
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.from('%PDF-1.4 uploaded')], { type: 'application/pdf' }), 'plan.pdf');
+    const up = (await (
+      await fetch(`${s.url}${A}/lab/common/upload`, { method: 'POST', headers: { access_token: leader.session.accessToken }, body: form })
+    ).json()) as { data: { filePath: string } };
+    const back = await fetch(`${s.url}${up.data.filePath}`);
+    expect([back.status, await back.text()]).toEqual([200, '%PDF-1.4 uploaded']);
+    expect((await fetch(`${s.url}/profile/upload/none.pdf`)).status).toBe(404);
+  });
+});
+
+describe('what one area writes, the others read', () => {
+  let leader: ApiClient;
+  beforeEach(async () => {
+    leader = apiClient(s, await loginAs(s, DEMO));
+  });
+  const detail = async (id: string) =>
+    (await leader.get<{ selectedCraftList: { schemeCraftId: string; hasParam: boolean; channelNum: number | null; craftId: number }[] }>(`${L}/scheme/detail/${id}`)).data;
+  const saveParams = (client: ApiClient, path: string, schemeCraftId: string) => client.post(path, paramsModel(schemeCraftId));
+
+  it('saved parameters mark the step set: the plan detail shows it and the plan can be submitted', async () => {
+    const plan = '9004';
+    expect((await leader.post(`${L}/scheme/submit`, { id: plan })).msg).toBe('以下工艺未填写参数: 高低温循环、热循环');
+    for (const step of [STEP.rejectedCycle, STEP.rejectedTcCycle]) expect((await saveParams(leader, `${L}/labDevice/updateDeviceModels`, step)).code).toBe(200);
+    expect((await detail(plan)).selectedCraftList.map((c) => c.hasParam)).toEqual([true, true]);
+    expect((await leader.post(`${L}/scheme/submit`, { id: plan })).code).toBe(200);
+    expect((await leader.get<{ schemeCraftDetailsRspn: { schemeCraftId: string } }>(`${L}/labDevice/getDeviceModels`, { schemeCraftId: STEP.rejectedCycle })).data.schemeCraftDetailsRspn.schemeCraftId).toBe(STEP.rejectedCycle);
+  });
+
+  it('saved test parameters mark the sample\'s craft set, and its model comes back', async () => {
+    const craft = () =>
+      leader
+        .get<{ schemeClassificationVos: { craftList: { schemeCraftId: string; hasParam: boolean }[] }[] }>(`${L}/detSample/getSampleById/71002`)
+        .then((r) => r.data.schemeClassificationVos.flatMap((g) => g.craftList).find((c) => c.schemeCraftId === '73002')!);
+    expect((await craft()).hasParam).toBe(false);
+    const model = paramsModel('73002');
+    (model.commonModelList as { modes: { modelSubtypeMap: Record<string, unknown> }[] }[])[0]!.modes[0]!.modelSubtypeMap.defaultValue = '900';
+    expect((await leader.post(`${L}/detSample/saveSampleCraftParam`, model)).code).toBe(200);
+    expect((await craft()).hasParam).toBe(true);
+    const back = await leader.get<typeof model>(`${L}/labDevice/getDeviceModels`, { schemeCraftId: '73002' });
+    expect((back.data.commonModelList as { modes: { modelSubtypeMap: Record<string, unknown> }[] }[])[0]!.modes[0]!.modelSubtypeMap.defaultValue).toBe('900');
+  });
+
+  it('a new plan step keeps its craft\'s channel count, so its channels can be set', async () => {
+    const plan = '9004';
+    const before = (await detail(plan)).selectedCraftList.map((c) => ({ schemeCraftId: c.schemeCraftId, craftId: c.craftId }));
+    expect((await leader.post(`${L}/scheme/craftEdit`, { id: plan, productCategory: '3', craftList: [...before, { schemeCraftId: '', craftId: 601 }] })).code).toBe(200);
+    const steps = (await detail(plan)).selectedCraftList;
+    expect(steps.map((c) => c.channelNum)).toEqual([4, 8, 4]);
+    const channels = await leader.post<unknown[]>(`${L}/schemeCraftDeviceChannel/getChannelSampleInfo`, { deviceNo: DEVICE.climate, schemeCraftId: steps[2]!.schemeCraftId });
+    expect(channels.data).toHaveLength(4);
+  });
+
+  it('a booking is in both appointment lists; cancelled, it leaves both', async () => {
+    const ids = async () => {
+      const mine = await leader.post<{ content: { schemeId: string; selectedCraftList: { schemeCraftId: string; planTimeStr: string | null }[] }[] }>(`${L}/appointment/schemeOrderList`, { pageNum: 1, pageSize: 99 });
+      const tab = await leader.post<{ content: { schemeCraftId: string }[] }>(`${L}/experiment/getNotFinishedListWithoutType`, { pageNum: 1, pageSize: 99 });
+      const booked = mine.data.content.flatMap((p) => p.selectedCraftList).filter((c) => c.planTimeStr).map((c) => c.schemeCraftId);
+      return { mine: booked.includes('95011'), tab: tab.data.content.some((r) => r.schemeCraftId === '95011') };
+    };
+    expect(await ids()).toEqual({ mine: false, tab: false });
+    const slots = await leader.post<{ times: { startTime: string; endTime: string; canSelect?: boolean }[] }>(`${L}/appointment/getAppointmentTimeList`, {
+      schemeCraftId: '95011',
+      deviceNo: DEVICE.utmA2,
+      currentDay: tomorrow(),
+    });
+    const free = slots.data.times.filter((t) => t.canSelect !== false);
+    expect((await leader.post(`${L}/appointment/schemeCraftOrder`, { schemeCraftId: '95011', deviceNo: DEVICE.utmA2, startTime: free[0]!.startTime, endTime: free[1]!.endTime })).code).toBe(200);
+    expect(await ids()).toEqual({ mine: true, tab: true });
+    expect((await leader.post(`${L}/appointment/schemeCancelOrder`, { id: '9501' })).code).toBe(200);
+    expect(await ids()).toEqual({ mine: false, tab: false });
+  });
+
+  it('a started experiment streams on its instrument\'s channels; stopped, it leaves the booked list and its step is finished', async () => {
+    const id = STEP.tabTensile;
+    expect((await leader.get(`${L}/labSchemeResul/selectChannel`, { schemeCraftId: id })).msg).toBe('实验不存在');
+    expect((await leader.get(`${L}/experiment/start/${id}`)).code).toBe(200);
+    const info = await leader.get<{ experimentId: string; deviceNo: string }>(`${L}/experiment/getExperimentInfo`, { schemeCraftId: id, experimentId: '' });
+    expect(info.data).toMatchObject({ deviceNo: DEVICE.utmA1, experimentId: expect.stringMatching(/^EXP-/) });
+    const channels = await leader.get<{ experimentId: string; channelIndexSet: number[] }>(`${L}/labSchemeResul/selectChannel`, { schemeCraftId: id });
+    expect(channels.data).toEqual({ experimentId: info.data.experimentId, channelIndexSet: [1, 2] });
+    expect((await leader.get(`${L}/experiment/finish/${id}`)).code).toBe(200);
+    const tab = await leader.post<{ content: { schemeCraftId: string }[] }>(`${L}/experiment/getNotFinishedListWithoutType`, { pageNum: 1, pageSize: 99 });
+    expect(tab.data.content.map((r) => r.schemeCraftId)).not.toContain(id);
+    const plan = await leader.get<{ selectedCraftList: { schemeCraftId: string; status: string }[] }>(`${L}/appointment/scheme/detail/9505`);
+    expect(plan.data.selectedCraftList.find((c) => c.schemeCraftId === id)!.status).toBe('3');
+  });
+
+  it('a lock gives the order its creation time', async () => {
+    const order = async () => (await leader.get<{ createTime: string | null; outsideStatus: number }>(`${L}/detOrder/getDetOrder/70001`)).data;
+    expect((await order()).createTime).toBeNull();
+    expect((await leader.get(`${L}/detOrder/lockDetOrder/70001`)).code).toBe(200);
+    expect((await order()).createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it('the experimenter finds their own orders in my tests', async () => {
+    const experimenter = apiClient(s, await loginAs(s, DEMO_EXPERIMENTER));
+    for (const stage of ['1', '2', '3']) {
+      const r = await experimenter.post<{ content: unknown[] }>(`${L}/detOrder/selectOrders`, { pageNum: 1, pageSize: 10, outsideStatus: stage });
+      expect(r.data.content.length, stage).toBeGreaterThan(0);
+    }
+  });
+});
+
+function tomorrow(): string {
+  const d = new Date();
+  d.setDate(d.getDate() + 1);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
