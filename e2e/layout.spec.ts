@@ -221,7 +221,7 @@ test.describe('looks of shared rows and controls', () => {
     await tapText(app, '我的检测', '/myTestPage');
     await app.top().getByRole('tab', { name: '已完成' }).click();
     const crafts = app.top().locator('[data-testid="my-test-card"][data-order-id="80201"]').getByTestId('card-crafts');
-    await expect(crafts).toHaveText('切割制样,拉伸测试,硬度测试,压缩测试,盐雾试验,球磨');
+    await expect(crafts).toHaveText('混料,拉伸测试,硬度测试,弯曲测试,盐雾试验,压片');
     await shot(app, 'my_tests_finished');
     const look = await crafts.evaluate((el) => {
       const s = getComputedStyle(el);

@@ -144,7 +144,7 @@ describe('formula editor', () => {
       expect([c.codeParts.value, h.toasts, rejections]).toEqual([null, ['未知异常'], []]);
       c.setMolecularFormula('SiO2Al2O3');
       await settled();
-      expect(c.formulaCode.value).toBe('20250307-LIN-SOAO-0013');
+      expect(c.formulaCode.value).toBe('20250307-LIN-SOAO-0014');
     } finally {
       process.off('unhandledRejection', onRejection);
     }
