@@ -1,6 +1,12 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { controls, loginDemo, startTestStandin, type Fault, type Standin } from '../standin/testing';
 import { DEMO } from '../standin/seed';
+
+/** A demo login's phone and password. */
+export interface Login {
+  phone: string;
+  password: string;
+}
 
 /** Every test gets its own stand-in (seeded, with test controls) serving the built app. */
 export const test = base.extend<{ standin: Standin; app: AppDriver }>({
@@ -76,16 +82,26 @@ export class AppDriver {
     await this.storeString('accessToken', data.accessToken);
   }
 
-  /** Logs the demo user in through the form (consent first), as a user would. */
-  async logInByForm(): Promise<void> {
-    const page = this.page;
+  /** Logs a user in (the demo leader by default) through the form, consent first, as a user would. */
+  async logInByForm(who: Login = DEMO): Promise<void> {
+    await (await this.openLoginForm(who)).click();
+  }
+
+  /** From a fresh start: accepts the privacy notice and fills the password login; answers the button "登录". */
+  async openLoginForm(who: Login): Promise<Locator> {
     await this.open();
-    await page.getByRole('button', { name: '同意并继续' }).click();
+    await this.page.locator('[data-dialog-tag="dialogPrivacy"]').getByRole('button', { name: '同意并继续' }).click();
+    return this.fillLoginForm(who);
+  }
+
+  /** On the login page: the password login filled and the agreement ticked; answers the button "登录". */
+  async fillLoginForm(who: Login): Promise<Locator> {
+    const page = this.page;
     await page.getByTestId('login-mode').click();
-    await page.getByPlaceholder('请输入手机号').fill(DEMO.phone);
-    await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+    await page.getByPlaceholder('请输入手机号').fill(who.phone);
+    await page.getByPlaceholder('请输入密码').fill(who.password);
     await page.getByRole('checkbox').click();
-    await page.getByTestId('login-submit').click();
+    return page.getByTestId('login-submit');
   }
 
   /** Starts the app with the demo user's session stored, on the main screen. */

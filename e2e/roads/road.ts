@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
-import { test as base, expect, type AppDriver } from '../fixtures';
+import { test as base, expect, type AppDriver, type Login } from '../fixtures';
 
 /** The file each walk writes the routes it opened to, inside its own output folder. */
 export const ROUTES_FILE = 'routes-opened.json';
@@ -56,27 +56,16 @@ function recordRoutes(): void {
   });
 }
 
-/** A demo login's phone and password. */
-export interface Login {
-  phone: string;
-  password: string;
-}
+export type { Login };
 
 /** From a fresh start: accept the privacy notice and fill the password login; answers the button "登录". */
 export async function loginForm(app: AppDriver, who: Login): Promise<Locator> {
-  const { page } = app;
-  await app.open();
-  await page.locator('[data-dialog-tag="dialogPrivacy"]').getByRole('button', { name: '同意并继续' }).click();
-  await page.getByTestId('login-mode').click();
-  await page.getByPlaceholder('请输入手机号').fill(who.phone);
-  await page.getByPlaceholder('请输入密码').fill(who.password);
-  await page.getByRole('checkbox').click();
-  return page.getByTestId('login-submit');
+  return app.openLoginForm(who);
 }
 
 /** From a fresh start: accept the privacy notice, log in by password, land on the five tabs. */
 export async function signIn(app: AppDriver, who: Login): Promise<void> {
-  await (await loginForm(app, who)).click();
+  await app.logInByForm(who);
   await expect(app.top()).toHaveAttribute('data-route', '/root');
 }
 
@@ -87,10 +76,15 @@ export async function openTab(app: AppDriver, name: string): Promise<void> {
   await expect(tab).toHaveAttribute('aria-selected', 'true');
 }
 
-/** A screenshot, once no page is sliding in or out, inside the test's own output folder. */
+/** A screenshot once pages, sheets and dialogs have ended their slides, inside the test's own output folder. */
 export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await expect(page.locator('.page-slide-enter-active, .page-slide-leave-active')).toHaveCount(0);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/** Waits until no CSS transition runs (page slides, popups); endless spinners do not count. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a instanceof CSSTransition && a.playState === 'running'));
 }
 
 /** Taps the back arrow of the title bar on top. */
