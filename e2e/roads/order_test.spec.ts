@@ -1,4 +1,4 @@
-import { road, expect, signIn, openTab, shot } from './road';
+import { road, expect, signIn, openTab, shot, tapBack } from './road';
 import type { AppDriver } from '../fixtures';
 import { DEMO } from '../../standin/seed';
 import { testOrderTables } from '../../standin/areas/test_order';
@@ -10,11 +10,6 @@ import { serviceTables } from '../../standin/areas/service';
 road.use({ geolocation: { latitude: 30.2591, longitude: 120.1649 }, permissions: ['geolocation'] });
 
 const route = (app: AppDriver, name: string) => expect(app.top()).toHaveAttribute('data-route', name);
-
-/** The title bar's back arrow of the page on top. */
-async function tapBack(app: AppDriver): Promise<void> {
-  await app.top().getByRole('button', { name: '返回' }).first().click();
-}
 
 road(
   'order a test: a sample with crafts, products and parameters, steps 1 to 4, paid, then found in my tests',
@@ -104,6 +99,11 @@ road(
       const review = app.top().getByTestId('review-sample-row');
       await expect(review).toHaveCount(3);
       await shot(page, testInfo, 'step3');
+      await app.top().getByTestId('review-files').getByTestId('attachment-show').first().click();
+      await route(app, '/pdfViewerPage');
+      await shot(page, testInfo, 'step3_pdf');
+      await tapBack(app);
+      await route(app, '/testOrderThreePage');
       await review.filter({ hasText: '钛合金试样C' }).click();
       await route(app, '/sampleDetailPage');
       await expect(app.top().getByTestId('craft-box')).toHaveCount(2);
@@ -175,6 +175,11 @@ road(
       await shot(page, testInfo, 'results_param');
       await tapBack(app);
       await route(app, '/testResultPage');
+      await app.top().getByTestId('result-product').filter({ hasText: '结果 >' }).first().click();
+      await route(app, '/experimentResultListPage');
+      await shot(page, testInfo, 'results_list');
+      await tapBack(app);
+      await route(app, '/testResultPage');
       await tapBack(app);
       await route(app, '/myTestPage');
     });
@@ -238,7 +243,16 @@ road(
     let teachingShown: string[] = [];
     await signIn(app, DEMO);
     await openTab(app, '服务');
+    await expect(app.top().getByTestId('service-distance')).toHaveText(/\d/);
     await shot(page, testInfo, 'service_tab');
+
+    await road.step('the bookings from the tool bar', async () => {
+      await app.top().getByRole('button', { name: '设备预约' }).click();
+      await route(app, '/equipmentAppointmentListPage');
+      await shot(page, testInfo, 'bookings');
+      await tapBack(app);
+      await route(app, '/root');
+    });
 
     await road.step('the service centre on the map', async () => {
       await app.top().getByTestId('service-centre').click();

@@ -82,9 +82,13 @@ export async function shot(page: Page, testInfo: TestInfo, name: string): Promis
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
-/** Waits until no CSS transition runs (page slides, popups); endless spinners do not count. */
+/** Waits until no slide or fade runs (pages, sheets, dialogs); endless ones (spinners) do not count. */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.getAnimations().some((a) => a instanceof CSSTransition && a.playState === 'running'));
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 /** Taps the back arrow of the title bar on top. */

@@ -11,12 +11,17 @@ const NO_ENTRY: Record<string, string> = {
   '/splash': 'the start goes to the login route; the splash route exists and is not used',
   '/devKitPage': 'demo and test builds only: the shared controls on one page, no product entry',
   '/devFormPage': 'demo and test builds only: the schema form bench, no product entry',
-  '/addEquipmentPage': 'the classic device list: no screen opens it (the classic flow is entered by the scan page)',
+  '/addEquipmentPage':
+    'the classic device list: no screen opens it (the classic flow is entered by the scan page)',
   '/workingEquipmentListPage': 'the running devices list: in the route table, and no screen opens it',
   '/recommendEquipmentListPage': 'the recommended devices list: in the route table, and no screen opens it',
   '/userManualPage': 'the user manual route: no screen opens it (the usage guide shows the manual as a PDF)',
   '/experimentResultAddPage': 'the result entry form: registered with its binding, and no screen opens it',
   '/recentExperimentDataPage': 'a twin of the results by time: registered, and no screen opens it',
+  '/myOrderPage':
+    'registered with its binding, but no control opens it ("我的订单" of the mine tab does nothing)',
+  '/helpPage': 'the help centre is registered, but no screen opens it',
+  '/serviceAbilityPage': 'registered with its binding, but no screen opens it',
 };
 
 /** The route names of the table, as the route-argument map lists them (the type check keeps both in step). */

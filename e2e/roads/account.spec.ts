@@ -1,0 +1,303 @@
+import { road, expect, signIn, openTab, shot, tapBack } from './road';
+import type { AppDriver } from '../fixtures';
+import { DEMO } from '../../standin/seed';
+import { addressTables } from '../../standin/areas/address';
+import { orgTables } from '../../standin/areas/org';
+import { feedbackTable } from '../../standin/areas/support';
+
+const route = (app: AppDriver, name: string) => expect(app.top()).toHaveAttribute('data-route', name);
+
+road(
+  'account: profile, password, notices, addresses, team switch, members, policies, booking window, a notice, rebooking',
+  async ({ app, page, standin }, testInfo) => {
+    await signIn(app, DEMO);
+    await openTab(app, '我的');
+    const mine = app.top().getByTestId('mine-page');
+    await shot(page, testInfo, 'mine');
+
+    await road.step("settings: the profile's nickname", async () => {
+      await mine.getByTestId('mine-setting').click();
+      await route(app, '/setting');
+      await app.top().getByTestId('setting-edit').click();
+      await route(app, '/completeInfoPage');
+      await app.top().getByPlaceholder('请输入昵称').fill('林研究员');
+      await shot(page, testInfo, 'profile');
+      await app.top().getByTestId('profile-save').click();
+      await route(app, '/setting');
+      await expect(app.top().getByTestId('setting-nick')).toHaveText('林研究员');
+      await shot(page, testInfo, 'setting');
+    });
+
+    await road.step('settings: a new password', async () => {
+      await app.top().getByText('密码设置').click();
+      await route(app, '/settingPasswordPage');
+      await app.top().getByPlaceholder('请输入您设置的密码').fill('walk5678');
+      await app.top().getByPlaceholder('请再次输入您设置的密码').fill('walk5678');
+      await shot(page, testInfo, 'password');
+      await app.top().getByTestId('password-save').click();
+      await route(app, '/setting');
+    });
+
+    await road.step('settings: people messages switched on', async () => {
+      await app.top().getByText('消息通知').click();
+      await route(app, '/settingMessagePage');
+      const people = app.top().locator('[data-switch="receiveUserFlag"] [role="switch"]');
+      await people.click();
+      await expect(people).toHaveAttribute('aria-checked', 'true');
+      await shot(page, testInfo, 'switches');
+      await tapBack(app);
+      await route(app, '/setting');
+    });
+
+    await road.step('settings: a new shipping address', async () => {
+      await app.top().getByText('收货地址').click();
+      await route(app, '/addressManagePage');
+      await app.top().getByTestId('address-add').click();
+      await route(app, '/addressAddPage');
+      await app.top().getByTestId('address-name').locator('input').fill('林研究员');
+      await app.top().getByTestId('address-phone').locator('input').fill('13800000000');
+      await app.top().getByTestId('address-region').click();
+      const picker = page.getByTestId('region-picker');
+      await picker.getByText('江苏省').click();
+      await picker.getByText('苏州市').click();
+      await picker.getByText('工业园区').click();
+      await expect(picker).toHaveCount(0);
+      await app.top().getByTestId('address-detail').locator('input').fill('星湖街100号');
+      await shot(page, testInfo, 'address_add');
+      await app.top().getByTestId('address-save').click();
+      await route(app, '/addressManagePage');
+      await expect(app.top().getByTestId('address-item').filter({ hasText: '星湖街100号' })).toBeVisible();
+      await shot(page, testInfo, 'addresses');
+      await tapBack(app);
+      await tapBack(app);
+      await route(app, '/root');
+      await expect(mine.getByTestId('mine-nick')).toHaveText('林研究员');
+    });
+
+    await road.step(
+      'my organisation: the personal group as the current team hides the organisation block, the organisation brings it back',
+      async () => {
+        await mine.getByTestId('mine-grid-0').click();
+        await route(app, '/myOrganizationPage');
+        const org = app.top().getByTestId('my-organization-page');
+        await shot(page, testInfo, 'identities');
+        await org.getByTestId('team-personal').getByTestId('team-default').click();
+        await expect(org.getByTestId('team-personal').getByTestId('team-default')).toHaveAttribute(
+          'data-default',
+          'true',
+        );
+        await tapBack(app);
+        await route(app, '/root');
+        await expect(mine.getByTestId('mine-org')).toHaveCount(0);
+        await shot(page, testInfo, 'mine_personal');
+        await mine.getByTestId('mine-grid-0').click();
+        await route(app, '/myOrganizationPage');
+        const lab = org.getByTestId('team-org').filter({ hasText: '先进材料实验室' });
+        await lab.getByTestId('team-default').click();
+        await expect(lab.getByTestId('team-default')).toHaveAttribute('data-default', 'true');
+        await tapBack(app);
+        await route(app, '/root');
+        await expect(mine.getByTestId('mine-org')).toContainText('人员管理');
+      },
+    );
+
+    await road.step('members: an applicant approved', async () => {
+      await mine.getByTestId('mine-org').getByText('人员管理').click();
+      await route(app, '/peopleManagePage');
+      const people = app.top().getByTestId('people-manage-page');
+      await expect(people.getByTestId('people-total')).toHaveText('6个人员');
+      await shot(page, testInfo, 'members');
+      await people.getByTestId('people-audit-entry').click();
+      await route(app, '/peopleAuditPage');
+      const audit = app.top().getByTestId('people-audit-page');
+      await expect(audit.getByTestId('member-row')).toHaveCount(2);
+      await shot(page, testInfo, 'applicants');
+      await audit.getByTestId('member-row').first().getByTestId('audit-pass').click();
+      await page.getByTestId('dialog-common-s').getByRole('button', { name: '确定' }).click();
+      await expect(audit.getByTestId('member-row')).toHaveCount(1);
+      await tapBack(app);
+      await route(app, '/peopleManagePage');
+      await expect(people.getByTestId('people-total')).toHaveText('7个人员');
+      await tapBack(app);
+      await route(app, '/root');
+    });
+
+    await road.step('process switches: plan approval off', async () => {
+      await mine.getByTestId('mine-org').getByText('流程管理').click();
+      await route(app, '/processManagePage');
+      const approval = app.top().locator('[data-switch="auditScheme"] .van-switch');
+      await approval.click();
+      await expect(approval).not.toHaveClass(/van-switch--on/);
+      await shot(page, testInfo, 'process');
+      await tapBack(app);
+      await route(app, '/root');
+    });
+
+    await road.step('the booking window: around the clock', async () => {
+      await mine.getByTestId('mine-org').getByText('预约时长管理').click();
+      await route(app, '/durationSettingPage');
+      const duration = app.top().getByTestId('duration-setting-page');
+      await shot(page, testInfo, 'duration');
+      await duration.getByTestId('duration-period').filter({ hasText: '24小时' }).click();
+      await app.top().getByRole('button', { name: '完成' }).click();
+      await route(app, '/root');
+    });
+
+    await road.step('a system notice\'s "查看详情" opens its device', async () => {
+      await mine.getByTestId('mine-message').click();
+      await route(app, '/messageCenterPage');
+      await shot(page, testInfo, 'message_centre');
+      await app.top().getByTestId('message-category-0').click();
+      await route(app, '/messageSystemListPage');
+      const notices = app.top().getByTestId('message-list').locator('article');
+      await expect(notices.first()).toBeVisible();
+      await shot(page, testInfo, 'notices');
+      await notices.first().getByText('查看详情').click();
+      await route(app, '/equipmentSettingPage');
+      await shot(page, testInfo, 'notice_device');
+      await tapBack(app);
+      await route(app, '/messageSystemListPage');
+      await tapBack(app);
+      await route(app, '/messageCenterPage');
+      await tapBack(app);
+      await route(app, '/root');
+    });
+
+    await road.step("my appointments: a craft's parameters, then a new time for it", async () => {
+      await mine.getByTestId('mine-grid-1').click();
+      await route(app, '/myAppointmentPage');
+      const cards = app.top().getByTestId('appointment-card');
+      await expect(cards.first()).toBeVisible();
+      await shot(page, testInfo, 'appointments');
+      await app.top().getByTestId('appointment-params').filter({ hasText: '实验参数' }).first().click();
+      await route(app, '/paramsRootPage');
+      await shot(page, testInfo, 'appointment_params');
+      await tapBack(app);
+      await route(app, '/myAppointmentPage');
+      await app.top().getByTestId('appointment-time').first().click();
+      await route(app, '/equipmentSelectListPage');
+      await shot(page, testInfo, 'rebook_devices');
+    });
+
+    await road.step('logged out, back in with the new password', async () => {
+      await tapBack(app);
+      await route(app, '/myAppointmentPage');
+      await tapBack(app);
+      await mine.getByTestId('mine-setting').click();
+      await app.top().getByText('退出登录').click();
+      await page.getByRole('button', { name: '确定' }).click();
+      await route(app, '/login');
+      await (await app.fillLoginForm({ phone: DEMO.phone, password: 'walk5678' })).click();
+      await route(app, '/root');
+      await openTab(app, '我的');
+      await expect(mine.getByTestId('mine-nick')).toHaveText('林研究员');
+    });
+
+    await road.step('the stand-in holds every change', async () => {
+      const ctx = standin.ctx;
+      const user = ctx.seed.users.find((u) => u.phone === DEMO.phone)!;
+      expect(user).toMatchObject({ nickName: '林研究员', password: 'walk5678', receiveUserFlag: true });
+      expect(
+        addressTables(ctx)
+          .addresses.filter((a) => a.appUserId === user.id)
+          .map((a) => a.address),
+      ).toContain('星湖街100号');
+      expect(ctx.seed.currentTeam.get(user.id)).toBe(2001);
+      const applicant = orgTables(ctx).memberships.find((m) => m.userId === 20011)!;
+      expect(applicant.auditStatus).toBe('1');
+      expect(ctx.seed.teams.find((t) => t.id === 2001)!.auditScheme).toBe(false);
+      expect(orgTables(ctx).windows.get('T1001')).toMatchObject({ custom: false });
+    });
+  },
+);
+
+road(
+  'help and support: the agreements from the login, offline recharge, the service line, smart service, feedback, update check, about us',
+  async ({ app, page, standin }, testInfo) => {
+    await road.step('the agreements from the privacy notice and the login page', async () => {
+      await app.open();
+      const notice = page.locator('[data-dialog-tag="dialogPrivacy"]');
+      await notice.getByRole('link', { name: '《隐私政策》' }).click();
+      await route(app, '/protocolPage');
+      await expect(app.top().getByTestId('protocol-page')).toContainText('隐私协议');
+      await shot(page, testInfo, 'privacy_policy');
+      await tapBack(app);
+      await route(app, '/login');
+      await notice.getByRole('button', { name: '同意并继续' }).click();
+      await app.top().getByRole('link', { name: '《用户协议》' }).click();
+      await route(app, '/protocolPage');
+      await expect(app.top().getByTestId('protocol-page')).toContainText('用户协议');
+      await shot(page, testInfo, 'user_agreement');
+      await tapBack(app);
+      await route(app, '/login');
+      await (await app.fillLoginForm(DEMO)).click();
+      await route(app, '/root');
+    });
+
+    await openTab(app, '我的');
+    const general = app.top().getByTestId('mine-general');
+
+    await road.step('offline recharge and the service line', async () => {
+      await general.getByText('线下充值').click();
+      await route(app, '/offlineRechargePage');
+      await expect(app.top().getByTestId('recharge-row').first()).toBeVisible();
+      await shot(page, testInfo, 'recharge');
+      await tapBack(app);
+      await general.getByText('服务热线').click();
+      await shot(page, testInfo, 'service_line');
+    });
+
+    await road.step('smart service: a question searched and its answer', async () => {
+      await page.getByRole('button', { name: '取消' }).click();
+      await general.getByText('智能客服').click();
+      await route(app, '/smartServicePage');
+      const list = app.top().getByTestId('smart-service-page');
+      await list.getByPlaceholder('请输入您要咨询的问题').fill('发票');
+      await list.getByTestId('search-send').click();
+      await expect(list.getByTestId('question-row').first()).toContainText('发票');
+      await shot(page, testInfo, 'smart_service');
+      await list.getByTestId('question-row').first().click();
+      await route(app, '/smartServiceDetailPage');
+      await shot(page, testInfo, 'answer');
+      await tapBack(app);
+      await tapBack(app);
+      await route(app, '/root');
+    });
+
+    await road.step('feedback: a type, a description and a contact number', async () => {
+      await general.getByText('意见反馈').click();
+      await route(app, '/feedbackPage');
+      const form = app.top().getByTestId('feedback-page');
+      await form.getByTestId('feedback-type').nth(1).click();
+      await form.getByPlaceholder('请输入描述内容').fill('预约页面希望能显示设备所在实验室');
+      await form.getByPlaceholder('请输入您的手机号').fill('13800000000');
+      await shot(page, testInfo, 'feedback');
+      await form.getByTestId('feedback-submit').getByText('提交').click();
+      await route(app, '/root');
+    });
+
+    await road.step('the update check and about us', async () => {
+      await general.getByText('检查更新').click();
+      await route(app, '/checkUpdatePage');
+      await app.top().getByRole('button', { name: '下载客户端' }).click();
+      await expect(page.locator('.van-toast').getByText('已经是最新版本了')).toBeVisible();
+      await shot(page, testInfo, 'check_update');
+      await tapBack(app);
+      await general.getByText('关于我们').click();
+      await route(app, '/aboutUsPage');
+      await app.top().getByTestId('about-wechat').click();
+      await expect(page.getByTestId('dialog-qrcode')).toBeVisible();
+      await shot(page, testInfo, 'about_qrcode');
+      await page.getByTestId('dialog-qrcode-close').click();
+      await shot(page, testInfo, 'about');
+      await tapBack(app);
+      await route(app, '/root');
+    });
+
+    await road.step('the stand-in holds the feedback', async () => {
+      expect(feedbackTable(standin.ctx)).toMatchObject([
+        { feedbackType: '2', content: '预约页面希望能显示设备所在实验室', phoneNum: '13800000000' },
+      ]);
+    });
+  },
+);
