@@ -3,28 +3,41 @@
  *  - points merged per second (decode + merge + page rebuild of result messages) beside
  *    appending the same points as one record object per point;
  *  - bytes per point held (heap after a forced collection) beside that record form;
- *  - the frame time of a 36,000-point window in headless Chromium with a 4x CPU slowdown
- *    beside uPlot drawing the same points directly.
+ *  - array buffers held after a 60 s flood (20 messages per 10 ms) beside unbounded lines;
+ *  - in headless Chromium with a 4x CPU slowdown: the frame time of a 36,000-point window
+ *    beside uPlot drawing the same points directly, and the frame-to-frame time of the live
+ *    result page during a 60 s flood and at the stand-in's normal rate (5 points per line
+ *    every 300 ms), each beside a bare socket that only parses the same messages on the
+ *    app's main screen.
  *
- *   npx tsx bench/live.ts [--no-browser]
+ *   npx tsx bench/live.ts [--no-browser] [--flood-seconds N]
+ *
+ * Builds go under node_modules/.cache/bench-live/ in this checkout.
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startStandin } from '../standin/server';
+import { loginDemo, startTestStandin, type DemoSession, type Standin } from '../standin/testing';
+import { headerToken } from '../src/platform/ws_connector';
+import { liveMessage } from '../standin/areas/live';
 import { logger } from '../src/net/interceptor/logger';
 import {
   buildChartPages,
   frameText,
+  maxLinePoints,
   mergeResultData,
   numberText,
   SeriesStore,
 } from '../src/pages/experiment/experiment_result/live_series';
 import { chromiumPath, p95 } from './bench_utils';
 
-const TARGET = { pointsPerSec: 100_000, bytesPerPoint: 24, frameMs: 16 };
+const CACHE = fileURLToPath(new URL('../node_modules/.cache/bench-live/', import.meta.url));
+const FLOOD_SECONDS = Number(process.argv[process.argv.indexOf('--flood-seconds') + 1]) || 60;
+
+const TARGET = { pointsPerSec: 100_000, bytesPerPoint: 24, frameMs: 16, floodFrameRatio: 1.5 };
 const WINDOW = 36_000;
 const args = process.argv.slice(2);
 const SLOWDOWN = Number(args[args.indexOf('--slowdown') + 1]) || 4;
@@ -126,7 +139,8 @@ function heapFigures(): { ours: number; ref: number } {
     return (after - before) / N;
   };
   const ours = measure(() => {
-    const store = new SeriesStore();
+    // The cost of a held point: a line below its limit.
+    const store = new SeriesStore({ keep: Infinity, buckets: 1 });
     const cols = store.series('温度', '1', '组1').points;
     for (let i = 0; i < N; i++) cols.push(i * 0.5, Math.sin(i));
     return store;
@@ -143,7 +157,7 @@ function heapFigures(): { ours: number; ref: number } {
 }
 
 async function frameFigures(): Promise<{ ours: number[]; ref: number[] }> {
-  const out = '/tmp/bench-live-dist';
+  const out = `${CACHE}frame`;
   const root = fileURLToPath(new URL('./live_frame/', import.meta.url));
   await build({
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
@@ -182,6 +196,167 @@ async function frameFigures(): Promise<{ ours: number[]; ref: number[] }> {
   }
 }
 
+/** Array buffers held after 60 s of 20 messages per 10 ms of the stand-in's channel 1, bounded and not. */
+function floodBuffers(): { ours: number; ref: number; bound: number } {
+  const texts = Array.from({ length: 120_000 }, (_, i) => JSON.stringify(liveMessage(1, i, 5)));
+  const measure = (store: () => SeriesStore) => {
+    gc();
+    const before = process.memoryUsage().arrayBuffers;
+    const s = store();
+    for (const t of texts) {
+      const msg = JSON.parse(t) as { resultData: unknown[] };
+      if (mergeResultData(s, msg.resultData) > 0) buildChartPages(s);
+    }
+    gc();
+    const held = process.memoryUsage().arrayBuffers - before;
+    if (s.isEmpty) throw new Error('nothing kept');
+    return held;
+  };
+  return {
+    ours: measure(() => new SeriesStore()),
+    ref: measure(() => new SeriesStore({ keep: Infinity, buckets: 1 })),
+    bound: 3 * maxLinePoints() * 16,
+  };
+}
+
+/** The demo build of the app, for the page figures. */
+async function buildApp(): Promise<string> {
+  const out = `${CACHE}app`;
+  process.env.VITE_DEMO = '1';
+  await build({
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    root: fileURLToPath(new URL('../', import.meta.url)),
+    logLevel: 'error',
+    build: { outDir: out, emptyOutDir: true },
+  });
+  return out;
+}
+
+/** Opens the live result page of the stand-in's streaming experiment with `script` and waits for its chart. */
+async function setScript(standin: Standin, script: Record<string, number>): Promise<void> {
+  await fetch(`${standin.url}/__standin/live/script`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(script),
+  });
+}
+
+async function openLive(page: Page, standin: Standin, script: Record<string, number>): Promise<void> {
+  await setScript(standin, script);
+  await page.evaluate(
+    () =>
+      void (window as any).__app.nav.toNamed('/experimentResultPage', {
+        title: '拉伸试验',
+        deviceNo: 'DEV-2031',
+        schemeCraftId: '7001',
+        fromPage: '2',
+        experimentId: 'E7001',
+      }),
+  );
+  await page.locator('.nav-page[data-top="true"] .live-chart canvas').first().waitFor({ timeout: 30_000 });
+  await page.locator('.nav-page[data-top="true"] .er-page__pager').scrollIntoViewIfNeeded();
+}
+
+/** Frame-to-frame times (ms) over `seconds` of the page as it is. */
+function frameTimes(page: Page, seconds: number): Promise<number[]> {
+  // A text, so the bundler's helpers stay out of the page.
+  return page.evaluate(`new Promise((resolve) => {
+    const times = [];
+    let last = 0;
+    const end = performance.now() + ${seconds * 1000};
+    requestAnimationFrame(function tick(t) {
+      if (last) times.push(t - last);
+      last = t;
+      if (t < end) requestAnimationFrame(tick);
+      else resolve(times);
+    });
+  })`);
+}
+
+/** A bare socket on the app's main screen that only parses what the channel sends. */
+async function bareSocket(page: Page, standin: Standin, session: DemoSession, seconds: number): Promise<number[]> {
+  const team = session.team as { id: number; identityType?: unknown };
+  const user = session.user as { id: number };
+  const token = headerToken({
+    access_token: session.accessToken,
+    accept: 'application/json',
+    team_id: String(team.id),
+    identity_type: String(team.identityType ?? ''),
+    user_id: String(user.id),
+  });
+  const url = `${standin.url.replace(/^http/, 'ws')}/socket/api/ws/experiment/E7001/1`;
+  await page.evaluate(`new Promise((resolve) => {
+    const ws = new WebSocket(${JSON.stringify(url)}, [${JSON.stringify(token)}]);
+    ws.binaryType = 'arraybuffer';
+    const utf8 = new TextDecoder();
+    ws.onmessage = (e) => JSON.parse(typeof e.data === 'string' ? e.data : utf8.decode(e.data));
+    ws.onopen = () => resolve();
+    window.__bareSocket = ws;
+  })`);
+  const times = await frameTimes(page, seconds);
+  await page.evaluate('window.__bareSocket.close()');
+  return times;
+}
+
+interface PageFigures {
+  flood: number[];
+  floodRef: number[];
+  normal: number[];
+  normalRef: number[];
+}
+
+/**
+ * The live result page during a flood and at the stand-in's normal rate, each beside a bare
+ * socket taking the same messages on the app's main screen.
+ */
+async function pageFigures(): Promise<PageFigures> {
+  const dist = await buildApp();
+  const standin = await startTestStandin({ dist });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+    await page.goto(`${standin.url}/`);
+    await page.waitForFunction(() => (window as any).__app !== undefined);
+    const session = await loginDemo(standin);
+    await page.evaluate(async (data) => {
+      const kv = (window as any).__app.kv;
+      await kv.setBool('agreePrivacy', true);
+      await kv.setString('userInfo', JSON.stringify(data));
+      await kv.setString('accessToken', data.accessToken);
+      await kv.flush();
+    }, session);
+    await page.reload();
+    await page.waitForFunction(() => (window as any).__app?.nav.currentRoute === '/root');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+
+    const back = async () => {
+      await page.evaluate(() => (window as any).__app.back());
+      await page.waitForFunction(() => (window as any).__app.nav.currentRoute === '/root');
+      await page.waitForTimeout(1000);
+    };
+    const NORMAL = { intervalMs: 300, burst: 1 };
+    const FLOOD = { intervalMs: 10, burst: 20 };
+    await openLive(page, standin, NORMAL);
+    const normal = await frameTimes(page, 20);
+    await back();
+    const normalRef = await bareSocket(page, standin, session, 20);
+    await page.waitForTimeout(1000);
+    await setScript(standin, FLOOD);
+    const floodRef = await bareSocket(page, standin, session, 20);
+    await page.waitForTimeout(1000);
+    await openLive(page, standin, FLOOD);
+    const flood = await frameTimes(page, FLOOD_SECONDS);
+    return { flood, floodRef, normal, normalRef };
+  } finally {
+    await browser.close();
+    await standin.close();
+  }
+}
+
 async function main(): Promise<void> {
   logger.setConsole(false);
   const row = (label: string, ours: string, ref: string, target: string, ok: boolean) =>
@@ -204,6 +379,9 @@ async function main(): Promise<void> {
     `≤${TARGET.bytesPerPoint}`,
     hp.ours <= TARGET.bytesPerPoint,
   );
+  const fb = floodBuffers();
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+  row('array buffers, 60 s flood', mb(fb.ours), mb(fb.ref), `≤${mb(fb.bound)}`, fb.ours <= fb.bound);
   if (!args.includes('--no-browser')) {
     const f = await frameFigures();
     row(
@@ -220,6 +398,17 @@ async function main(): Promise<void> {
       '',
       true,
     );
+    const pf = await pageFigures();
+    const ms = (xs: number[], f: (xs: number[]) => number) => `${f(xs).toFixed(1)} ms`;
+    row(`page frame, ${FLOOD_SECONDS} s flood (median)`, ms(pf.flood, median), ms(pf.floodRef, median), '', true);
+    row(
+      `page frame, ${FLOOD_SECONDS} s flood (p95)`,
+      ms(pf.flood, p95),
+      ms(pf.floodRef, p95),
+      `≤${TARGET.floodFrameRatio}x ref`,
+      p95(pf.flood) <= TARGET.floodFrameRatio * p95(pf.floodRef),
+    );
+    row('page frame, normal rate (p95)', ms(pf.normal, p95), ms(pf.normalRef, p95), '≤17 ms', p95(pf.normal) <= 17);
   }
 }
 

@@ -63,14 +63,16 @@ function stream(ws: WebSocket, channel: number, script: LiveScript): void {
   }
   let seq = 0;
   const send = () => {
-    if (ws.readyState !== ws.OPEN) return;
-    const json = JSON.stringify(liveMessage(channel, seq, script.points));
-    // Text and byte frames alternate; bytes are UTF-8.
-    ws.send(seq % 2 ? Buffer.from(json, 'utf8') : json, { binary: seq % 2 === 1 });
-    seq++;
-    if (script.mode === 'drop' && seq >= script.dropAfter) {
-      ws.terminate();
-      return;
+    for (let k = 0; k < Math.max(1, script.burst || 1); k++) {
+      if (ws.readyState !== ws.OPEN) return;
+      const json = JSON.stringify(liveMessage(channel, seq, script.points));
+      // Text and byte frames alternate; bytes are UTF-8.
+      ws.send(seq % 2 ? Buffer.from(json, 'utf8') : json, { binary: seq % 2 === 1 });
+      seq++;
+      if (script.mode === 'drop' && seq >= script.dropAfter) {
+        ws.terminate();
+        return;
+      }
     }
     timer = setTimeout(send, script.intervalMs);
   };

@@ -18,6 +18,8 @@ export interface LiveScript {
   mode: 'stream' | 'close' | 'drop';
   dropAfter: number;
   intervalMs: number;
+  /** Messages sent together every `intervalMs` (a flood sends many). */
+  burst: number;
   /** Points per line per message. */
   points: number;
 }
@@ -108,7 +110,7 @@ export function createLiveTables(): LiveTables {
     ],
     stops: [],
     handshakes: [],
-    script: { refuse: 0, mode: 'stream', dropAfter: 1, intervalMs: 300, points: 5 },
+    script: { refuse: 0, mode: 'stream', dropAfter: 1, intervalMs: 300, burst: 1, points: 5 },
   };
 }
 

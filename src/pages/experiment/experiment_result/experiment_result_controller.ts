@@ -14,6 +14,7 @@ import { Nav } from '@/routers/nav';
 import { SpUtils } from '@/service/sp_utils';
 import { WsEngine, type WsFrame } from '@/common/web_socket/ws_engine';
 import { MAX_RETRIES, OneShotTimers, retryDelaySeconds } from '@/common/web_socket/reconnect';
+import { LogThrottle } from '@/common/web_socket/log_throttle';
 import { DialogCommonS } from '@/widget/dialog';
 import { ToastUtils } from '@/utils/toast_utils';
 import {
@@ -86,6 +87,9 @@ export class ExperimentResultController extends GetBaseController {
 
   private readonly random: () => number;
   private readonly timers = new OneShotTimers();
+  /** A line per message at most ten times a second, however fast they come. */
+  private readonly messageLog = new LogThrottle(100);
+  private readonly pointsLog = new LogThrottle(100);
   private removeObserver: (() => void) | null = null;
   private nextKey = 0;
   private infoSeq = 0;
@@ -238,10 +242,10 @@ export class ExperimentResultController extends GetBaseController {
     }
   }
 
-  /** A stable view identity for a chart page of the current channel. */
-  chartKey(index: number): number {
+  /** A stable view identity for page `index` of the `pages` the current channel shows. */
+  chartKey(index: number, pages: number): number {
     const ch = this.currentChannel.value ?? -1;
-    if (!this.chartKeys.has(ch)) this.initChartKeys(ch, this.chartPages.value.length);
+    if (!this.chartKeys.has(ch)) this.initChartKeys(ch, pages);
     const keys = this.chartKeys.get(ch)!;
     // Pages that arrive after the first drawing get identities of their own.
     while (keys.length <= index) keys.push(++this.nextKey);
@@ -423,7 +427,10 @@ export class ExperimentResultController extends GetBaseController {
     try {
       const t = frameText(raw);
       const msg: unknown = JSON.parse(t);
-      logger.i(`收到ws消息==========================\n ${t.length > 200 ? `${t.slice(0, 200)}...` : t}`);
+      this.messageLog.line(
+        () => `收到ws消息==========================\n ${t.length > 200 ? `${t.slice(0, 200)}...` : t}`,
+        'i',
+      );
       if (!isObject(msg)) throw new Error('the message is not a JSON object');
       if ('experimentProgress' in msg) {
         const v = msg.experimentProgress;
@@ -456,7 +463,7 @@ export class ExperimentResultController extends GetBaseController {
       logger.d(`通道${channel} 首条数据，清空图表`);
     }
     const count = mergeResultData(this.seriesPoints, msg.resultData as unknown[] | null);
-    logger.d(`通道${channel} 新增 ${count} 个点`);
+    this.pointsLog.line(() => `通道${channel} 新增 ${count} 个点`);
     if (count === 0) {
       if (this.seriesPoints.isEmpty) this.showEmptyData();
       return;

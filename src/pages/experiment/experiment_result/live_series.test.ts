@@ -1,14 +1,22 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '@/net/interceptor/logger';
+import { liveMessage } from '../../../../standin/areas/live';
 import { ExperimentResultController } from './experiment_result_controller';
 import {
   _parseScientificNotation,
   EMPTY_NAME,
+  LINE_LIMITS,
+  maxLinePoints,
+  mergeResultData,
   numberText,
   PALETTE,
   pointAt,
   SeriesColumns,
+  SeriesStore,
+  type ColumnLimits,
 } from './live_series';
+import { pageAxes } from './widget/chart_view';
+import { xAxisFor, yAxisFor } from './widget/chart_axis';
 
 /** A controller listening on channel 1, as right after its stream arrived. */
 function listening(): ExperimentResultController {
@@ -271,5 +279,116 @@ describe('chart pages', () => {
     const c = listening();
     send(c, { resultData: [block('a', [{ group: '1', x: [2], y: ['2.5E3'] }])] });
     expect(pointAt(c.chartPages.value[0]!.series[0]!, 0)).toEqual({ x: '2.0', y: 2500, value: 2500 });
+  });
+});
+
+describe('bounded lines', () => {
+  const held = (c: SeriesColumns) => ({
+    xs: Array.from(c.xs.subarray(0, c.length)),
+    ys: Array.from(c.ys.subarray(0, c.length)),
+  });
+  /** A seeded walk, so every run sees the same points. */
+  function walk(n: number, seed: number): [number, number][] {
+    let s = seed;
+    let y = 0;
+    return Array.from({ length: n }, (_, i) => {
+      s = (s * 1103515245 + 12345) % 2 ** 31;
+      y += s / 2 ** 31 - 0.5;
+      return [i * 0.5, y];
+    });
+  }
+
+  it.each<[string, ColumnLimits, [number, number][]]>([
+    ['a walk, tiny limits', { keep: 8, buckets: 4 }, walk(5_000, 1)],
+    ['a walk, odd bucket count', { keep: 100, buckets: 7 }, walk(20_000, 2)],
+    ['a flat line', { keep: 16, buckets: 4 }, Array.from({ length: 3_000 }, (_, i) => [i, 2])],
+    ['one spike among many', { keep: 16, buckets: 4 }, Array.from({ length: 3_000 }, (_, i) => [i, i === 7 ? 99 : 0])],
+  ])('%s: the newest points as they came, older ones as bucket extremes', (_name, limits, pts) => {
+    const c = new SeriesColumns(4, limits);
+    for (const [x, y] of pts) c.push(x, y);
+    const { xs, ys } = held(c);
+    expect(c.xs.length).toBeLessThanOrEqual(maxLinePoints(limits));
+    // The newest `keep` points are kept exactly.
+    const tail = pts.slice(-limits.keep);
+    expect(xs.slice(-limits.keep)).toEqual(tail.map((p) => p[0]));
+    expect(ys.slice(-limits.keep)).toEqual(tail.map((p) => p[1]));
+    // The merged front: at most two points per bucket, each a point that came, in order.
+    expect(c.merged).toBeLessThanOrEqual(2 * limits.buckets);
+    let at = 0;
+    for (let i = 0; i < c.merged; i++) {
+      while (at < pts.length && (pts[at]![0] !== xs[i] || pts[at]![1] !== ys[i])) at++;
+      expect(at, `merged point ${i} came, after the one before`).toBeLessThan(pts.length);
+      at++;
+    }
+    // The extremes survive, and the bounds are those of every point.
+    const all = pts.map((p) => p[1]);
+    expect(ys).toContain(Math.min(...all));
+    expect(ys).toContain(Math.max(...all));
+    expect([c.minX, c.maxX, c.minY, c.maxY]).toEqual([
+      pts[0]![0],
+      pts.at(-1)![0],
+      Math.min(...all),
+      Math.max(...all),
+    ]);
+  });
+
+  describe('a 60 s flood of 20 messages per 10 ms', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('keeps the columns under the bound with the axes of an unbounded run', { timeout: 60_000 }, () => {
+      vi.useFakeTimers();
+      const c = listening();
+      const unbounded = new SeriesStore({ keep: Infinity, buckets: 1 });
+      let seq = 0;
+      const timer = setInterval(() => {
+        for (let k = 0; k < 20; k++) {
+          const text = JSON.stringify(liveMessage(1, seq++, 5));
+          c._handleWebSocketMessage(1, text);
+          mergeResultData(unbounded, (JSON.parse(text) as { resultData: unknown[] }).resultData);
+        }
+      }, 10);
+      vi.advanceTimersByTime(60_000);
+      clearInterval(timer);
+      expect(seq).toBe(120_000);
+
+      const lines = [...c.seriesPoints.values()];
+      const reference = [...unbounded.values()];
+      expect(lines).toHaveLength(3);
+      // Every message merged: 600,000 points per line came, the newest 100,000 kept as they came.
+      for (const [i, s] of lines.entries()) {
+        const r = reference[i]!.points;
+        expect(r.length).toBe(600_000);
+        const keep = LINE_LIMITS.keep;
+        expect(s.points.xs.subarray(s.points.length - keep, s.points.length)).toEqual(
+          r.xs.subarray(r.length - keep, r.length),
+        );
+        expect(s.points.ys.subarray(s.points.length - keep, s.points.length)).toEqual(
+          r.ys.subarray(r.length - keep, r.length),
+        );
+      }
+      const bytes = lines.reduce((n, s) => n + s.points.xs.byteLength + s.points.ys.byteLength, 0);
+      expect(bytes).toBeLessThanOrEqual(3 * maxLinePoints() * 16);
+      expect(maxLinePoints() * 16).toBe(2_131_072);
+
+      // Each page's axes equal those of all points of its lines.
+      const extent = (a: Float64Array, n: number) => {
+        let lo = Infinity;
+        let hi = -Infinity;
+        for (let i = 0; i < n; i++) {
+          if (a[i]! < lo) lo = a[i]!;
+          if (a[i]! > hi) hi = a[i]!;
+        }
+        return [lo, hi] as const;
+      };
+      for (const page of c.chartPages.value) {
+        const refs = page.series.map((l) => reference[lines.findIndex((s) => s.points === l.points)]!.points);
+        const ys = refs.map((r) => extent(r.ys, r.length));
+        const xs = refs.map((r) => extent(r.xs, r.length));
+        expect(pageAxes(page.series)).toEqual({
+          x: xAxisFor(Math.min(...xs.map((e) => e[0])), Math.max(...xs.map((e) => e[1]))),
+          y: yAxisFor(Math.min(...ys.map((e) => e[0])), Math.max(...ys.map((e) => e[1]))),
+        });
+      }
+    });
   });
 });

@@ -9,26 +9,66 @@ export const PALETTE = [
 export const EMPTY_NAME = '暂无数据';
 const TRANSPARENT = 0x00000000;
 
+/** How many points a line holds: its newest `keep` as they came, older ones merged into `buckets`. */
+export interface ColumnLimits {
+  readonly keep: number;
+  readonly buckets: number;
+}
+
 /**
- * The points of one line as two columns with running bounds: a point costs 16 bytes plus the
- * growth slack (at most half), and merging one is O(1).
+ * A line keeps its newest 100,000 points as they came (over 1 h 40 min at 5 points per 300 ms);
+ * older points are merged into at most 4,096 buckets, each kept as its lowest and its highest
+ * point, so a flood cannot exhaust the memory or the frame time.
+ */
+export const LINE_LIMITS: ColumnLimits = { keep: 100_000, buckets: 4_096 };
+
+/** The most points a line's columns hold under `limits`. */
+export function maxLinePoints(limits: ColumnLimits = LINE_LIMITS): number {
+  return limits.keep + foldOf(limits) + 2 * limits.buckets;
+}
+
+/** Raw points beyond `keep` that may gather before they are merged (at least 2). */
+const foldOf = (l: ColumnLimits): number => Math.max(2, Math.floor(l.keep / 4));
+
+/**
+ * The points of one line as two columns with bounds over every point ever merged: a point
+ * costs 16 bytes plus the growth slack, and merging one is O(1) amortised. Past the limits
+ * the front of the columns holds the merged buckets (two points each, in the order they
+ * came) and the rest the newest points as they came.
  */
 export class SeriesColumns {
   xs: Float64Array;
   ys: Float64Array;
   length = 0;
+  /** Points at the front that stand for merged buckets. */
+  merged = 0;
   minX = Infinity;
   maxX = -Infinity;
   minY = Infinity;
   maxY = -Infinity;
+  private readonly keep: number;
+  private readonly buckets: number;
+  private readonly fold: number;
+  private readonly max: number;
+  /** Raw points per new bucket; doubles (up to `fold`) each time the buckets are halved. */
+  private width: number;
 
-  constructor(capacity = 64) {
-    this.xs = new Float64Array(capacity);
-    this.ys = new Float64Array(capacity);
+  constructor(capacity = 64, limits: ColumnLimits = LINE_LIMITS) {
+    this.keep = limits.keep;
+    this.buckets = Math.max(1, limits.buckets);
+    this.fold = foldOf(limits);
+    this.max = maxLinePoints(limits);
+    this.width = Math.min(this.fold, Math.max(2, Math.ceil(this.fold / this.buckets)));
+    const cap = Math.min(capacity, this.max);
+    this.xs = new Float64Array(cap);
+    this.ys = new Float64Array(cap);
   }
 
   push(x: number, y: number): void {
-    if (this.length === this.xs.length) this.grow();
+    if (this.length === this.xs.length) {
+      if (this.length >= this.max) this.compact();
+      else this.grow();
+    }
     const i = this.length++;
     this.xs[i] = x;
     this.ys[i] = y;
@@ -39,13 +79,69 @@ export class SeriesColumns {
   }
 
   private grow(): void {
-    const cap = Math.max(64, Math.ceil(this.xs.length * 1.5));
+    const cap = Math.min(this.max, Math.max(64, Math.ceil(this.xs.length * 1.5)));
     const xs = new Float64Array(cap);
     const ys = new Float64Array(cap);
     xs.set(this.xs);
     ys.set(this.ys);
     this.xs = xs;
     this.ys = ys;
+  }
+
+  /**
+   * Merges the oldest raw points beyond the newest `keep` into buckets of `width` points, then
+   * halves the buckets while there are too many. Works in place: every write lands at or
+   * before the points it was read from.
+   */
+  private compact(): void {
+    const first = this.merged;
+    const raw = this.length - first - this.keep;
+    const end = first + raw - (raw % this.width);
+    let out = first;
+    for (let i = first; i < end; i += this.width) out = this.extremes(i, i + this.width, out);
+    while (out / 2 > this.buckets) {
+      out = this.halve(out);
+      this.width = Math.min(this.fold, this.width * 2);
+    }
+    this.xs.copyWithin(out, end, this.length);
+    this.ys.copyWithin(out, end, this.length);
+    this.length -= end - out;
+    this.merged = out;
+  }
+
+  /** Writes the lowest and the highest point of [from, to) at `at` in their order; gives the next `at`. */
+  private extremes(from: number, to: number, at: number): number {
+    const { xs, ys } = this;
+    let lo = from;
+    let hi = from;
+    for (let k = from + 1; k < to; k++) {
+      if (ys[k]! < ys[lo]!) lo = k;
+      if (ys[k]! > ys[hi]!) hi = k;
+    }
+    if (lo === hi) hi = to - 1;
+    const a = Math.min(lo, hi);
+    const b = Math.max(lo, hi);
+    const xa = xs[a]!;
+    const ya = ys[a]!;
+    const xb = xs[b]!;
+    const yb = ys[b]!;
+    xs[at] = xa;
+    ys[at] = ya;
+    xs[at + 1] = xb;
+    ys[at + 1] = yb;
+    return at + 2;
+  }
+
+  /** Merges neighbouring buckets of the first `n` points pairwise; gives the points left. */
+  private halve(n: number): number {
+    let out = 0;
+    let i = 0;
+    for (; i + 4 <= n; i += 4) out = this.extremes(i, i + 4, out);
+    for (; i < n; i++) {
+      this.xs[out] = this.xs[i]!;
+      this.ys[out++] = this.ys[i]!;
+    }
+    return out;
   }
 }
 
@@ -57,7 +153,7 @@ export interface StoredSeries {
   readonly points: SeriesColumns;
 }
 
-/** A line as drawn: the shared columns and how many of their points (and their bounds) it shows. */
+/** A line as drawn: the shared columns, with the count and bounds they hold when read. */
 export interface LineSeries {
   readonly name: string;
   readonly color: number;
@@ -67,6 +163,30 @@ export interface LineSeries {
   readonly maxX: number;
   readonly minY: number;
   readonly maxY: number;
+}
+
+/** A line over a store's columns: the drawing always reads what they hold now. */
+class ColumnsLine implements LineSeries {
+  constructor(
+    readonly name: string,
+    readonly color: number,
+    readonly points: SeriesColumns,
+  ) {}
+  get count(): number {
+    return this.points.length;
+  }
+  get minX(): number {
+    return this.points.minX;
+  }
+  get maxX(): number {
+    return this.points.maxX;
+  }
+  get minY(): number {
+    return this.points.minY;
+  }
+  get maxY(): number {
+    return this.points.maxY;
+  }
 }
 
 /** One chart page: a group's lines. */
@@ -86,6 +206,8 @@ export interface EchartsData {
 export class SeriesStore {
   private readonly map = new Map<string, StoredSeries>();
 
+  constructor(private readonly limits: ColumnLimits = LINE_LIMITS) {}
+
   get size(): number {
     return this.map.size;
   }
@@ -101,11 +223,11 @@ export class SeriesStore {
 
   /** The series of the tuple, made (at the end of the order) when new. */
   series(label: string, group: string, groupName: string): StoredSeries {
-    // A JSON array is an unambiguous text for the tuple: labels holding "-" stay apart.
-    const key = JSON.stringify([label, group, groupName]);
+    // Length-prefixed parts make an unambiguous text for the tuple: labels holding "-" stay apart.
+    const key = `${label.length}:${label}${group.length}:${group}${groupName}`;
     let s = this.map.get(key);
     if (!s) {
-      s = { label, group, groupName, points: new SeriesColumns() };
+      s = { label, group, groupName, points: new SeriesColumns(64, this.limits) };
       this.map.set(key, s);
     }
     return s;
@@ -221,17 +343,7 @@ export function buildChartPages(store: SeriesStore): GroupSeriesData[] {
       g = { name: s.groupName, lines: [] };
       groups.set(s.group, g);
     }
-    const p = s.points;
-    g.lines.push({
-      name: s.label,
-      color: PALETTE[c % PALETTE.length]!,
-      points: p,
-      count: p.length,
-      minX: p.minX,
-      maxX: p.maxX,
-      minY: p.minY,
-      maxY: p.maxY,
-    });
+    g.lines.push(new ColumnsLine(s.label, PALETTE[c % PALETTE.length]!, s.points));
     c++;
   }
   return [...groups.values()].map((g) => ({ name: g.name, series: g.lines }));
@@ -240,21 +352,7 @@ export function buildChartPages(store: SeriesStore): GroupSeriesData[] {
 /** The page shown while no points are held. */
 export function emptyChartPage(): GroupSeriesData {
   const none = new SeriesColumns(0);
-  return {
-    name: EMPTY_NAME,
-    series: [
-      {
-        name: EMPTY_NAME,
-        color: TRANSPARENT,
-        points: none,
-        count: 0,
-        minX: Infinity,
-        maxX: -Infinity,
-        minY: Infinity,
-        maxY: -Infinity,
-      },
-    ],
-  };
+  return { name: EMPTY_NAME, series: [new ColumnsLine(EMPTY_NAME, TRANSPARENT, none)] };
 }
 
 export { frameText } from '@/common/web_socket/frame_text';

@@ -48,6 +48,24 @@ const text = (v: unknown): string =>
 /** A typed weight: a decimal number of 0 or more. */
 const TYPED_WEIGHT = /^(\d+(\.\d*)?|\.\d+)$/;
 
+/**
+ * What the weight field keeps of a typed or pasted text, as a decimal keyboard without sign
+ * allows: the digits and the first ".". It gives the same for every prefix of a text, so a
+ * caret keeps its place among the kept characters.
+ */
+export function typedWeightText(text: string): string {
+  let out = '';
+  let point = false;
+  for (const ch of text) {
+    if (ch >= '0' && ch <= '9') out += ch;
+    else if (ch === '.' && !point) {
+      point = true;
+      out += ch;
+    }
+  }
+  return out;
+}
+
 /** Whether a material still waits for its weight (absent, null or empty text). */
 export function notWeighed(m: BalanceResultFormulaMaterialResultVOList): boolean {
   const w: unknown = m.actualWeight;

@@ -36,7 +36,8 @@ export function pageAxes(lines: readonly LineSeries[]): { x: XAxis; y: YAxis } |
 /**
  * Decimates a line to the pixel width, keeping point order: each run of consecutive points
  * that fall on one pixel column becomes its minimum and its maximum, in the order they came.
- * Writes into `outX`/`outY` (at least 2n long) and returns how many points it wrote.
+ * Writes into `outX`/`outY` (at least n long: a run gives at most as many points as it holds)
+ * and returns how many points it wrote.
  */
 export function decimate(
   xs: Float64Array,
