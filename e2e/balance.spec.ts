@@ -59,13 +59,24 @@ test.describe('balance weighing page', () => {
     await app.page.screenshot({ path: shot('saved') });
   });
 
-  test('typed weights: a bad one is refused, a decimal saved; a finished experiment has no buttons', async ({ app }) => {
+  test('typed weights: the field takes digits and one point, a lone point is refused, a decimal saved; a finished experiment has no buttons', async ({ app }) => {
     await openBalance(app, '8002', 'BAL-02');
     const top = app.top();
     const input = top.getByTestId('manual-weight');
     await expect(input).toBeVisible();
     await expect(top.getByTestId('material-card')).toHaveCount(3);
-    await input.fill('-2');
+    // Typed key by key: the sign, a letter and a second point never land.
+    await input.click();
+    await app.page.keyboard.type('-1a2.3.4');
+    await expect(input).toHaveValue('12.34');
+    // A point typed before the one there is refused; the caret keeps its place.
+    await input.evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 1));
+    await app.page.keyboard.type('.5');
+    await expect(input).toHaveValue('152.34');
+    // Pasted text is trimmed the same way.
+    await input.fill('-2.5.0');
+    await expect(input).toHaveValue('2.50');
+    await input.fill('.');
     await top.getByTestId('material-card').nth(0).getByTestId('sync').click();
     await expect(app.page.getByText('请输入重量', { exact: true }).last()).toBeVisible();
     await app.page.screenshot({ path: shot('typed_bad') });

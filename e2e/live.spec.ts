@@ -102,7 +102,49 @@ test.describe('live result page', () => {
     await expect(tips.nth(0)).toContainText(/y: [-\d.e]+/);
     await expect(tips.nth(1)).toContainText('压力');
     await expect(tips.nth(1)).toContainText(/x: \d/);
+    // Each tip is drawn above the plot's canvas: hit-testing follows the paint order.
+    const onTop = await tips.evaluateAll((els) =>
+      els.map((el) => {
+        const tip = el as HTMLElement;
+        tip.style.pointerEvents = 'auto';
+        const r = tip.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        tip.style.pointerEvents = '';
+        return hit === tip || tip.contains(hit);
+      }),
+    );
+    expect(onTop).toEqual([true, true]);
     await page.screenshot({ path: shot('live_tips') });
+  });
+
+  test('the cards\' rows sit inside their edges and the whole time range shows', async ({ app, page }) => {
+    await openLive(app);
+    const top = app.top();
+    await expect(top.getByTestId('device-name')).toHaveText('万能材料试验机');
+    const inset = async (row: ReturnType<typeof top.locator>) => {
+      const card = (await row.locator('xpath=ancestor::*[contains(@class,"er-page__card")][1]').boundingBox())!;
+      const title = (await row.locator('.common-item__title').boundingBox())!;
+      const value = (await row.locator('.common-item__value-box').boundingBox())!;
+      return [Math.round(title.x - card.x), Math.round(card.x + card.width - (value.x + value.width))];
+    };
+    const rows = top.getByTestId('common-item');
+    await expect(rows).toHaveCount(3);
+    for (const i of [0, 1]) {
+      const [left, right] = await inset(rows.nth(i));
+      expect(left).toBeGreaterThanOrEqual(15);
+      expect(right).toBeGreaterThanOrEqual(15);
+    }
+    const [left] = await inset(rows.nth(2));
+    expect(left).toBeGreaterThanOrEqual(15);
+    // The time range is shown whole: no part is cut, and it reads as the record gives it.
+    const parts = top.locator('.er-page__time-part');
+    await expect(parts).toHaveText(['2026-12-26 09:00 ~', '2026-12-26 18:00']);
+    for (const cut of await parts.evaluateAll((els) => els.map((e) => e.scrollWidth > e.clientWidth + 1)))
+      expect(cut).toBe(false);
+    const card = (await rows.nth(0).boundingBox())!;
+    for (const b of await parts.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right)))
+      expect(b).toBeLessThanOrEqual(card.x + card.width);
+    await page.screenshot({ path: shot('live_rows') });
   });
 
   test('a channel switch resets the chart and reconnects on the other channel', async ({ app, page }) => {

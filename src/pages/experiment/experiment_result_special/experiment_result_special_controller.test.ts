@@ -5,7 +5,12 @@ import type { SimulatedSocket } from '@/platform/ws_connector';
 import { overlayState, SmartDialog } from '@/utils/overlay_service';
 import { DialogTags } from '@/widget/dialog';
 import { balanceHarness, CRAFT, settle, until } from './balance_testing';
-import { LINK_CHECK_WAIT_MS, type ExperimentResultSpecialController } from './experiment_result_special_controller';
+import {
+  LINK_CHECK_WAIT_MS,
+  typedWeightText,
+  weightInsert,
+  type ExperimentResultSpecialController,
+} from './experiment_result_special_controller';
 
 const h = balanceHarness();
 /** The balance as the organisation's instruments hold it. */
@@ -217,6 +222,30 @@ describe('the weight panel', () => {
     c.liveWeight.value = 'before';
     c._handleWebSocketMessage(frame);
     expect(c.liveWeight.value).toBe(shown);
+  });
+});
+
+describe('the typed weight field', () => {
+  it.each([
+    ['12.5', '12.5'],
+    ['-2', '2'],
+    ['+1e3', '13'],
+    ['1.2.3', '1.23'],
+    ['.5', '.5'],
+    ['１２abc', ''],
+    [' 7 g', '7'],
+  ])('keeps digits and the first "." of %j: %j', (typed, kept) => {
+    expect(typedWeightText(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['5', '12.3', '5'],
+    ['.', '12.3', ''],
+    ['.', '123', '.'],
+    ['-1.5', '', '1.5'],
+    ['2.5.', '1', '2.5'],
+  ])('takes of %j typed beside %j: %j', (data, rest, taken) => {
+    expect(weightInsert(data, rest)).toBe(taken);
   });
 });
 

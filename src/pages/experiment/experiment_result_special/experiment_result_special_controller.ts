@@ -66,6 +66,11 @@ export function typedWeightText(text: string): string {
   return out;
 }
 
+/** What of `data`, typed or pasted over a selection, the field takes beside the `rest` of its text. */
+export function weightInsert(data: string, rest: string): string {
+  return typedWeightText(rest.includes('.') ? data.replaceAll('.', '') : data);
+}
+
 /** Whether a material still waits for its weight (absent, null or empty text). */
 export function notWeighed(m: BalanceResultFormulaMaterialResultVOList): boolean {
   const w: unknown = m.actualWeight;
