@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shotPath, type AppDriver } from './fixtures';
+import { liveTables } from '../standin/areas/live';
 
 const shot = shotPath;
 
@@ -117,10 +118,10 @@ test.describe('live result page', () => {
     await page.screenshot({ path: shot('live_tips') });
   });
 
-  test('the cards\' rows sit inside their edges and the whole time range shows', async ({ app, page }) => {
+  test('the cards\' rows sit inside their edges and the whole time range shows', async ({ app, page, standin }) => {
     await openLive(app);
     const top = app.top();
-    await expect(top.getByTestId('device-name')).toHaveText('万能材料试验机');
+    await expect(top.getByTestId('device-name')).toHaveText('万能试验机 A2');
     const inset = async (row: ReturnType<typeof top.locator>) => {
       const card = (await row.locator('xpath=ancestor::*[contains(@class,"er-page__card")][1]').boundingBox())!;
       const title = (await row.locator('.common-item__title').boundingBox())!;
@@ -137,8 +138,10 @@ test.describe('live result page', () => {
     const [left] = await inset(rows.nth(2));
     expect(left).toBeGreaterThanOrEqual(15);
     // The time range is shown whole: no part is cut, and it reads as the record gives it.
+    const record = liveTables(standin.ctx).experiments.find((e) => e.schemeCraftId === '7001')!.record;
+    const [from, to] = String(record.planTimeStr).split(' ~ ');
     const parts = top.locator('.er-page__time-part');
-    await expect(parts).toHaveText(['2026-12-26 09:00 ~', '2026-12-26 18:00']);
+    await expect(parts).toHaveText([`${from} ~`, to!]);
     for (const cut of await parts.evaluateAll((els) => els.map((e) => e.scrollWidth > e.clientWidth + 1)))
       expect(cut).toBe(false);
     const card = (await rows.nth(0).boundingBox())!;

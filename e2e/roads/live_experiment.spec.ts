@@ -1,25 +1,33 @@
 import { road as test, expect, openTab, shot, signIn } from './road';
 import { DEMO } from '../../standin/seed';
+import { STEP } from '../../standin/world';
+import { BOOKED_ORDER } from '../../standin/areas/experiment_seed';
+import { experimentTables } from '../../standin/areas/experiment';
+import { liveTables } from '../../standin/areas/live';
 
-// From the login through the experiments tab: a running experiment's live results, then the
+// From the login through the experiments tab: a running experiment's live results, then a
 // weighing craft's balance page with typed weights.
 
 test('experiments tab: live results of a running experiment, then a weighing by typed weights', async ({
   app,
   page,
+  standin,
 }, testInfo) => {
   // Past a page's slide-in, so the screenshot shows it in place.
   const settled = () => page.waitForTimeout(500);
+  const creep = experimentTables(standin.ctx).booked.find((b) => b.schemeCraftId === STEP.tabCreep)!;
+  const record = liveTables(standin.ctx).experiments.find((e) => e.schemeCraftId === STEP.tabCreep)!.record;
   await signIn(app, DEMO);
   await expect(page.getByText('登录成功')).toBeHidden();
   await openTab(app, '实验');
   const rows = app.top().getByTestId('appointment-row');
-  await expect(rows.nth(2)).toContainText('高温蠕变试验');
-  await rows.nth(2).click();
+  await expect(rows.nth(BOOKED_ORDER.indexOf(STEP.tabCreep))).toContainText(creep.craftName);
+  await rows.nth(BOOKED_ORDER.indexOf(STEP.tabCreep)).click();
   await expect(app.top()).toHaveAttribute('data-route', '/experimentResultPage');
   const live = app.top();
   await expect(live.getByTestId('chart-title')).toHaveText('升温段');
-  await expect(live.locator('.er-page__time-part')).toHaveText(['2026-12-26 09:00 ~', '2026-12-26 18:00']);
+  const [from, to] = String(record.planTimeStr).split(' ~ ');
+  await expect(live.locator('.er-page__time-part')).toHaveText([`${from} ~`, to!]);
   await settled();
   await shot(page, testInfo, 'live_page');
   const plot = live.getByTestId('chart-page-0').locator('.live-chart__plot');
@@ -34,10 +42,14 @@ test('experiments tab: live results of a running experiment, then a weighing by 
   await expect(app.top()).toHaveAttribute('data-route', '/root');
   await app.top().getByText('更多', { exact: true }).click();
   await expect(app.top()).toHaveAttribute('data-route', '/experimentListMorePage');
-  await app.top().getByText('原料称量', { exact: true }).click();
+  // The weighing rows come in the seed's order: live, typed, offline.
+  const weighings = BOOKED_ORDER.filter((id) => [STEP.weighLive, STEP.weighTyped, STEP.weighOffline].includes(id as never));
+  const weighRows = app.top().getByTestId('appointment-row').filter({ hasText: '原料称量' });
+  await expect(weighRows).toHaveCount(weighings.length);
+  await weighRows.nth(weighings.indexOf(STEP.weighTyped)).click();
   await expect(app.top()).toHaveAttribute('data-route', '/experimentResultSpecialPage');
   const bal = app.top();
-  await expect(bal.getByTestId('device-name')).toHaveText('分析天平/BSA-224S');
+  await expect(bal.getByTestId('device-name')).toHaveText('电子天平/BSA-224S');
   await expect(bal.getByTestId('material-card')).toHaveCount(3);
   const input = bal.getByTestId('manual-weight');
   await input.click();
