@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
-import { classicHarness } from '@/pages/equipment/connect_equipment/classic_testing';
+import { onboardingHarness } from '@/pages/equipment/onboarding/onboarding_testing';
 import { ConnectEquipmentController } from '@/pages/equipment/connect_equipment/connect_equipment_controller';
 import { AddEquipmentController } from './add_equipment_controller';
 
-const h = classicHarness();
+const h = onboardingHarness();
 
 async function list(): Promise<{ page: AddEquipmentController; link: ConnectEquipmentController }> {
   h.setArgs(undefined);
@@ -15,8 +15,8 @@ async function list(): Promise<{ page: AddEquipmentController; link: ConnectEqui
 
 describe('the classic device list', () => {
   it('lists discovered devices in order, one row per address; "连接" opens the progress page over the list', async () => {
-    const a = h.instrument({ address: '00:11:22:33:44:01', appearsAfterMs: 200 });
-    h.instrument({ address: '00:11:22:33:44:02', name: null, appearsAfterMs: 100 });
+    const a = h.serial.instrument({ address: '00:11:22:33:44:01', appearsAfterMs: 200 });
+    h.serial.instrument({ address: '00:11:22:33:44:02', name: null, appearsAfterMs: 100 });
     const { page, link } = await list();
     h.stack.report(a);
     await vi.advanceTimersByTimeAsync(10);
@@ -31,7 +31,7 @@ describe('the classic device list', () => {
   });
 
   it('a failed connect leaves the list as it was, discovery stopped, until "刷新"', async () => {
-    h.instrument({ address: '00:11:22:33:44:01', connect: 'none' });
+    h.serial.instrument({ address: '00:11:22:33:44:01', connect: 'none' });
     const { page, link } = await list();
     const rows = link.devices.value;
     const done = page.onConnectDevice(rows[0]!);
@@ -49,7 +49,7 @@ describe('the classic device list', () => {
   });
 
   it('closing the list ends the link and deletes its onboarding controller', async () => {
-    const a = h.instrument({ address: '00:11:22:33:44:01' });
+    const a = h.serial.instrument({ address: '00:11:22:33:44:01' });
     const { page, link } = await list();
     const done = page.onConnectDevice(a.record);
     await vi.advanceTimersByTimeAsync(2000);

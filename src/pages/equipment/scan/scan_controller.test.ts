@@ -6,11 +6,11 @@ import { HttpUtils, type HttpOutcome } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
 import { DialogCommonS } from '@/widget/dialog';
 import { BluetoothUtil } from '@/service/bluetooth/bluetooth_util';
-import { classicHarness } from '@/pages/equipment/connect_equipment/classic_testing';
+import { onboardingHarness } from '@/pages/equipment/onboarding/onboarding_testing';
 import { ConnectEquipmentController } from '@/pages/equipment/connect_equipment/connect_equipment_controller';
 import { ScanController } from './scan_controller';
 
-const h = classicHarness();
+const h = onboardingHarness();
 const ADDR = 'C4:DE:E2:20:00:01';
 let qr: SimulatedQrScannerPort;
 let dialogs: { content: string; sure: () => void; cancel?: () => void; dismiss?: () => void }[];
@@ -51,7 +51,7 @@ const progressPages = () => h.opened.filter((o) => o.name === '/connectEquipment
 
 describe('the classic scan page and an address code', () => {
   it('an address nobody discovered: a record "扫码设备" is connected; 500 ms later the progress page replaces the scan page', async () => {
-    h.instrument({ address: ADDR, appearsAfterMs: 60_000 });
+    h.serial.instrument({ address: ADDR, appearsAfterMs: 60_000 });
     const { page, camera } = await scanPage({ fromPage: '2' });
     camera.feed(ADDR);
     await vi.advanceTimersByTimeAsync(2000);
@@ -69,7 +69,7 @@ describe('the classic scan page and an address code', () => {
   });
 
   it('re-entry is blocked: more detections during and after the attempt start nothing', async () => {
-    h.instrument({ address: ADDR, connectDelayMs: 1500 });
+    h.serial.instrument({ address: ADDR, connectDelayMs: 1500 });
     const { camera } = await scanPage();
     for (let i = 0; i < 12; i++) await sees(camera, ADDR);
     expect(h.stack.connects).toEqual([ADDR]);
@@ -90,7 +90,7 @@ describe('the classic scan page and an address code', () => {
   });
 
   it('a discovered record with that address is the one connected', async () => {
-    h.instrument({ address: ADDR, name: 'LAB-SPP-0001', appearsAfterMs: 100 });
+    h.serial.instrument({ address: ADDR, name: 'LAB-SPP-0001', appearsAfterMs: 100 });
     const { camera } = await scanPage();
     await sees(camera, 'C4:DE:E2:20:00:00');
     await vi.advanceTimersByTimeAsync(10_000);
@@ -208,7 +208,7 @@ describe('the torch', () => {
 
 describe('leaving the scan page', () => {
   it('while connecting: the link it opened is closed and its controller deleted', async () => {
-    const a = h.instrument({ address: ADDR, connectDelayMs: 1000 });
+    const a = h.serial.instrument({ address: ADDR, connectDelayMs: 1000 });
     const { page, camera } = await scanPage();
     camera.feed(ADDR);
     await vi.advanceTimersByTimeAsync(300);

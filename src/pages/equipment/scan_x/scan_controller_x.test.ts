@@ -4,7 +4,7 @@ import { installPorts } from '@/platform';
 import { SimulatedQrScannerPort, type SimulatedQrScanner } from '@/platform/qr_scanner';
 import { deviceInfoMessage } from '@/platform/ble_demo';
 import { Nav } from '@/routers/nav';
-import { onboardingHarness } from '@/pages/equipment/connect_equipment_x/onboarding_testing';
+import { onboardingHarness } from '@/pages/equipment/onboarding/onboarding_testing';
 import { ConnectEquipmentControllerX } from '@/pages/equipment/connect_equipment_x/connect_equipment_controller_x';
 import { AddEquipmentControllerX } from '@/pages/equipment/add_equipment_x/add_equipment_controller_x';
 import { ScanControllerX } from './scan_controller_x';
@@ -35,7 +35,7 @@ async function scanPage(a?: unknown): Promise<{ page: ScanControllerX; camera: S
 
 describe('the BLE scan page', () => {
   it.each([ADDR, `"${ADDR}"`])('%s: the camera pauses, the instrument is connected, the BLE progress page follows', async (code) => {
-    h.instrument({ remoteId: ADDR, readReply: deviceInfoMessage({ deviceID: 'D1', mac: ADDR }) });
+    h.ble.instrument({ remoteId: ADDR, readReply: deviceInfoMessage({ deviceID: 'D1', mac: ADDR }) });
     const { camera } = await scanPage({ fromPage: '1' });
     camera.feed(code);
     await vi.advanceTimersByTimeAsync(5000);
@@ -57,7 +57,7 @@ describe('the BLE scan page', () => {
   });
 
   it('a failed connect from the device list\'s "扫码添加": back on the list, the scan and its animation run again', async () => {
-    h.instrument({ remoteId: ADDR });
+    h.ble.instrument({ remoteId: ADDR });
     Registry.lazyPut(AddEquipmentControllerX, () => new AddEquipmentControllerX());
     const list = Registry.find(AddEquipmentControllerX);
     const animation = {
