@@ -3,7 +3,7 @@ import { logger } from '@/platform/logger';
 import { demoSerialStack } from '@/platform/serial_demo';
 import { installPorts } from '@/platform';
 import { BluetoothManager } from '@/service/bluetooth/bluetooth_manager';
-import { calculateFakeProgress } from '@/pages/equipment/connect_equipment_x/connect_equipment_controller_x';
+import { calculateFakeProgress } from './onboarding_controller';
 import { onboardingHarness, onboardingLinks, type Answer, type TestInstrument } from './onboarding_testing';
 
 const h = onboardingHarness();

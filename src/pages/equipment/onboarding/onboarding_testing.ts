@@ -87,8 +87,6 @@ export interface InstrumentOptions {
 /** One link of the onboarding: its simulated stack and its controller, driven as its screens drive them. */
 export interface LinkKit<Raw, C> {
   readonly name: 'BLE' | 'serial';
-  /** A raw instrument of the simulated stack. */
-  instrument(script?: object): Raw;
   /** An instrument for the tests over both links. */
   make(o?: InstrumentOptions): TestInstrument;
   /** The path its screens take: the link connects, the progress page opens and its curve starts; returns the start. */
@@ -98,9 +96,11 @@ export interface LinkKit<Raw, C> {
 }
 
 export type BleKit = LinkKit<SimulatedInstrument, ConnectEquipmentControllerX> & {
+  /** A raw instrument of the simulated stack. */
   instrument(script?: Partial<InstrumentScript>): SimulatedInstrument;
 };
 export type SerialKit = LinkKit<SimulatedSerialInstrument, ConnectEquipmentController> & {
+  /** A raw instrument of the simulated stack. */
   instrument(script?: Partial<SerialInstrumentScript>): SimulatedSerialInstrument;
   /** The controller as the scan page makes it (with these route arguments). */
   controller(routeArgs?: unknown): Promise<ConnectEquipmentController>;
