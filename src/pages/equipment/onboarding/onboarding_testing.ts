@@ -135,6 +135,28 @@ export interface OnboardingHarness {
 
 const raw = <R>(i: R | TestInstrument): R => ((i as { raw?: R }).raw ?? i) as R;
 
+/** A simulated instrument of either stack as the tests over both links see it. */
+function testInstrument(
+  a: { readonly writes: TestInstrument['writes']; readonly isConnected: boolean },
+  o: { reads(): number; device: unknown; send: TestInstrument['send']; leave(): void },
+): TestInstrument {
+  return {
+    raw: a,
+    get writes() {
+      return a.writes;
+    },
+    get isConnected() {
+      return a.isConnected;
+    },
+    get reads() {
+      return o.reads();
+    },
+    device: o.device,
+    send: o.send,
+    leave: o.leave,
+  };
+}
+
 export function onboardingHarness(): OnboardingHarness {
   let args: unknown;
   let made = 0;
@@ -151,21 +173,12 @@ export function onboardingHarness(): OnboardingHarness {
         writeError: o.writeError,
         onWrite: o.leavesAfterWriteMs === undefined ? undefined : (_t, inst) => inst.later(o.leavesAfterWriteMs!, () => inst.drop()),
       });
-      return {
-        raw: a,
-        get writes() {
-          return a.writes;
-        },
-        get isConnected() {
-          return a.isConnected;
-        },
-        get reads() {
-          return a.reads;
-        },
+      return testInstrument(a, {
+        reads: () => a.reads,
         device: a,
         send: (...messages) => messages.forEach((m) => a.push(m)),
         leave: () => a.drop(),
-      };
+      });
     },
     async connect(inst, routeArgs) {
       const a = raw<SimulatedInstrument>(inst);
@@ -198,22 +211,15 @@ export function onboardingHarness(): OnboardingHarness {
         onConnected: info === undefined ? undefined : (inst) => inst.later(400, () => inst.send(info)),
         onWrite: o.leavesAfterWriteMs === undefined ? undefined : (_t, inst) => inst.later(o.leavesAfterWriteMs!, () => inst.endInput()),
       });
-      return {
-        raw: a,
-        get writes() {
-          return a.writes;
-        },
-        get isConnected() {
-          return a.isConnected;
-        },
-        reads: 0,
+      return testInstrument(a, {
+        reads: () => 0,
         device: a.record,
         send(...messages) {
           const bytes = joinBytes(messages);
           a.send(bytes, Array<number>(Math.ceil(bytes.length / 50)).fill(50));
         },
         leave: () => a.endInput(),
-      };
+      });
     },
     async controller(routeArgs) {
       args = routeArgs;

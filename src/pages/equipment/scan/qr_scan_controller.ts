@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
+import { Registry } from '@/base/registry';
 import { platform } from '@/platform';
 import { DETECTION_INTERVAL_MS, type QrDetection, type QrScanner, type ScannedCode } from '@/platform/qr_scanner';
 import type { Subscription } from '@/platform/stream';
@@ -11,6 +12,10 @@ import { Nav } from '@/routers/nav';
 import type { FromPage } from '@/routers/route_args';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DialogCommonS } from '@/widget/dialog';
+import type { OnboardingController } from '@/pages/equipment/onboarding/onboarding_controller';
+
+/** Wait between a successful connect and the progress page. */
+export const HAND_OVER_MS = 500;
 
 function text(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -21,8 +26,10 @@ function text(e: unknown): string {
  * A JSON object with "qrCodeType" "1" asks to log in on that instrument; any other code is an
  * instrument's address, handed to `onAddress` (the page's connection). Codes that are neither
  * a login code nor a Bluetooth address show "无效二维码" once per text, and scanning goes on.
+ * A connection goes through the onboarding controller `C`, which the page registers when none
+ * is, and hands over to the progress page on success.
  */
-export abstract class QrScanController extends GetBaseController {
+export abstract class QrScanController<D = unknown, C extends OnboardingController<D, unknown> = OnboardingController<D, unknown>> extends GetBaseController {
   /** The first code of the latest detection. */
   lastResult: ScannedCode | null = null;
   readonly scanner: QrScanner = platform.qr.create({ intervalMs: DETECTION_INTERVAL_MS });
@@ -35,8 +42,23 @@ export abstract class QrScanController extends GetBaseController {
   private shown = false;
   private readonly rejected = new Set<string>();
   private detectSub: Subscription | null = null;
+  connectController: C | null = null;
+  /** The onboarding controller was registered here and not yet handed to the progress page. */
+  protected ownsConnectController = false;
+  private handOverTimer: ReturnType<typeof setTimeout> | null = null;
 
   protected abstract readonly route: '/scanPage' | '/scanPageX';
+  /** The onboarding controller's class, by which the registry holds it. */
+  protected abstract readonly onboarding: new () => C;
+  protected abstract readonly progressRoute: '/connectEquipmentPage' | '/connectEquipmentPageX';
+  /** The toast after an attempt that answered false. */
+  protected abstract readonly failureToast: string;
+  /** An attempt ended after the page had gone. */
+  protected abstract afterAttemptOnClosedPage(c: C, ok: boolean): void;
+  /** After an attempt that answered false, once the page has closed. */
+  protected afterFailedAttempt(): void {}
+  /** Ends the link and timers of an onboarding controller that was never handed over. */
+  protected abstract releaseConnectController(c: C): void;
 
   override onInit(): void {
     const args = Nav.arguments as { fromPage?: FromPage } | undefined;
@@ -164,6 +186,59 @@ export abstract class QrScanController extends GetBaseController {
     }
   }
 
+  /** The registered onboarding controller, registered first (to be made by this lookup) when there is none. */
+  protected findConnectController(): C {
+    if (!Registry.isRegistered(this.onboarding)) {
+      // Created by the first lookup, with this page's arguments; it starts a scan.
+      Registry.lazyPut(this.onboarding, () => new this.onboarding());
+      this.ownsConnectController = true;
+    }
+    return (this.connectController = Registry.find(this.onboarding));
+  }
+
+  /**
+   * One attempt at a time: `prepare` names the controller and the device; a true answer
+   * hands over to the progress page, any other closes this page with `failureToast`.
+   */
+  protected async attemptConnect(prepare: () => { c: C; device: D }): Promise<void> {
+    if (this.connecting) return;
+    this.connecting = true;
+    let handedOver = false;
+    try {
+      const { c, device } = prepare();
+      const ok = await c.connectDevice(device);
+      if (this.isClosed) {
+        this.afterAttemptOnClosedPage(c, ok);
+        return;
+      }
+      if (ok) {
+        handedOver = true;
+        this._navigateToConnectPage();
+      } else {
+        await this.closeAfterFailure(this.failureToast);
+        this.afterFailedAttempt();
+      }
+    } catch (e) {
+      logger.e(`scan==================>连接失败: ${text(e)}`);
+      ToastUtils.showToastTips(`连接失败: ${text(e)}`);
+    } finally {
+      // After a success the page is on its way out: no second attempt.
+      if (!handedOver) this.connecting = false;
+    }
+  }
+
+  /** 500 ms later, while the page shows: the progress page replaces it and its curve starts. */
+  _navigateToConnectPage(): void {
+    this.handOverTimer = setTimeout(() => {
+      this.handOverTimer = null;
+      const c = this.connectController;
+      if (!this.isShown || !c) return;
+      this.ownsConnectController = false;
+      void Nav.offNamed(this.progressRoute, { fromPage: this.fromPage || undefined });
+      c.startProgressTimer();
+    }, HAND_OVER_MS);
+  }
+
   /** After a failed attempt: the camera stops and the page closes. */
   protected async closeAfterFailure(message: string): Promise<void> {
     await this.scanner.stop();
@@ -172,6 +247,14 @@ export abstract class QrScanController extends GetBaseController {
   }
 
   override onClose(): void {
+    if (this.handOverTimer) clearTimeout(this.handOverTimer);
+    this.handOverTimer = null;
+    if (this.ownsConnectController) {
+      // Not handed over: the link this page opened and its controller go with it.
+      const c = Registry.isCreated(this.onboarding) ? Registry.find(this.onboarding) : null;
+      if (c) this.releaseConnectController(c);
+      Registry.delete(this.onboarding, null, c ? { instance: c, force: true } : { force: true });
+    }
     this.shown = false;
     this.detectSub?.cancel();
     this.detectSub = null;

@@ -1,24 +1,17 @@
-import { Registry } from '@/base/registry';
+import type { ClassicDevice } from '@/platform/serial_port';
 import { classicDevice, isBluetoothAddress } from '@/platform/serial_port';
-import { logger } from '@/platform/logger';
-import { Nav } from '@/routers/nav';
-import { ToastUtils } from '@/utils/toast_utils';
 import { ConnectEquipmentController } from '@/pages/equipment/connect_equipment/connect_equipment_controller';
 import { QrScanController } from './qr_scan_controller';
-
-/** Wait between a successful connect and the progress page. */
-export const HAND_OVER_MS = 500;
 
 /**
  * The classic scan page: a scanned address is connected over the serial link by the classic
  * onboarding controller, which then goes with the progress page that replaces this one.
  */
-export class ScanController extends QrScanController {
+export class ScanController extends QrScanController<ClassicDevice, ConnectEquipmentController> {
   protected readonly route = '/scanPage' as const;
-  connectController: ConnectEquipmentController | null = null;
-  /** The onboarding controller was registered here and not yet handed to the progress page. */
-  private ownsConnectController = false;
-  private handOverTimer: ReturnType<typeof setTimeout> | null = null;
+  protected readonly onboarding = ConnectEquipmentController;
+  protected readonly progressRoute = '/connectEquipmentPage' as const;
+  protected readonly failureToast = '扫码异常,请重试';
 
   protected addressText(display: string): string {
     return display;
@@ -30,65 +23,25 @@ export class ScanController extends QrScanController {
   }
 
   async scanAndConnect(address: string): Promise<void> {
-    if (!Registry.isRegistered(ConnectEquipmentController)) {
-      // Created by the first lookup, with this page's arguments; it starts a discovery.
-      Registry.lazyPut(ConnectEquipmentController, () => new ConnectEquipmentController());
-      this.ownsConnectController = true;
-    }
-    this.connectController = Registry.find(ConnectEquipmentController);
+    this.findConnectController();
     await this.connectDevice(address);
   }
 
+  /** The discovered record of that address, else a new one named "扫码设备". */
   async connectDevice(address: string): Promise<void> {
-    if (this.connecting) return;
-    this.connecting = true;
-    let handedOver = false;
-    try {
+    await this.attemptConnect(() => {
       const c = this.connectController!;
       const known = c.devices.value.find((d) => d.address.toUpperCase() === address.toUpperCase());
-      const device = known ?? classicDevice(address, { name: '扫码设备', type: 'unknown', bondState: 'none' });
-      const ok = await c.connectDevice(device);
-      if (this.isClosed) {
-        // The page went while connecting: the link it opened goes too.
-        if (ok) void c.bluetoothUtil.disconnect();
-        return;
-      }
-      if (ok) {
-        handedOver = true;
-        this._navigateToConnectPage();
-      } else {
-        await this.closeAfterFailure('扫码异常,请重试');
-      }
-    } catch (e) {
-      logger.e(`scan==================>连接失败: ${e instanceof Error ? e.message : String(e)}`);
-      ToastUtils.showToastTips(`连接失败: ${e instanceof Error ? e.message : String(e)}`);
-    } finally {
-      // After a success the page is on its way out: no second attempt.
-      if (!handedOver) this.connecting = false;
-    }
+      return { c, device: known ?? classicDevice(address, { name: '扫码设备', type: 'unknown', bondState: 'none' }) };
+    });
   }
 
-  /** 500 ms later, while the page shows: the progress page replaces it and its curve starts. */
-  _navigateToConnectPage(): void {
-    this.handOverTimer = setTimeout(() => {
-      this.handOverTimer = null;
-      const c = this.connectController;
-      if (!this.isShown || !c) return;
-      this.ownsConnectController = false;
-      void Nav.offNamed('/connectEquipmentPage', { fromPage: this.fromPage || undefined });
-      c.startProgressTimer();
-    }, HAND_OVER_MS);
+  /** The page went while connecting: the link it opened goes too. */
+  protected afterAttemptOnClosedPage(c: ConnectEquipmentController, ok: boolean): void {
+    if (ok) void c.bluetoothUtil.disconnect();
   }
 
-  override onClose(): void {
-    if (this.handOverTimer) clearTimeout(this.handOverTimer);
-    this.handOverTimer = null;
-    const c = Registry.isCreated(ConnectEquipmentController) ? Registry.find(ConnectEquipmentController) : null;
-    if (this.ownsConnectController) {
-      // Not handed over: the link this page opened and its controller go with it.
-      if (c) c.stopFlow();
-      Registry.delete(ConnectEquipmentController, null, c ? { instance: c, force: true } : { force: true });
-    }
-    super.onClose();
+  protected releaseConnectController(c: ConnectEquipmentController): void {
+    c.stopFlow();
   }
 }
