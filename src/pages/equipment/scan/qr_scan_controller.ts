@@ -55,7 +55,7 @@ export abstract class QrScanController<D = unknown, C extends OnboardingControll
   protected abstract readonly failureToast: string;
   /** An attempt ended after the page had gone. */
   protected abstract afterAttemptOnClosedPage(c: C, ok: boolean): void;
-  /** After an attempt that answered false, once the page has closed. */
+  /** After an attempt that answered false, once this page has closed for it. */
   protected afterFailedAttempt(): void {}
   /** Ends the link and timers of an onboarding controller that was never handed over. */
   protected abstract releaseConnectController(c: C): void;
