@@ -109,3 +109,19 @@ export async function longPress(page: Page, target: Locator, shows: Locator): Pr
   await expect(shows).toBeVisible();
   await page.mouse.up();
 }
+
+/** A finger drags `list` down from near its top and lets go: a pull to refresh. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  // No page takes a touch while one slides.
+  await expect(page.locator('.page-slide-enter-active, .page-slide-leave-active')).toHaveCount(0);
+  const box = await list.boundingBox();
+  if (!box) throw new Error('pull down: the list is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i * 20) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
