@@ -163,7 +163,7 @@ test.describe('payment and dispatch', () => {
     await picker.getByText('江苏省').click();
     await picker.getByText('苏州市').click();
     await shot(page, 'region_picker');
-    await picker.getByText('工业园区').click();
+    await picker.getByText('工业园区', { exact: true }).click();
     await expect(picker).toHaveCount(0);
     await expect(app.top().getByTestId('address-region')).toContainText('江苏省 苏州市 工业园区');
     await app.top().getByTestId('address-detail').locator('input').fill('星湖街99号');

@@ -87,10 +87,31 @@ describe('AddressAddController', () => {
     expect([c.province, c.city, c.district, c.street, c.regionText.value]).toEqual(['江苏省', '苏州市', '工业园区', '', '江苏省 苏州市 工业园区 ']);
   });
 
+  it('a pick anywhere in the country: 浙江省 杭州市 西湖区 with their codes', async () => {
+    const c = open();
+    const chosen = await pick(c, ['浙江省', '杭州市', '西湖区']);
+    expect(chosen).toEqual([
+      { name: '浙江省', code: '330000', letter: 'Z' },
+      { name: '杭州市', code: '330100', letter: 'H' },
+      { name: '西湖区', code: '330106', letter: 'X' },
+    ]);
+    expect(c.regionText.value).toBe('浙江省 杭州市 西湖区 ');
+  });
+
   it('a node without children ends the pick at its level', async () => {
+    const tree = [{ label: '广东省', value: '440000', children: [{ label: '东莞市', value: '441900' }] }];
+    vi.mocked(cityAsset.read).mockResolvedValue(JSON.stringify(tree));
     const c = open();
     await pick(c, ['广东省', '东莞市', '不存在']);
     expect([c.province, c.city, c.district, c.regionText.value]).toEqual(['广东省', '东莞市', '', '广东省 东莞市 ']);
+  });
+
+  it('a saved address whose names are not in the tree opens with its region text and saves its names unchanged', async () => {
+    const c = open({ id: '81002', item: item({ province: '江苏省', city: '苏州市', district: '苏州新区', street: '狮山街道' }) });
+    expect(c.regionText.value).toBe('江苏省 苏州市 苏州新区 狮山街道');
+    c.save();
+    await vi.waitFor(() => expect(h.closed).toEqual([undefined]));
+    expect(h.sent.find((r) => r.path === '/app/address/updateAddress')?.body).toMatchObject({ province: '江苏省', city: '苏州市', district: '苏州新区', street: '狮山街道' });
   });
 
   it('the first level waits for the asset, however long it takes to read', async () => {
