@@ -34,6 +34,18 @@ describe('Registry', () => {
     expect(Probe.log).toEqual(['init:a']);
   });
 
+  it('maybeFind hands out only a built instance: a lazy registration stays unbuilt until find', () => {
+    expect(Registry.maybeFind(Probe)).toBeUndefined();
+    Registry.lazyPut(Probe, () => new Probe('lazy'));
+    expect(Registry.maybeFind(Probe)).toBeUndefined();
+    expect(Probe.log).toEqual([]);
+    const built = Registry.find(Probe);
+    expect(Registry.maybeFind(Probe)).toBe(built);
+    Registry.put(Probe, new Probe('put'), { tag: 't' });
+    expect(Registry.maybeFind(Probe, 't')?.name).toBe('put');
+    expect(Probe.log).toEqual(['init:lazy', 'init:put']);
+  });
+
   it('keeps tagged and untagged instances apart and deletes exactly the one named', () => {
     Registry.lazyPut(Probe, () => new Probe('plain'));
     Registry.lazyPut(Probe, () => new Probe('tab_1_0'), { tag: 'tab_1_0' });

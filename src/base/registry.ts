@@ -4,8 +4,8 @@ import { afterFrame } from '@/base/frame';
  * Dependency registry: instances keyed by class and optional tag. A key holds a stack: each
  * registration pushes an entry, and the newest entry serves `find`, so a route opened on top of
  * itself gets a controller of its own. `lazyPut` registers a builder; the first `find` builds
- * the instance and runs its start step. Removing an entry runs the close step of its instance,
- * and the entry beneath serves again.
+ * the instance and runs its start step (`maybeFind` never builds). Removing an entry runs the
+ * close step of its instance, and the entry beneath serves again.
  */
 export type Ctor<T> = abstract new (...args: any[]) => T;
 
@@ -68,8 +68,13 @@ class RegistryImpl {
     return e.instance as T;
   }
 
+  /**
+   * The instance serving `find`, when one has been built. A lazily registered entry whose
+   * instance was never asked for stays unbuilt: a refresh "if registered" must not start a
+   * controller whose start step loads on its own.
+   */
   maybeFind<T>(type: Ctor<T>, tag?: string | null): T | undefined {
-    return this.isRegistered(type, tag) ? this.find(type, tag) : undefined;
+    return this.newest(type, tag)?.instance as T | undefined;
   }
 
   isRegistered(type: Ctor<unknown>, tag?: string | null): boolean {

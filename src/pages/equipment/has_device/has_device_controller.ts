@@ -57,10 +57,12 @@ export class HasDeviceController extends GetBaseController {
     );
   }
 
+  /** Both grids reload: the device cards show each device's laboratory. */
   removeOut(device: EquipmentListEntity): void {
-    this.send(Api.editEquipment(), { deviceNo: device.deviceNo ?? '', laboratoryId: '' }, () =>
-      Registry.maybeFind(LaboratoryGirdController)?.getListData(),
-    );
+    this.send(Api.editEquipment(), { deviceNo: device.deviceNo ?? '', laboratoryId: '' }, () => {
+      Registry.maybeFind(EquipmentGridController)?.getListData();
+      Registry.maybeFind(LaboratoryGirdController)?.getListData();
+    });
   }
 
   /** One change per device at a time; success reloads this list, then the grids named by `after`. */

@@ -70,7 +70,7 @@ describe('a laboratory device page', () => {
     expect(h.closed).toEqual([]);
   });
 
-  it('move out needs no confirmation, reloads this list and the laboratory grid only', async () => {
+  it('move out needs no confirmation, reloads this list and both grids', async () => {
     await h.login();
     const seen = watchRefreshes();
     const ask = vi.spyOn(DialogCommonS, 'show');
@@ -81,7 +81,7 @@ describe('a laboratory device page', () => {
     expect(ask).not.toHaveBeenCalled();
     expect(h.sent.find((r) => r.path === '/labDevice/edit')?.body).toEqual({ deviceNo: 'TC2000100', laboratoryId: '' });
     expect(c.deviceCount.value).toBe(2);
-    expect(seen).toEqual({ devices: 0, laboratories: 1 });
+    expect(seen).toEqual({ devices: 1, laboratories: 1 });
   });
 
   it('a failed change shows the server message and refreshes nothing', async () => {
@@ -115,7 +115,7 @@ describe('moving a device to a laboratory', () => {
     expect(h.sent.map((r) => r.path)).toEqual(['/laboratory/list']);
   });
 
-  it('one choice at a time; "完成" moves the device once, tells the laboratory grid and closes', async () => {
+  it('one choice at a time; "完成" moves the device once, reloads both grids and closes', async () => {
     await h.login();
     const seen = watchRefreshes();
     const c = await movePage();
@@ -129,7 +129,7 @@ describe('moving a device to a laboratory', () => {
     await vi.waitFor(() => expect(h.closed).toEqual([undefined]), { timeout: 3000, interval: 5 });
     expect(h.sent.filter((r) => r.path === '/labDevice/edit').map((r) => r.body)).toEqual([{ deviceNo: 'TC2000101', laboratoryId: '2' }]);
     expect(equipmentTables(h.standin.ctx).devices.find((d) => d.deviceNo === 'TC2000101')?.laboratoryId).toBe('2');
-    await vi.waitFor(() => expect(seen).toEqual({ devices: 0, laboratories: 1 }));
+    await vi.waitFor(() => expect(seen).toEqual({ devices: 1, laboratories: 1 }));
   });
 });
 
@@ -164,6 +164,20 @@ describe('creating a laboratory', () => {
     expect(h.toasts).toEqual(['操作成功']);
     expect(equipmentTables(h.standin.ctx).laboratories.at(-1)?.laboratoryName).toBe('  ');
     await vi.waitFor(() => expect(seen.laboratories).toBe(1));
+  });
+
+  it('before the laboratory tab was opened, the grid is not built by the save: its list is asked for once, when the tab opens', async () => {
+    await h.login();
+    Registry.lazyPut(LaboratoryGirdController, () => new LaboratoryGirdController());
+    const c = new LaboratoryAddController();
+    Registry.put(LaboratoryAddController, c);
+    [c.laboratoryCode.value, c.laboratoryLocation.value, c.laboratoryName.value] = ['8-510', '三楼', '光谱室'];
+    c.onSave();
+    await vi.waitFor(() => expect(h.closed).toEqual([undefined]), { timeout: 3000, interval: 5 });
+    expect(Registry.isCreated(LaboratoryGirdController)).toBe(false);
+    const tab = Registry.find(LaboratoryGirdController);
+    await vi.waitFor(() => expect(tab.items.value.map((l) => l.laboratoryName)).toContain('光谱室'), { timeout: 3000, interval: 5 });
+    expect(h.sent.filter((r) => r.path === '/laboratory/list')).toHaveLength(1);
   });
 });
 

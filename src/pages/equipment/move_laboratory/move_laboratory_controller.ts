@@ -1,10 +1,12 @@
 import { shallowRef } from 'vue';
 import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
+import { Registry } from '@/base/registry';
 import { LaboratoryListEntity } from '@/model/laboratory_list_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
+import { EquipmentGridController } from '@/pages/mine/organization_equipment/equipment_grid_controller';
 import { ToastUtils } from '@/utils/toast_utils';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 
@@ -57,8 +59,10 @@ export class MoveLaboratoryController extends GetBaseController {
       {
         success: (_data, s) => {
           ToastUtils.showToastTips('操作成功');
-          // The laboratory grid listens for this while its page is open.
+          // The laboratory grid listens for this while its page is open; the device cards show
+          // each device's laboratory.
           EventBusUtils.post(EventNames.refreshLaboratory, '1');
+          Registry.maybeFind(EquipmentGridController)?.getListData();
           s.leave(() => !this.isClosed && Nav.back());
         },
       },

@@ -1,11 +1,13 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
+import { LoadState, type LoadStateValue } from '@/base/get_base_page_controller';
 import { Registry } from '@/base/registry';
 import { EquipmentListEntity } from '@/model/equipment_list_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
+import { afterFailure, afterList } from './grid_load';
 import { DialogModifyName } from '@/widget/dialog/account_dialogs';
 import { OrganizationEquipmentController } from './organization_equipment_controller';
 
@@ -18,7 +20,8 @@ const readDevices = (data: unknown): EquipmentListEntity[] => (Array.isArray(dat
  */
 export class EquipmentGridController extends GetBaseController {
   readonly items = shallowRef<readonly EquipmentListEntity[]>([]);
-  readonly loaded = shallowRef(false);
+  /** Loading until the first reply; error only when no list has been shown yet. */
+  readonly loadState = shallowRef<LoadStateValue>(LoadState.loading);
   private seq = 0;
   private busy = new Set<string>();
 
@@ -32,14 +35,14 @@ export class EquipmentGridController extends GetBaseController {
       read: readDevices,
       error: (code, msg, shown) => {
         if (this.isClosed || seq !== this.seq) return;
-        this.loaded.value = true;
+        this.loadState.value = afterFailure(this.loadState.value);
         onRequestErrorToast(code, msg, shown);
       },
       success: (rows) => {
         // Only the newest reply redraws the grid.
         if (this.isClosed || seq !== this.seq) return;
         this.items.value = rows;
-        this.loaded.value = true;
+        this.loadState.value = afterList(rows);
         const page = Registry.maybeFind(OrganizationEquipmentController);
         if (page) page.deviceCount.value = rows.length;
       },

@@ -1,11 +1,13 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
+import { LoadState, type LoadStateValue } from '@/base/get_base_page_controller';
 import { LaboratoryListEntity } from '@/model/laboratory_list_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { EventBusUtils, EventNames, type EventSubscription } from '@/utils/event_bus_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
+import { afterFailure, afterList } from './grid_load';
 
 const readLaboratories = (data: unknown): LaboratoryListEntity[] =>
   Array.isArray(data) ? data.map((r) => LaboratoryListEntity.fromJson(r)) : [];
@@ -22,7 +24,8 @@ export function deviceNumText(lab: LaboratoryListEntity): string {
  */
 export class LaboratoryGirdController extends GetBaseController {
   readonly items = shallowRef<readonly LaboratoryListEntity[]>([]);
-  readonly loaded = shallowRef(false);
+  /** Loading until the first reply; error only when no list has been shown yet. */
+  readonly loadState = shallowRef<LoadStateValue>(LoadState.loading);
   private subscription: EventSubscription | null = null;
   private seq = 0;
   private deleting = false;
@@ -40,13 +43,13 @@ export class LaboratoryGirdController extends GetBaseController {
       read: readLaboratories,
       error: (code, msg, shown) => {
         if (this.isClosed || seq !== this.seq) return;
-        this.loaded.value = true;
+        this.loadState.value = afterFailure(this.loadState.value);
         onRequestErrorToast(code, msg, shown);
       },
       success: (rows) => {
         if (this.isClosed || seq !== this.seq) return;
         this.items.value = rows;
-        this.loaded.value = true;
+        this.loadState.value = afterList(rows);
       },
     });
   }

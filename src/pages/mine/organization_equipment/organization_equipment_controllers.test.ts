@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
+import { LoadState } from '@/base/get_base_page_controller';
 import { EquipmentListEntity } from '@/model/equipment_list_entity';
 import { LaboratoryListEntity } from '@/model/laboratory_list_entity';
 import { Nav } from '@/routers/nav';
@@ -69,6 +70,28 @@ describe('the device grid', () => {
     await settled(kit);
     expect([devices.items.value, page.deviceCount.value]).toEqual(before);
     expect(kit.toasts).toEqual(['服务器错误']);
+    expect(devices.loadState.value).toBe(LoadState.content);
+  });
+
+  it.each([
+    ['the devices', () => Registry.find(EquipmentGridController), '/labDevice/list'],
+    ['the laboratories', () => Registry.find(LaboratoryGirdController), '/laboratory/list'],
+  ])('%s: a first load that fails is the error view, not the empty one; a later reply shows the grid', async (_n, grid, path) => {
+    await login();
+    await fault(kit, { match: path, code: 500, msg: '服务器错误' });
+    await open();
+    const c = grid();
+    expect([c.loadState.value, c.items.value]).toEqual([LoadState.error, []]);
+    c.getListData();
+    await settled(kit);
+    expect(c.loadState.value).toBe(LoadState.content);
+    await fault(kit, { match: path, raw: '{"code":200,"data":[]}' });
+    c.getListData();
+    await settled(kit);
+    await fault(kit, { match: path, code: 500, msg: '服务器错误' });
+    c.getListData();
+    await settled(kit);
+    expect([c.loadState.value, c.items.value]).toEqual([LoadState.empty, []]);
   });
 
   it('renames with the name as typed, toasts and reloads; a refusal reloads nothing', async () => {
