@@ -114,15 +114,32 @@ describe('days and slots', () => {
 
 describe('booking', () => {
   it.each([
-    ['an incomplete range', [0], SlotTexts.incomplete],
-    ['a range shorter than the craft', [0, 1], SlotTexts.tooShort],
-  ])('%s is refused before any request', async (_, taps, toast) => {
+    ['an incomplete range', [0], null, SlotTexts.incomplete],
+    ['two slots (60 min) for a 90-minute craft', [0, 1], 90, SlotTexts.tooShort],
+  ])('%s is refused before any request', async (_, taps, minutes, toast) => {
     const c = await open();
     await pickDay(c, 1);
+    if (minutes) c.slotReply.value!.duration = minutes;
     for (const i of taps) c.onTimeItemTap(i);
     c.onSubmitAppointment();
     expect(kit.toasts).toEqual([toast]);
     expect(sentTo(kit, ORDER)).toEqual([]);
+  });
+
+  it('a 60-minute craft books 09:00 and 09:30, that is 09:00 to 10:00', async () => {
+    const c = await open();
+    await pickDay(c, 1);
+    expect(c.duration).toBe(60);
+    c.onTimeItemTap(0);
+    c.onTimeItemTap(1);
+    const [first, last] = [c.slots.value[0]!, c.slots.value[1]!];
+    c.onSubmitAppointment();
+    await settled(kit);
+    expect(kit.toasts).toEqual(['预约成功']);
+    expect(sentTo(kit, ORDER).map((r) => r.body)).toEqual([
+      { deviceNo: DEVICE, schemeCraftId: BOOKING_STEP_ID, startTime: first.startTime, endTime: last.endTime },
+    ]);
+    expect(kit.tables().schemes[0]!.steps[0]!.planTimeStr).toBe(`${localDay(addDays(today(), 1))} 09:00-10:00`);
   });
 
   it('books the range once, with the slot texts as received, and sets the step\'s booked time', async () => {

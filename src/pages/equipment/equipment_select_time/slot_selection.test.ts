@@ -50,11 +50,12 @@ describe('the submit check', () => {
   const slots = day('oooooo');
 
   it.each([
-    // The duration runs from the first slot's start to the last slot's start.
-    ['30 min apart, duration 60', r(0, 1), 60, SlotTexts.tooShort],
-    ['60 min apart, duration 60', r(0, 2), 60, null],
-    ['90 min apart, duration 60', r(1, 4), 60, null],
-    ['30 min apart, duration 31', r(0, 1), 31, SlotTexts.tooShort],
+    // The span runs from the first slot's start to the last slot's end.
+    ['09:00 and 09:30 (60 min), duration 60', r(0, 1), 60, null],
+    ['09:00 and 09:30 (60 min), duration 61', r(0, 1), 61, SlotTexts.tooShort],
+    ['09:00 to 10:00 (90 min), duration 90', r(0, 2), 90, null],
+    ['09:00 to 10:00 (90 min), duration 120', r(0, 2), 120, SlotTexts.tooShort],
+    ['09:30 to 11:00 (120 min), duration 60', r(1, 4), 60, null],
     ['no duration', r(0, 1), null, null],
     ['duration 0', r(0, 1), 0, null],
   ])('%s', (_, range, duration, toast) => {
@@ -75,9 +76,11 @@ describe('the submit check', () => {
     expect(checkSubmit(r(0, 1), odd, 60)).toEqual({ ok: true, startTime: '2026-12-28T09:00:00+08:00', endTime: '2026-12-28 10:30' });
   });
 
-  it('an unreadable time passes the duration check; an absent start time stops silently', () => {
+  it('an unreadable or absent time passes the duration check; an absent start time stops silently', () => {
     const unreadable = [TimePeriodTimes.fromJson({ startTime: '九点', endTime: 'a' }), TimePeriodTimes.fromJson({ startTime: '十点', endTime: 'b' })];
     expect(checkSubmit(r(0, 1), unreadable, 600)).toMatchObject({ ok: true, startTime: '九点', endTime: 'b' });
+    const noEnd = [slots[0]!, TimePeriodTimes.fromJson({ startTime: slots[1]!.startTime })];
+    expect(checkSubmit(r(0, 1), noEnd, 600)).toEqual({ ok: true, startTime: slots[0]!.startTime, endTime: null });
     const absent = [TimePeriodTimes.fromJson({ endTime: 'a' }), ...slots.slice(1)];
     expect(checkSubmit(r(0, 1), absent, 0)).toEqual({ ok: false });
   });

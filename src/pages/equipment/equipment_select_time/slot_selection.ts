@@ -61,8 +61,8 @@ export type SubmitCheck =
   | { ok: false; toast?: string };
 
 /**
- * The checks before a booking: a complete range, and a duration measured from the first slot's
- * start to the last slot's start (whole minutes) of at least `duration`. Unreadable times pass
+ * The checks before a booking: a complete range, and the booked span, from the first slot's
+ * start to the last slot's end (whole minutes), of at least `duration`. Unreadable times pass
  * the duration check; an absent start time stops the submit silently.
  */
 export function checkSubmit(range: SlotRange, slots: readonly TimePeriodTimes[], duration: number | null | undefined): SubmitCheck {
@@ -70,10 +70,10 @@ export function checkSubmit(range: SlotRange, slots: readonly TimePeriodTimes[],
   const last = slots[range.end];
   if (range.start < 0 || range.end < 0 || !first || !last) return { ok: false, toast: SlotTexts.incomplete };
   const startTime = first.startTime;
-  const lastStart = last.startTime;
-  if (startTime === null || startTime === undefined || lastStart === null || lastStart === undefined) return { ok: false };
-  if (DateUtil.isTimeDifferenceByMinutes(startTime, lastStart, duration ?? 0)) return { ok: false, toast: SlotTexts.tooShort };
-  return { ok: true, startTime, endTime: last.endTime ?? null };
+  if (startTime === null || startTime === undefined || last.startTime === null || last.startTime === undefined) return { ok: false };
+  const endTime = last.endTime ?? null;
+  if (DateUtil.isTimeDifferenceByMinutes(startTime, endTime, duration ?? 0)) return { ok: false, toast: SlotTexts.tooShort };
+  return { ok: true, startTime, endTime };
 }
 
 /** "预估时长：" + minutes + "min", or "未知" without a duration of at least one minute. */
