@@ -12,6 +12,9 @@ function wsOrigin(): string {
 
 const env = import.meta.env ?? ({} as ImportMetaEnv);
 
+/** The operator's company name; the maker of the app, too, unless the build names another. */
+const companyName = env.VITE_OPERATOR_COMPANY_NAME ?? '示例材料检测科技有限公司';
+
 /** A coordinate setting: the fallback when the setting is absent or not a finite number. */
 function coordinate(v: string | undefined, fallback: number): number {
   const n = v === undefined || v.trim() === '' ? NaN : Number(v);
@@ -42,8 +45,8 @@ export const AppConfig = {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean),
-  /** The maker's company name, shown on the update page's developer line. */
-  developerName: env.VITE_DEVELOPER_NAME ?? '',
+  /** The maker's company name, shown on the update page's developer line: the operator's by default. */
+  developerName: env.VITE_DEVELOPER_NAME || companyName,
   /** The service centre shown on the services tab and its map page; coordinates in GCJ-02. */
   serviceCentreName: env.VITE_SERVICE_CENTRE_NAME ?? '材料研究服务中心',
   serviceCentreAddress: env.VITE_SERVICE_CENTRE_ADDRESS ?? '浙江省杭州市西湖区文三路 90 号',
@@ -51,7 +54,7 @@ export const AppConfig = {
   serviceCentreLng: coordinate(env.VITE_SERVICE_CENTRE_LNG, 120.13982),
   /** The operator's own texts of the about and offline recharge pages (demo values by default). */
   operator: {
-    companyName: env.VITE_OPERATOR_COMPANY_NAME ?? '示例材料检测科技有限公司',
+    companyName,
     companyDescription:
       env.VITE_OPERATOR_COMPANY_DESCRIPTION ??
       '我们为高校、科研院所与企业提供材料制备、热处理与表征测试服务，配套智能实验设备与在线数据管理，让每一次实验都可追溯、可复现。',

@@ -39,6 +39,8 @@ export interface SeedSchemeCraft {
   craftName: string;
   fixtureCode?: string;
   planTimeStr: string;
+  /** When it ran, once it has. */
+  realTimeStr?: string;
   productType: string;
   needParam: boolean;
   hasParam: boolean;
@@ -180,7 +182,7 @@ export function createSchemes(now = new Date()): SeedScheme[] {
       productCategoryName: '样品制备',
       fileList: ['/docs/pdf/five.pdf'],
       selectedCraftList: [
-        craft({ schemeCraftId: '8201', craftId: CRAFT.press, status: '3', deviceNo: DEVICE.press, needParam: false, hasParam: false }),
+        craft({ schemeCraftId: '8201', craftId: CRAFT.press, status: '3', deviceNo: DEVICE.press, needParam: false, hasParam: false, realTimeStr: '2026-12-20 09:12-10:48' }),
         craft({ schemeCraftId: '8202', craftId: CRAFT.bend, status: '3', deviceNo: DEVICE.utmA1, hasParam: false }),
         craft({ schemeCraftId: '8203', craftId: CRAFT.saltSpray, status: '1', deviceNo: DEVICE.saltSpray, hasParam: false }),
       ],

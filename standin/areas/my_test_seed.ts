@@ -158,7 +158,7 @@ export function createMyTestSeed(): MyTestSeed {
   // The first finished order: three samples with crafts of each product type and state.
   sample('80201', '86001', '铝合金棒A', [
     { ...of(CRAFT.mix), productId: 'P401', status: '2', planTimeStr: '2026-12-02 09:00' },
-    { ...of(CRAFT.tensileWedge), hasParam: true, productId: 'P501', status: '3', deviceNo: 'UTM-0001', planTimeStr: '2026-12-03 10:00' },
+    { ...of(CRAFT.tensileWedge), hasParam: true, productId: 'P501', status: '3', deviceNo: 'UTM-0001', planTimeStr: '2026-12-03 10:00', realTimeStr: '2026-12-03 10:05-11:40' },
     { ...of(CRAFT.hardness), productId: 'P503', status: '3', planTimeStr: '2026-12-04 14:00' },
     { ...of(CRAFT.bend), hasParam: false, productId: 'P501', status: '2', planTimeStr: null },
     { ...of(CRAFT.saltSpray), needParam: false, status: '2', planTimeStr: '2026-12-06 08:00' },

@@ -203,6 +203,7 @@ export function testOrderArea(app: FastifyInstance, ctx: StandinContext): void {
               hasParam: st.hasParam,
               status: st.status ?? '1',
               planTimeStr: st.planTimeStr ?? null,
+              realTimeStr: st.realTimeStr ?? null,
             };
           }),
         };

@@ -23,6 +23,8 @@ export interface SampleStep extends SeedPlanStep {
   /** "3" once it has run; "1" (waiting) when absent. */
   status?: string | null;
   planTimeStr?: string | null;
+  /** When it ran, once it has. */
+  realTimeStr?: string | null;
 }
 
 export interface SeedScheme {

@@ -13,6 +13,7 @@ export interface StepCraft {
   productName?: string | null;
   deviceNo?: string | null;
   planTimeStr?: string | null;
+  realTimeStr?: string | null;
 }
 
 const finished = (c: StepCraft) => c.status === '3';
@@ -72,12 +73,18 @@ export function resultRoute(c: StepCraft): Open | null {
   return null;
 }
 
+/** The time line: when it ran, for a finished craft that has that time; else when it is booked. */
+function timeText(c: StepCraft): string {
+  if (finished(c) && c.realTimeStr) return `实验时间：${c.realTimeStr}`;
+  return `预约时间：${c.planTimeStr || '--'}`;
+}
+
 /** The texts of a craft's entry. */
 export function craftTexts(c: StepCraft): { title: string; result: string; time: string } {
   const fixture = c.fixtureCode ? `-${c.fixtureCode}` : '';
   return {
     title: `${c.craftName ?? ''}${fixture}`,
     result: finished(c) ? '结果 >' : '待实验',
-    time: `${finished(c) ? '实验时间：' : '预约时间：'}${c.planTimeStr || '--'}`,
+    time: timeText(c),
   };
 }

@@ -63,8 +63,10 @@ describe('craft rows', () => {
   });
 
   it.each([
-    [{ status: '3', craftName: '涂层制备', fixtureCode: 'J-01', planTimeStr: '2026-12-20' }, '涂层制备-J-01', '结果 >', '实验时间：2026-12-20'],
-    [{ status: '1', craftName: '盐雾试验', fixtureCode: '', planTimeStr: '2026-12-20' }, '盐雾试验', '待实验', '预约时间：2026-12-20'],
+    [{ status: '3', craftName: '涂层制备', fixtureCode: 'J-01', planTimeStr: '2026-12-20 09:00', realTimeStr: '2026-12-20 09:12-10:48' }, '涂层制备-J-01', '结果 >', '实验时间：2026-12-20 09:12-10:48'],
+    [{ status: '3', craftName: '涂层制备', planTimeStr: '2026-12-20 09:00', realTimeStr: '' }, '涂层制备', '结果 >', '预约时间：2026-12-20 09:00'],
+    [{ status: '3', craftName: '涂层制备' }, '涂层制备', '结果 >', '预约时间：--'],
+    [{ status: '1', craftName: '盐雾试验', fixtureCode: '', planTimeStr: '2026-12-20', realTimeStr: '2026-12-20 09:12' }, '盐雾试验', '待实验', '预约时间：2026-12-20'],
     [{}, '', '待实验', '预约时间：--'],
   ])('texts of %j', (json, title, result, time) => {
     expect(craftTexts(Craft.fromJson(json))).toEqual({ title, result, time });

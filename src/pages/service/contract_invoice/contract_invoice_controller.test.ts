@@ -4,7 +4,7 @@ import { Nav } from '@/routers/nav';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { myTestTables } from '../../../../standin/areas/my_test';
 import { serviceHarness } from '../service_testing';
-import { ContractInvoiceController, isInvoiceAmount } from './contract_invoice_controller';
+import { ContractInvoiceController } from './contract_invoice_controller';
 
 const h = serviceHarness();
 const APPLY = '/detOrder/applyInvoice';
@@ -40,9 +40,6 @@ describe('ContractInvoiceController', () => {
     ['no tax id (personal title too)', { titleType: '2', taxId: '' }, '发票税号不能为空'],
     ['no content', { content: '' }, '发票内容不能为空'],
     ['no amount', { price: '' }, '发票金额不能为空'],
-    ['an amount of "0" (a card without a total)', { price: '0' }, '发票金额不能为空'],
-    ['an amount that is no number', { price: 'abc' }, '发票金额不能为空'],
-    ['a negative amount', { price: '-5' }, '发票金额不能为空'],
     ['no title and no tax id: the first check wins', { title: '', taxId: '' }, '发票抬头不能为空'],
   ])('%s: "%s"… refused, nothing sent', async (_name, over, toast) => {
     const c = await open();
@@ -53,15 +50,15 @@ describe('ContractInvoiceController', () => {
     Registry.delete(ContractInvoiceController);
   });
 
-  it.each([
-    ['12.0', true],
-    ['0.01', true],
-    ['0', false],
-    ['0.0', false],
-    [' 12', false],
-    ['', false],
-  ])('amount %j passes: %s', (text, ok) => {
-    expect(isInvoiceAmount(text)).toBe(ok);
+  it('an amount of "0" (a card without a total) is sent as it is; the server\'s refusal is shown and the form stays', async () => {
+    const c = await open('80201', '0');
+    fill(c);
+    c.onSubmit();
+    await vi.waitFor(() => expect(h.toasts).toEqual(['发票金额不正确']));
+    expect(applied().map((r) => r.body.price)).toEqual(['0']);
+    expect(h.closed).toEqual([]);
+    expect(c.title.value).toBe('苏州新材料有限公司');
+    Registry.delete(ContractInvoiceController);
   });
 
   it('sends the body in key order, untrimmed; then "操作成功", the event and back; the card shows invoicing', async () => {

@@ -1,7 +1,6 @@
 import { shallowRef } from 'vue';
 import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
-import { isDecimalText } from '@/generated/json/base/json_text';
 import { Api } from '@/net/api';
 import { Nav } from '@/routers/nav';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
@@ -14,11 +13,6 @@ export const TITLE_TYPES: readonly RadioOption<'1' | '2'>[] = [
   { value: '1', text: '企业抬头' },
   { value: '2', text: '个人/非企业抬头' },
 ];
-
-/** An amount to invoice: a decimal above zero (a card without a total hands over "0"). */
-export function isInvoiceAmount(text: string): boolean {
-  return isDecimalText(text) && Number(text) > 0;
-}
 
 /**
  * The invoice application of one order. Texts are sent as typed (untrimmed); a text counts as
@@ -55,7 +49,8 @@ export class ContractInvoiceController extends GetBaseController {
     if (this.title.value === '') return '发票抬头不能为空';
     if (this.taxId.value === '') return '发票税号不能为空';
     if (this.content.value === '') return '发票内容不能为空';
-    if (!isInvoiceAmount(this.price.value)) return '发票金额不能为空';
+    // The amount is the order's total as the card passed it; the server judges its value.
+    if (this.price.value === '') return '发票金额不能为空';
     return null;
   }
 

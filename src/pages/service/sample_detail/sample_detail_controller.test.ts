@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
-import { ExperimentPlanInfoCraftList, SpecsParamVOS } from '@/model/experiment_plan_info_entity';
+import { ExperimentPlanInfoCraftList, ExperimentPlanInfoEntity, SpecsParamVOS } from '@/model/experiment_plan_info_entity';
 import { Nav } from '@/routers/nav';
 import { serviceHarness } from '../service_testing';
-import { SampleDetailController, craftParamState, craftTitle, specsValueText } from './sample_detail_controller';
+import { SampleDetailController, craftParamState, craftTitle, specsNameText, specsValueText } from './sample_detail_controller';
 
 const h = serviceHarness();
 beforeEach(() => h.login());
@@ -24,6 +24,15 @@ describe('sample detail rows', () => {
   });
 
   it.each([
+    [{ specsName: '板状试样' }, '板状试样'],
+    [{ specsName: '' }, '--'],
+    [{}, '--'],
+  ])('specs %j show %s', (json, text) => {
+    expect(specsNameText(ExperimentPlanInfoEntity.fromJson(json))).toBe(text);
+    expect(specsNameText(undefined)).toBe('--');
+  });
+
+  it.each([
     [{ craftName: '拉伸测试', fixtureCode: 'F-01', needParam: true, hasParam: false }, '拉伸测试-F-01', { text: '实验参数', opens: true }],
     [{ craftName: '拉伸测试', needParam: true, hasParam: true }, '拉伸测试', { text: '参数已设置', opens: true }],
     [{ craftName: '硬度测试', needParam: false, hasParam: true }, '硬度测试', { text: '无需设置', opens: false }],
@@ -40,6 +49,7 @@ describe('SampleDetailController', () => {
     expect(c.sampleName.value).toBe('传入的名字');
     await vi.waitFor(() => expect(c.sample.value).toBeDefined());
     expect(c.sampleName.value).toBe('陶瓷片B');
+    expect(specsNameText(c.sample.value)).toBe('板状试样');
     expect(c.specsParams.value.map(specsValueText)).toEqual(['80mm', '20mm', '3mm']);
     const crafts = (c.sample.value!.schemeClassificationVos ?? []).flatMap((g) => g.craftList ?? []);
     const tensile = crafts.find((x) => x.craftName === '拉伸测试')!;

@@ -11,6 +11,11 @@ export function specsValueText(p: SpecsParamVOS): string {
   return `${p.defaultValue ?? '--'}${p.unit ?? ''}`;
 }
 
+/** The "样品规格" row: the sample's specs name, "--" when absent or empty. */
+export function specsNameText(sample: ExperimentPlanInfoEntity | undefined): string {
+  return sample?.specsName || '--';
+}
+
 /** A craft's name, with "-" and its fixture code when it has one. */
 export function craftTitle(craft: ExperimentPlanInfoCraftList): string {
   return craft.fixtureCode ? `${craft.craftName ?? ''}-${craft.fixtureCode}` : (craft.craftName ?? '');

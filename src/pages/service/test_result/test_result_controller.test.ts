@@ -98,7 +98,8 @@ describe('where a craft leads', () => {
   });
 
   it.each<[object, string, string, string]>([
-    [{ status: '3', fixtureCode: 'F-01', planTimeStr: '2026-12-03 10:00' }, '拉伸测试-F-01', '结果 >', '实验时间：2026-12-03 10:00'],
+    [{ status: '3', fixtureCode: 'F-01', planTimeStr: '2026-12-03 10:00', realTimeStr: '2026-12-03 10:05-11:40' }, '拉伸测试-F-01', '结果 >', '实验时间：2026-12-03 10:05-11:40'],
+    [{ status: '3', planTimeStr: '2026-12-03 10:00' }, '拉伸测试', '结果 >', '预约时间：2026-12-03 10:00'],
     [{ status: '2' }, '拉伸测试', '待实验', '预约时间：--'],
   ])('texts of %j', (json, title, result, time) => {
     expect(craftTexts(craft(json))).toEqual({ title, result, time });
