@@ -8,7 +8,6 @@ import { logger } from '@/platform/logger';
 import OverlayHost from '@/widget/overlay/overlay_host.vue';
 import { overlayState, SmartDialog } from '@/utils/overlay_service';
 import { PackageUtil } from '@/utils/package_util';
-import { captureToasts } from '@/net/request_log_testing';
 import { UPGRADE_DIALOG_TAG, UpgradeManager, type UpgradeInfo } from './upgrade_manager';
 import { isNewerVersion } from './version_compare';
 
@@ -163,15 +162,12 @@ describe('what is offered', () => {
     '',
     'javascript:alert(1)',
     '/app/lab-client-1.0.1.apk',
-  ])('a download address %j is not offered: the user is told, no dialog, nothing handed over', async (url) => {
-    const toasts: string[] = [];
-    captureToasts(toasts);
+  ])('a download address %j is not offered: logged, no dialog, nothing handed over', async (url) => {
     const { run } = await start({ downloadUrl: url });
     await run;
     expect(overlayState.dialogs).toEqual([]);
     expect(outcomes).toEqual([]);
     expect(installer.handed).toEqual([]);
-    expect(toasts).toEqual(['新版本下载地址无效，无法更新']);
     expect(logs.some((l) => l.includes('not https'))).toBe(true);
   });
 

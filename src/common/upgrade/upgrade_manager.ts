@@ -2,7 +2,6 @@ import { platform } from '@/platform';
 import { logger } from '@/platform/logger';
 import { PackageUtil } from '@/utils/package_util';
 import { SmartDialog } from '@/utils/overlay_service';
-import { ToastUtils } from '@/utils/toast_utils';
 import { isNewerVersion, versionPieces } from './version_compare';
 import { shallowRef } from 'vue';
 import UpgradeDialog from './upgrade_dialog.vue';
@@ -97,7 +96,6 @@ export class UpgradeManager {
       }
       if (!isOfferableDownloadUrl(info.downloadUrl)) {
         logger.w('UpgradeManager: the download address is not https; the update is not offered');
-        ToastUtils.showToastTips('新版本下载地址无效，无法更新');
         return;
       }
       const accepted = await this.ask(info);

@@ -73,6 +73,20 @@ describe('the update page', () => {
     expect(check).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['plain http', 'http'],
+    ['no address', 'empty'],
+  ] as const)('a newer version with %s: "新版本下载地址无效，无法更新", no update', async (_n, kind) => {
+    const { c, check } = await open('newer');
+    const newer = planTables(kit.standin.ctx).versions.newer;
+    newer.downloadAbsoluteUrl = kind === 'http' ? newer.downloadAbsoluteUrl.replace(/^https:/, 'http:') : '';
+    c.checkAppUpdate();
+    await settled(kit);
+    await tap(c);
+    expect(kit.toasts).toEqual(['新版本下载地址无效，无法更新']);
+    expect(check).not.toHaveBeenCalled();
+  });
+
   it('an offered version with a piece that is no number offers nothing', async () => {
     const { c, check } = await open('newer');
     planTables(kit.standin.ctx).versions.newer.version = '1.a';

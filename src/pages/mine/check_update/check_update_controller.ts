@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
-import { UpgradeManager, versionPieces, type UpgradeInfo } from '@/common/upgrade';
+import { isOfferableDownloadUrl, UpgradeManager, versionPieces, type UpgradeInfo } from '@/common/upgrade';
 import { AppConfig } from '@/config/app_config';
 import { VersionEntity } from '@/model/version_entity';
 import { HttpUtils } from '@/net/http_utils';
@@ -79,10 +79,16 @@ export class CheckUpdateController extends GetBaseController {
         ToastUtils.showToastTips('已经是最新版本了');
         return;
       }
+      const downloadUrl = v.downloadAbsoluteUrl ?? '';
+      // The updater offers a package only over https; here the user learns why nothing follows.
+      if (!isOfferableDownloadUrl(downloadUrl)) {
+        ToastUtils.showToastTips('新版本下载地址无效，无法更新');
+        return;
+      }
       // The record carries no digest of the package, so none is named.
       const info: UpgradeInfo = {
         version: offered,
-        downloadUrl: v.downloadAbsoluteUrl ?? '',
+        downloadUrl,
         description: v.releaseNote ?? '',
         forced: v.compelStatus === true,
         hashAlgorithm: '',
