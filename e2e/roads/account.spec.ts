@@ -60,7 +60,7 @@ road(
       const picker = page.getByTestId('region-picker');
       await picker.getByText('江苏省').click();
       await picker.getByText('苏州市').click();
-      await picker.getByText('工业园区').click();
+      await picker.getByText('工业园区', { exact: true }).click();
       await expect(picker).toHaveCount(0);
       await app.top().getByTestId('address-detail').locator('input').fill('星湖街100号');
       await shot(page, testInfo, 'address_add');

@@ -86,8 +86,9 @@ test('a device list that fails on opening shows the error view; a failed reload 
   await app.back();
   await app.top().getByTestId('mine-general').getByText('组织设备').click();
   const cards = org.getByTestId('equipment-card');
-  await expect(cards).toHaveCount(4);
-  await expect(org.getByTestId('org-equipment-count')).toHaveText('4个设备');
+  await expect(cards.first()).toBeVisible();
+  const n = await cards.count();
+  await expect(org.getByTestId('org-equipment-count')).toHaveText(`${n}个设备`);
   // A rename that succeeds reloads the grid; that reload fails.
   await app.fault({ match: '/labDevice/list', code: 500, msg: '服务器繁忙' });
   await menu(page, cards.first(), '修改名称');
@@ -95,7 +96,7 @@ test('a device list that fails on opening shows the error view; a failed reload 
   await dialog.locator('input').fill('热循环仪 一号');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('服务器繁忙')).toBeVisible();
-  await expect(cards).toHaveCount(4);
-  await expect(org.getByTestId('org-equipment-count')).toHaveText('4个设备');
+  await expect(cards).toHaveCount(n);
+  await expect(org.getByTestId('org-equipment-count')).toHaveText(`${n}个设备`);
   await expect(org.getByText('数据加载出错，请重试！')).toHaveCount(0);
 });

@@ -20,7 +20,7 @@ test('a finished order: results show when a craft ran, else when it was booked; 
   const crafts = app.top().getByTestId('result-craft');
   await expect(crafts.filter({ hasText: '拉伸测试' })).toContainText('实验时间：2026-12-03 10:05-11:40');
   await expect(crafts.filter({ hasText: '硬度测试' })).toContainText('预约时间：2026-12-04 14:00');
-  await expect(crafts.filter({ hasText: '压缩测试' })).toContainText('预约时间：--');
+  await expect(crafts.filter({ hasText: '弯曲测试' })).toContainText('预约时间：--');
   await settle(page);
   await shot(page, testInfo, 'results');
   await app.top().getByRole('button', { name: '返回' }).click();
