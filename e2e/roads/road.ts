@@ -69,11 +69,36 @@ export async function signIn(app: AppDriver, who: Login): Promise<void> {
   await expect(app.top()).toHaveAttribute('data-route', '/root');
 }
 
+/** On the login page, the notice already accepted: log in by password, land on the five tabs. */
+export async function logIn(app: AppDriver, who: Login): Promise<void> {
+  await (await app.fillLoginForm(who)).click();
+  await expect(app.top()).toHaveAttribute('data-route', '/root');
+}
+
+/** From the main screen: "我的", the settings, "退出登录", confirmed; ends on the login page. */
+export async function signOut(app: AppDriver): Promise<void> {
+  await openTab(app, '我的');
+  await app.top().getByTestId('mine-setting').click();
+  await app.top().getByText('退出登录', { exact: true }).click();
+  await app.page.getByTestId('dialog-common-s').getByRole('button', { name: '确定' }).click();
+  await expect(app.top()).toHaveAttribute('data-route', '/login');
+}
+
 /** Taps one of the main screen's five tabs ("方案", "实验", "数据", "服务", "我的"). */
 export async function openTab(app: AppDriver, name: string): Promise<void> {
   const tab = app.top().getByRole('tab', { name });
   await tab.click();
   await expect(tab).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Taps the title bar's back arrow until the page of `route` is on top. */
+export async function backTo(app: AppDriver, route: string): Promise<void> {
+  for (let i = 0; i < 10 && (await app.top().getAttribute('data-route')) !== route; i++) {
+    const from = await app.top().getAttribute('data-key');
+    await tapBack(app);
+    await expect(app.top()).not.toHaveAttribute('data-key', from ?? '');
+  }
+  await expect(app.top()).toHaveAttribute('data-route', route);
 }
 
 /** A screenshot once pages, sheets and dialogs have ended their slides, inside the test's own output folder. */

@@ -22,6 +22,7 @@ const NO_ENTRY: Record<string, string> = {
     'registered with its binding, but no control opens it ("我的订单" of the mine tab does nothing)',
   '/helpPage': 'the help centre is registered, but no screen opens it',
   '/serviceAbilityPage': 'registered with its binding, but no screen opens it',
+  '/pdfPreviewPage': 'a registered placeholder of the PDF viewer that no screen opens',
 };
 
 /** The route names of the table, as the route-argument map lists them (the type check keeps both in step). */

@@ -1,0 +1,133 @@
+import type { TestInfo } from '@playwright/test';
+import { road, expect, signIn, openTab, shot, backTo } from './road';
+import type { AppDriver } from '../fixtures';
+import { browsingTables } from '../../standin/areas/browsing';
+import { experimentTables } from '../../standin/areas/experiment';
+import { DEMO } from '../../standin/seed';
+
+const top = (app: AppDriver) => app.top();
+const calm = async (app: AppDriver, testInfo: TestInfo, name: string) => {
+  await expect(app.page.locator('.van-toast:visible')).toHaveCount(0);
+  await shot(app.page, testInfo, name);
+};
+
+/** Taps one of the time tabs of a time-filtered list. */
+const timeTab = (app: AppDriver, name: string) => top(app).getByTestId('time-tabs').getByRole('tab', { name }).click();
+
+road.describe('browsing road', () => {
+  road('results by sample number, by time, by plan and by type, each row leading to its results', async ({ app, standin }, testInfo) => {
+    const browsing = browsingTables(standin.ctx);
+    const experiments = experimentTables(standin.ctx);
+    const resultsBefore = JSON.stringify(experiments.results);
+    await signIn(app, DEMO);
+    await openTab(app, '数据');
+    await calm(app, testInfo, 'data-tab');
+
+    await road.step('by sample number: search a number, its finished experiments this month, one opens its results', async () => {
+      const sample = browsing.samples[0]!;
+      await top(app).getByTestId('data-card').filter({ hasText: '样品编号' }).click();
+      await expect(top(app)).toHaveAttribute('data-route', '/sampleNumberPage');
+      const search = top(app).getByPlaceholder('搜索样品编号或实验方案查看实验结果');
+      await search.fill(sample.number);
+      await search.press('Enter');
+      const rows = top(app).getByTestId('sample-row');
+      await expect(rows).toHaveCount(browsing.samples.filter((s) => s.number.includes(sample.number)).length);
+      await expect(rows.first()).toContainText(`所属方案：${sample.schemeName}`);
+      await calm(app, testInfo, 'sample-numbers');
+      await rows.first().click();
+      await expect(top(app)).toHaveAttribute('data-route', '/experimentResultBySamplePage');
+      await expect(top(app).getByTestId('tool-bar')).toContainText(`样品${sample.number}实验`);
+      await timeTab(app, '当月');
+      const mine = browsing.finished.filter((f) => f.number === sample.number && sameMonth(f.realEndTime));
+      const finished = top(app).getByTestId('finished-row');
+      await expect(finished).toHaveCount(mine.length);
+      await calm(app, testInfo, 'sample-results');
+      // Every row of the sample page opens the craft's results, a weighing craft's too.
+      await finished.first().click();
+      await expect(top(app)).toHaveAttribute('data-route', '/experimentResultListPage');
+      const results = top(app).getByTestId('result-row');
+      await expect(results).toHaveCount((experiments.results[mine[0]!.schemeCraftId] ?? []).length);
+      // The results are the row's own: its craft of its scheme.
+      for (const r of await results.all()) await expect(r).toContainText(mine[0]!.schemeName);
+      await calm(app, testInfo, 'sample-craft-results');
+      await backTo(app, '/root');
+    });
+
+    await road.step('by time: this week, then a row of a performance craft opens its results read-only', async () => {
+      await top(app).getByTestId('data-card').filter({ hasText: '实验时间' }).click();
+      await expect(top(app)).toHaveAttribute('data-route', '/experimentResultByTimePage');
+      await timeTab(app, '本周');
+      const rows = top(app).getByTestId('finished-row');
+      await expect(rows.first()).toBeVisible();
+      await calm(app, testInfo, 'by-time-week');
+      const row = rows.filter({ hasText: '室温拉伸试验' }).first();
+      await row.click();
+      await expect(top(app)).toHaveAttribute('data-route', '/experimentResultListPage');
+      await expect(top(app).getByRole('button', { name: '上传结果结束实验' })).toHaveCount(0);
+      await calm(app, testInfo, 'by-time-results');
+      await backTo(app, '/root');
+      // The recent list's "更多" opens the same list.
+      await top(app).getByTestId('data-recent').getByText('更多', { exact: true }).click();
+      await expect(top(app)).toHaveAttribute('data-route', '/experimentResultByTimePage');
+      await backTo(app, '/root');
+    });
+
+    await road.step("by plan: a finished scheme's detail, its parameters read-only and a finished craft's results", async () => {
+      const scheme = experiments.schemes[0]!;
+      await top(app).getByTestId('data-card').filter({ hasText: '实验方案' }).click();
+      await expect(top(app)).toHaveAttribute('data-route', '/experimentResultByPlanPage');
+      const search = top(app).getByPlaceholder('搜索实验方案结果');
+      await search.fill(scheme.schemeName);
+      await search.press('Enter');
+      const rows = top(app).getByTestId('scheme-row');
+      await expect(rows.first()).toContainText(scheme.schemeName);
+      await calm(app, testInfo, 'by-plan');
+      await rows.first().click();
+      await expect(top(app)).toHaveAttribute('data-route', '/experimentDetailByPlanPage');
+      await expect(top(app).getByTestId('scheme-craft')).toHaveCount(scheme.selectedCraftList.length);
+      await calm(app, testInfo, 'scheme-detail');
+      const withParams = scheme.selectedCraftList.findIndex((c) => c.needParam === true);
+      await top(app).getByTestId('scheme-craft').nth(withParams).getByTestId('craft-param').click();
+      await expect(top(app)).toHaveAttribute('data-route', '/paramsRootPage');
+      await expect(top(app).getByTestId('d-form-category').first()).toBeVisible();
+      await expect(top(app).getByTestId('tool-bar')).not.toContainText('编辑');
+      await calm(app, testInfo, 'scheme-params');
+      await backTo(app, '/experimentDetailByPlanPage');
+      const done = scheme.selectedCraftList.findIndex((c) => c.status === '3' && c.productType !== '1');
+      await top(app).getByTestId('scheme-craft').nth(done).getByTestId('craft-result').click();
+      await expect(top(app)).toHaveAttribute('data-route', '/experimentResultListPage');
+      await backTo(app, '/root');
+    });
+
+    await road.step('by type: the experiments tab cards and the booked experiments', async () => {
+      await openTab(app, '实验');
+      for (const [card, type] of [['样品制备', '1'], ['性能表征', '2'], ['可靠性验证', '3']] as const) {
+        await top(app).getByTestId('product-card').filter({ hasText: card }).click();
+        await expect(top(app)).toHaveAttribute('data-route', '/experimentListByTypePage');
+        await expect(top(app).getByTestId('tool-bar')).toContainText(card);
+        await timeTab(app, '当月');
+        const booked = experiments.booked.filter((b) => b.productType === type && sameMonth(b.planTimeStr.slice(0, 10)));
+        await expect(top(app).getByTestId('appointment-row')).toHaveCount(booked.length);
+        await calm(app, testInfo, `by-type-${type}`);
+        await backTo(app, '/root');
+      }
+      await top(app).getByTestId('experiment-booked').getByText('更多', { exact: true }).click();
+      await expect(top(app)).toHaveAttribute('data-route', '/experimentListMorePage');
+      await expect(top(app).getByTestId('appointment-row').first()).toBeVisible();
+      await calm(app, testInfo, 'booked-more');
+      await backTo(app, '/root');
+    });
+
+    await road.step('browsing changed nothing on the stand-in', async () => {
+      expect(JSON.stringify(experiments.results)).toBe(resultsBefore);
+      expect(experiments.submitted).toEqual([]);
+      expect(experiments.started).toEqual([]);
+    });
+  });
+});
+
+/** Whether a "yyyy-MM-dd..." text falls in the current month. */
+function sameMonth(t: string): boolean {
+  const now = new Date();
+  return t.slice(0, 7) === `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+}
