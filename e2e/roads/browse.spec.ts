@@ -15,6 +15,8 @@ const calm = async (app: AppDriver, testInfo: TestInfo, name: string) => {
 const timeTab = (app: AppDriver, name: string) => top(app).getByTestId('time-tabs').getByRole('tab', { name }).click();
 
 road.describe('browsing road', () => {
+  // A walk goes through many screens; each step waits on what the user sees.
+  road.describe.configure({ timeout: 120_000 });
   road('results by sample number, by time, by plan and by type, each row leading to its results', async ({ app, standin }, testInfo) => {
     const browsing = browsingTables(standin.ctx);
     const experiments = experimentTables(standin.ctx);

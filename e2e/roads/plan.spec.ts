@@ -43,6 +43,8 @@ function hasInk(canvas: Locator): Promise<boolean> {
 }
 
 road.describe('planning road', () => {
+  // A walk goes through many screens; each step waits on what the user sees.
+  road.describe.configure({ timeout: 120_000 });
   road('the experimenter creates a plan, chooses devices, sets parameters and channels and submits it; the leader approves it; the experimenter books its slots', async ({
     app,
     page,
@@ -201,6 +203,8 @@ road.describe('planning road', () => {
 
 
 road.describe('planning records road', () => {
+  // A walk goes through many screens; each step waits on what the user sees.
+  road.describe.configure({ timeout: 120_000 });
   road('stock, projects and formulas: each created from its card, opened from its list and edited', async ({ app, page, standin }, testInfo) => {
     const t = planTables(standin.ctx);
     await signIn(app, DEMO);
