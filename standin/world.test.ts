@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiClient, controls, loginAs, startTestStandin, type ApiClient, type Standin } from './testing';
 import { DEMO, DEMO_EXPERIMENTER } from './seed';
-import { CRAFTS, DEVICE, STEP, UPLOAD, USER, catalogueCraft } from './world';
+import { CRAFTS, DEVICE, STEP, UPLOAD, USER, catalogueCraft, instrumentOf } from './world';
 import { allSteps } from './areas/steps';
 import { bookingTables } from './areas/booking';
 import { experimentTables } from './areas/experiment';
@@ -69,6 +69,15 @@ describe('one seed graph: what an area hands out, the others know', () => {
       ].filter((id) => !catalogueCraft(id));
       return [...stepCrafts, ...ids];
     }],
+    ['every recorded result names the craft, instrument and plan of the experiment it is a result of', () =>
+      Object.entries(experimentTables(ctx()).results).flatMap(([id, results]) => {
+        const finished = browsingTables(ctx()).finished.find((f) => f.schemeCraftId === id);
+        const ref = allSteps(ctx()).find((r) => r.step.schemeCraftId === id);
+        const run = finished ?? (ref && { craftName: ref.step.craftName, productName: instrumentOf(ref.step.deviceNo)?.productName, schemeName: ref.scheme.schemeName });
+        return results
+          .filter((r) => !run || r.craftName !== run.craftName || r.productName !== run.productName || r.schemeName !== run.schemeName)
+          .map((r) => `${id}: ${r.experimentId}`);
+      })],
     ['no two crafts of the catalogue share a craftId', () => CRAFTS.filter((c, i) => CRAFTS.findIndex((x) => x.craftId === c.craftId) !== i)],
     ['no order was paid before it was placed', () =>
       testOrderTables(ctx()).orders.filter((o) => o.payTime && (!o.createTime || o.payTime < o.createTime))],

@@ -4,6 +4,10 @@ import type { AppDriver } from '../fixtures';
 import { browsingTables } from '../../standin/areas/browsing';
 import { experimentTables } from '../../standin/areas/experiment';
 import { DEMO } from '../../standin/seed';
+import { inTimeWindow } from '../../standin/areas/time_window';
+
+/** The filter of the tab "当月", as the lists send it. */
+const THIS_MONTH = { timeType: '2', startTime: '', endTime: '' };
 
 const top = (app: AppDriver) => app.top();
 const calm = async (app: AppDriver, testInfo: TestInfo, name: string) => {
@@ -40,7 +44,7 @@ road.describe('browsing road', () => {
       await expect(top(app)).toHaveAttribute('data-route', '/experimentResultBySamplePage');
       await expect(top(app).getByTestId('tool-bar')).toContainText(`样品${sample.number}实验`);
       await timeTab(app, '当月');
-      const mine = browsing.finished.filter((f) => f.number === sample.number && sameMonth(f.realEndTime));
+      const mine = browsing.finished.filter((f) => f.number === sample.number && inTimeWindow(f.realEndTime, THIS_MONTH));
       const finished = top(app).getByTestId('finished-row');
       await expect(finished).toHaveCount(mine.length);
       await calm(app, testInfo, 'sample-results');
@@ -62,9 +66,13 @@ road.describe('browsing road', () => {
       const rows = top(app).getByTestId('finished-row');
       await expect(rows.first()).toBeVisible();
       await calm(app, testInfo, 'by-time-week');
-      const row = rows.filter({ hasText: '室温拉伸试验' }).first();
-      await row.click();
+      // Finished today, so in this week whatever the day.
+      const done = browsing.finished.find((f) => f.productType !== '1' && f.realEndTime.startsWith(today()))!;
+      await rows.filter({ hasText: done.craftName }).filter({ hasText: done.schemeName }).first().click();
       await expect(top(app)).toHaveAttribute('data-route', '/experimentResultListPage');
+      const results = top(app).getByTestId('result-row');
+      await expect(results).toHaveCount((experiments.results[done.schemeCraftId] ?? []).length);
+      for (const r of await results.all()) await expect(r).toContainText(done.craftName);
       await expect(top(app).getByRole('button', { name: '上传结果结束实验' })).toHaveCount(0);
       await calm(app, testInfo, 'by-time-results');
       await backTo(app, '/root');
@@ -108,7 +116,7 @@ road.describe('browsing road', () => {
         await expect(top(app)).toHaveAttribute('data-route', '/experimentListByTypePage');
         await expect(top(app).getByTestId('tool-bar')).toContainText(card);
         await timeTab(app, '当月');
-        const booked = experiments.booked.filter((b) => b.productType === type && sameMonth(b.planTimeStr.slice(0, 10)));
+        const booked = experiments.booked.filter((b) => b.productType === type && inTimeWindow(b.planTimeStr.slice(0, 10), THIS_MONTH));
         await expect(top(app).getByTestId('appointment-row')).toHaveCount(booked.length);
         await calm(app, testInfo, `by-type-${type}`);
         await backTo(app, '/root');
@@ -128,8 +136,9 @@ road.describe('browsing road', () => {
   });
 });
 
-/** Whether a "yyyy-MM-dd..." text falls in the current month. */
-function sameMonth(t: string): boolean {
+const pad = (n: number) => String(n).padStart(2, '0');
+/** Today as "yyyy-MM-dd". */
+function today(): string {
   const now = new Date();
-  return t.slice(0, 7) === `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }

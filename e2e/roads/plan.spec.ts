@@ -110,6 +110,16 @@ road.describe('planning road', () => {
       await top(app).getByText('编辑', { exact: true }).click();
       const first = top(app).locator('[data-testid="common-params"] input').first();
       await first.fill('800');
+      // Several choices on their sheet, in tap order; typed points, one more.
+      const items = top(app).getByTestId('d-select-multi-field').filter({ hasText: '测试项目' });
+      await items.click();
+      const sheet = page.getByTestId('select-multi-sheet');
+      await sheet.getByText('恒功率', { exact: true }).click();
+      await sheet.getByTestId('select-multi-ok').click();
+      await expect(items).toContainText('恒流, 恒压, 恒功率');
+      const points = top(app).getByTestId('d-self-mark-field').filter({ hasText: '测量频率' });
+      await points.getByTestId('self-mark-add').click();
+      await points.locator('input').last().fill('5000');
       await still(app, testInfo, 'plan-params');
       await top(app).getByText('通道参数', { exact: true }).click();
       await page.getByTestId('dialog-common-s').getByText('确定').click();
@@ -194,7 +204,9 @@ road.describe('planning road', () => {
       expect(step.hasParam).toBe(true);
       expect(step.deviceNo).toBeTruthy();
       const params = paramsTables(standin.ctx);
-      expect((params.models.get(step.schemeCraftId) as any).commonModelList[0].modes[0].modelSubtypeMap.defaultValue).toBe('800');
+      const saved = (params.models.get(step.schemeCraftId) as { commonModelList: { modes: { id: string; modelSubtypeMap: { defaultValue?: string } }[] }[] }).commonModelList;
+      const valueOf = (id: string) => saved.flatMap((c) => c.modes).find((m) => m.id === id)?.modelSubtypeMap.defaultValue;
+      expect([valueOf('101'), valueOf('108'), valueOf('109')]).toEqual(['800', 'cc,cv,cp', '10,100,1000,5000']);
       expect(params.channelSaves.at(-1)).toMatchObject({ schemeCraftId: step.schemeCraftId, channelIndex: '1', sampleFlag: '1' });
       expect(bookingTables(standin.ctx).bookings.some((b) => b.schemeCraftId === step.schemeCraftId)).toBe(true);
     });

@@ -138,11 +138,18 @@ export function bookedRow(step: BookedStep, schemeName: string | null): SeedBook
   return row;
 }
 
-const result = (n: number, craftName: string, checkStatus = false): SeedResult => ({
+/** What a result names: the craft that ran, the instrument it ran on, the plan it belongs to. */
+type RunOf = Pick<SeedResult, 'craftName' | 'productName' | 'schemeName'>;
+
+const runOf = (craftId: number, deviceNo: string, schemeName: string): RunOf => ({
+  craftName: catalogueCraft(craftId)!.craftName,
+  productName: instrumentOf(deviceNo)!.productName,
+  schemeName,
+});
+
+const result = (n: number, of: RunOf, checkStatus = false): SeedResult => ({
   experimentId: `EXP-40${n}`,
-  craftName,
-  productName: '电化学工作站',
-  schemeName: '锂电正极材料循环寿命',
+  ...of,
   timeStr: `2026-12-2${n} 14:0${n}`,
   checkStatus,
 });
@@ -231,6 +238,8 @@ export function createSchemes(now = new Date()): SeedScheme[] {
 /** The experiment tables; `booked` are the booked and running steps of the other areas' plans, with their plan's name. */
 export function createExperimentTables(booked: { step: BookedStep; schemeName: string | null }[]): ExperimentTables {
   const schemes = createSchemes();
+  const cathode = runOf(CRAFT.voltammetry, DEVICE.potentiostat, '锂电正极材料循环寿命');
+  const coating = runOf(CRAFT.saltSpray, DEVICE.saltSpray, '耐蚀涂层综合评价');
   const own = schemes.flatMap((s) => s.selectedCraftList.map((step) => ({ step, schemeName: s.schemeName })));
   const steps = [...booked, ...own].filter(({ step }) => step.status === '1' || step.status === '2');
   const rank = (id: string) => (BOOKED_ORDER.includes(id) ? BOOKED_ORDER.indexOf(id) : BOOKED_ORDER.length);
@@ -244,11 +253,11 @@ export function createExperimentTables(booked: { step: BookedStep; schemeName: s
     booked: ordered.map(({ step, schemeName }) => bookedRow(step, schemeName)),
     results: {
       // Two marked by the server, as a reply may hold.
-      [STEP.tabVoltammetry]: [result(1, '循环伏安测试'), result(2, '循环伏安测试', true), result(3, '循环伏安测试', true)],
-      '8203': [result(4, '盐雾试验')],
+      [STEP.tabVoltammetry]: [result(1, cathode), result(2, cathode, true), result(3, cathode, true)],
+      '8203': [result(4, coating)],
       // Finished experiments of the data lists.
-      '9201': [result(5, '盐雾试验', true)],
-      '9202': [result(6, '循环伏安测试'), result(7, '循环伏安测试', true)],
+      '9201': [result(5, coating, true)],
+      '9202': [result(6, cathode), result(7, cathode, true)],
     },
     submitted: [],
     started: [],
