@@ -3,6 +3,7 @@ import { road, expect, signIn, openTab, shot, backTo } from './road';
 import type { AppDriver } from '../fixtures';
 import { browsingTables } from '../../standin/areas/browsing';
 import { experimentTables } from '../../standin/areas/experiment';
+import { balanceTables } from '../../standin/areas/balance';
 import { DEMO } from '../../standin/seed';
 import { inTimeWindow } from '../../standin/areas/time_window';
 
@@ -75,6 +76,15 @@ road.describe('browsing road', () => {
       for (const r of await results.all()) await expect(r).toContainText(done.craftName);
       await expect(top(app).getByRole('button', { name: '上传结果结束实验' })).toHaveCount(0);
       await calm(app, testInfo, 'by-time-results');
+      await backTo(app, '/experimentResultByTimePage');
+      // A weighing row opens its weighing record, finished: the weights, no "结束实验".
+      const weighed = browsing.finished.find((f) => f.productType === '1')!;
+      const record = balanceTables(standin.ctx).results.find((r) => r.schemeCraftId === weighed.schemeCraftId)!;
+      await rows.filter({ hasText: weighed.craftName }).filter({ hasText: weighed.schemeName }).first().click();
+      await expect(top(app)).toHaveAttribute('data-route', '/experimentResultSpecialPage');
+      await expect(top(app).getByTestId('material-card')).toHaveCount(record.formulaMaterialResultVOList.length);
+      await expect(top(app).getByRole('button', { name: '结束实验' })).toHaveCount(0);
+      await calm(app, testInfo, 'by-time-weighing');
       await backTo(app, '/root');
       // The recent list's "更多" opens the same list.
       await top(app).getByTestId('data-recent').getByText('更多', { exact: true }).click();
