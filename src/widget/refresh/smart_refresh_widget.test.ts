@@ -7,6 +7,7 @@ import { Registry } from '@/base/registry';
 import { GetBasePageController, LoadState } from '@/base/get_base_page_controller';
 import { RefreshController, RefreshType } from '@/base/refresh_controller';
 import SmartRefreshWidget from './smart_refresh_widget.vue';
+import PullRefreshView from './pull_refresh.vue';
 import EmptyView from './empty_view.vue';
 import { RefreshExtension, refreshTypeText } from './refresh_extension';
 import { assetUrl, StatusImages } from '../asset_url';
@@ -68,7 +69,10 @@ function host(props: Record<string, unknown> = {}) {
   });
 }
 
-function mountHost(props: Record<string, unknown> = {}, tag: string | null = null): { w: VueWrapper; c: FakePaged } {
+function mountHost(
+  props: Record<string, unknown> = {},
+  tag: string | null = null,
+): { w: VueWrapper; c: FakePaged } {
   Registry.lazyPut(FakePaged, () => new FakePaged(), { tag });
   const w = mount(host({ tag, ...props }), { attachTo: document.body });
   return { w, c: Registry.find(FakePaged, tag) };
@@ -231,6 +235,45 @@ describe('SmartRefreshWidget', () => {
   });
 });
 
+describe('PullRefresh', () => {
+  it('says "下拉刷新", "释放立即刷新", "正在刷新..." and then, for 300 ms, "刷新完成" or "刷新失败"', async () => {
+    const rc = new RefreshController();
+    const w = mount(PullRefreshView, {
+      props: { refreshController: rc },
+      slots: { default: () => h('p', 'rows') },
+    });
+    const head = () => w.findComponent(PullRefresh).props();
+    expect(head()).toMatchObject({
+      pullingText: '下拉刷新',
+      loosingText: '释放立即刷新',
+      loadingText: '正在刷新...',
+      successText: '刷新完成',
+      successDuration: 300,
+      modelValue: false,
+      disabled: false,
+    });
+    expect(w.text()).toContain('rows');
+
+    // A pull starts the refresh before the screen hears of it.
+    w.findComponent(PullRefresh).vm.$emit('update:modelValue', true);
+    w.findComponent(PullRefresh).vm.$emit('refresh');
+    await nextTick();
+    expect(w.emitted('refresh')).toHaveLength(1);
+    expect(head().modelValue).toBe(true);
+
+    rc.finishRefresh(false);
+    await nextTick();
+    expect(head()).toMatchObject({ modelValue: false, successText: '刷新失败' });
+    rc.beginRefresh();
+    rc.finishRefresh(true);
+    await nextTick();
+    expect(head().successText).toBe('刷新完成');
+
+    await w.setProps({ disabled: true });
+    expect(head().disabled).toBe(true);
+  });
+});
+
 describe('EmptyView', () => {
   it('shows the no-data picture and its two lines', () => {
     const w = mount(EmptyView);
@@ -249,7 +292,9 @@ describe('RefreshExtension', () => {
     rc.beginRefresh();
     rc.beginLoad();
     RefreshExtension.onSuccess(rc, type, noMore);
-    expect({ refreshing: rc.state.refreshing, loading: rc.state.loading, footer: rc.state.footer }).toEqual(want);
+    expect({ refreshing: rc.state.refreshing, loading: rc.state.loading, footer: rc.state.footer }).toEqual(
+      want,
+    );
   });
 
   it('onError marks only the failed gesture; a failed first load changes nothing', () => {

@@ -29,14 +29,3 @@ export function buildPlanCards(): readonly PlanCard[] {
     card('方案管理', '高效推动研究成果', 'icon_bg_plan_manage', '查看', 0xff00b9ef),
   ]);
 }
-
-/** The ring's fill: progress / 100 clamped to 0..1, to two decimals. */
-export function ringFraction(progress: number): number {
-  const f = Math.min(1, Math.max(0, progress / 100));
-  return Math.round(f * 100) / 100;
-}
-
-/** The ring's text: the progress as it came, not clamped. */
-export function ringText(progress: number): string {
-  return `${progress}%`;
-}

@@ -13,7 +13,7 @@ import { PackageUtil } from '@/utils/package_util';
 import { ThrottlerUtil } from '@/utils/throttler_util';
 import { planHarness } from '../plan_testing';
 import { createPlanTables } from '../../../../standin/areas/plan_seed';
-import { ringFraction, ringText } from './plan_cards';
+import { ringFraction, ringText } from '@/common/statistic/statistic';
 import { PlanController } from './plan_controller';
 import { planRowTexts } from './widget/item_list_plan';
 import { ExperimentPlanListContent } from '@/model/experiment_plan_list_entity';
