@@ -10,7 +10,7 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { Registry } from './registry';
 import { LoadState } from './get_base_page_controller';
 import { RefreshController, type FooterState } from './refresh_controller';
-import { PagedListController, type PageReply } from './paged_list_controller';
+import { PagedListController, WholeListController, type PageReply } from './paged_list_controller';
 
 interface Row {
   id: number;
@@ -176,5 +176,69 @@ describe('PagedListController', () => {
     const c = Registry.find(Broken);
     await c.initPullLoading(new RefreshController());
     expect([c.loadState.value, toasts]).toEqual([LoadState.error, ['未知异常']]);
+  });
+});
+
+/** A list loaded whole; the test hands out each reply (a plain list, null, or a failure) and keeps what was sent. */
+class WholeProbe extends WholeListController<Row> {
+  readonly sent: object[] = [];
+  readonly replies: (unknown[] | null | 'fail')[] = [];
+  protected url(): string {
+    return `${lab}/__probe/whole`;
+  }
+  protected override filters(): object {
+    return { noticeAttr: '1' };
+  }
+  protected readRow(json: unknown): Row {
+    if (typeof json !== 'object' || json === null) throw new Error('not a row');
+    return json as Row;
+  }
+  protected override request(params: object, success: (d: unknown) => void, error: (c: number, m: string) => void): void {
+    this.sent.push(params);
+    const r = this.replies.shift();
+    if (r === 'fail') error(500, '服务器错误');
+    else success(r);
+  }
+}
+
+class PagedWholeProbe extends WholeProbe {
+  protected override readonly pageKeys = true;
+  protected override readonly pageSize = 999;
+}
+
+describe('WholeListController', () => {
+  const rowsOf = (...ids: number[]) => ids.map((id) => ({ id }));
+  type Reply = unknown[] | null | 'fail';
+
+  it.each<[string, Reply[], number[], FooterState, number, string[]]>([
+    // replies to first, up, down -> rows shown, footer, load state, toasts
+    ['every load replaces the rows, a pull-up too', [rowsOf(1, 2, 3), rowsOf(4, 5), rowsOf(6)], [6], 'noMore', LoadState.content, []],
+    ['no list reads as none', [rowsOf(1), rowsOf(2), null], [], 'noMore', LoadState.empty, []],
+    ['a failed reload toasts; the next load shows rows again', [rowsOf(1), 'fail', rowsOf(2)], [2], 'noMore', LoadState.content, ['服务器错误']],
+    ['a row it cannot read fails the load', [rowsOf(1), rowsOf(2), [{ id: 3 }, 7]], [2], 'failed', LoadState.error, ['未知异常']],
+  ])('%s', async (_name, replies, shown, footer, state, toastsWanted) => {
+    Registry.lazyPut(WholeProbe, () => new WholeProbe());
+    const c = Registry.find(WholeProbe);
+    c.replies.push(...replies);
+    const rc = new RefreshController();
+    await c.initPullLoading(rc);
+    rc.beginRefresh();
+    await c.onRefresh(rc);
+    rc.beginLoad();
+    await c.onLoadMore(rc);
+    expect(c.rows.value.map((r) => r.id)).toEqual(shown);
+    expect([rc.state.footer, c.loadState.value, toasts]).toEqual([footer, state, toastsWanted]);
+    expect([rc.state.refreshing, rc.state.loading]).toEqual([false, false]);
+    // Without page keys: only the screen's filters.
+    expect(c.sent).toEqual([{ noticeAttr: '1' }, { noticeAttr: '1' }, { noticeAttr: '1' }]);
+  });
+
+  it('with page keys, asks for one page as large as the whole list', async () => {
+    Registry.lazyPut(PagedWholeProbe, () => new PagedWholeProbe());
+    const c = Registry.find(PagedWholeProbe);
+    c.replies.push(rowsOf(1, 2));
+    await c.initPullLoading(new RefreshController());
+    expect(c.sent).toEqual([{ pageNum: 1, pageSize: 999, noticeAttr: '1' }]);
+    expect([c.rows.value.length, c.total.value]).toEqual([2, 2]);
   });
 });

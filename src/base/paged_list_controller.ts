@@ -27,6 +27,8 @@ export abstract class PagedListController<Row> extends GetBasePageController {
   readonly total = shallowRef(0);
   /** Rows asked per request; lists loaded whole ask more. */
   protected readonly pageSize: number = PAGE_SIZE;
+  /** Whether the request carries "pageNum" and "pageSize". */
+  protected readonly pageKeys: boolean = true;
   /** Page keys go in the body of a POST, in the query of a GET. */
   protected readonly method: 'post' | 'get' = 'post';
   /** The kind of the load now running, to end a superseded gesture of another kind. */
@@ -43,13 +45,18 @@ export abstract class PagedListController<Row> extends GetBasePageController {
   protected noMore(got: readonly Row[]): boolean {
     return got.length < this.pageSize;
   }
+  /** The rows after a load: a pull-up appends the reply's rows, any other load replaces them. */
+  protected merge(held: readonly Row[], got: readonly Row[], type: RefreshType): readonly Row[] {
+    return type === RefreshType.down ? [...held, ...got] : [...got];
+  }
   /** After each load that changed the rows (re-mark a selection, update a count); `got` are the reply's rows. */
   protected afterLoad(_type: RefreshType, _got: readonly Row[]): void {}
 
   refreshData(rc: RefreshController, type: RefreshType = RefreshType.first): Promise<void> {
     const seq = ++this.loadSeq.value;
     this.latestType = type;
-    const params = { pageNum: this.pageIndex + 1, pageSize: this.pageSize, ...this.filters() };
+    const page = this.pageKeys ? { pageNum: this.pageIndex + 1, pageSize: this.pageSize } : {};
+    const params = { ...page, ...this.filters() };
     return new Promise((done) => {
       const current = (): boolean => {
         if (seq === this.loadSeq.value && !this.isClosed) return true;
@@ -68,7 +75,7 @@ export abstract class PagedListController<Row> extends GetBasePageController {
           return this.failed(rc, type, NetErrorCode.unknown, NetErrorMessage[NetErrorCode.unknown], done);
         }
         const got = reply.content ?? [];
-        this.rows.value = type === RefreshType.down ? [...this.rows.value, ...got] : [...got];
+        this.rows.value = this.merge(this.rows.value, got, type);
         this.total.value = reply.total ?? this.rows.value.length;
         RefreshExtension.onSuccess(rc, type, this.noMore(got));
         this.showSuccess(this.rows.value);
@@ -101,5 +108,30 @@ export abstract class PagedListController<Row> extends GetBasePageController {
    */
   protected onLoadError(code: number, msg: string, shown?: boolean): void {
     onRequestErrorToast(code, msg, shown);
+  }
+}
+
+/**
+ * A list that one reply brings whole: the envelope's "data" is the list itself, read row by row
+ * (no list reads as none), and every load replaces the rows, a pull-up too. The request carries
+ * the screen's filters and no page keys unless `pageKeys` says so; every reply ends the list
+ * unless `noMore` says otherwise.
+ */
+export abstract class WholeListController<Row> extends PagedListController<Row> {
+  protected override readonly pageKeys: boolean = false;
+
+  /** Reads one element of the reply's list into its record. */
+  protected abstract readRow(json: unknown): Row;
+
+  protected read(data: unknown): PageReply<Row> {
+    return { content: Array.isArray(data) ? data.map((d) => this.readRow(d)) : [] };
+  }
+
+  protected override merge(_held: readonly Row[], got: readonly Row[]): readonly Row[] {
+    return [...got];
+  }
+
+  protected override noMore(_got: readonly Row[]): boolean {
+    return true;
   }
 }

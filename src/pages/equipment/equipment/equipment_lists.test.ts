@@ -67,7 +67,7 @@ describe('the running devices page', () => {
     expect(h.sent[0]).toEqual({ method: 'GET', path: '/labDevice/getRunningDevice', body: null });
     expect(rc.state.footer).not.toBe('noMore');
     await c.refreshData(rc, RefreshType.down);
-    expect(c.list.value).toHaveLength(2);
+    expect(c.rows.value).toHaveLength(2);
     expect(rc.state.footer).not.toBe('noMore');
     await h.controls().fault({ match: 'getRunningDevice', code: 500, msg: '服务器错误' });
     await c.refreshData(rc, RefreshType.up);

@@ -1,41 +1,28 @@
-import { shallowRef } from 'vue';
-import { GetBasePageController } from '@/base/get_base_page_controller';
-import { RefreshType, type RefreshController } from '@/base/refresh_controller';
-import { RefreshExtension } from '@/base/refresh_extension';
+import { WholeListController, type PageReply } from '@/base/paged_list_controller';
 import { RunningEquipmentEntity } from '@/model/running_equipment_entity';
 import { Api } from '@/net/api';
-import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { logger } from '@/platform/logger';
 
 /** The instruments running an experiment, as one list that every gesture loads whole. */
-export class WorkingEquipmentListController extends GetBasePageController {
-  readonly list = shallowRef<readonly RunningEquipmentEntity[]>([]);
+export class WorkingEquipmentListController extends WholeListController<RunningEquipmentEntity> {
+  protected override readonly method = 'get';
 
-  refreshData(rc: RefreshController, type: RefreshType = RefreshType.first): Promise<void> {
-    const seq = ++this.loadSeq.value;
-    const current = () => seq === this.loadSeq.value && !this.isClosed;
-    return new Promise((done) =>
-      HttpUtils.get(Api.getRunningEquipmentList(), {
-        params: {},
-        error: (code, msg, shown) => {
-          if (current()) {
-            RefreshExtension.onError(rc, type);
-            this.showError();
-            onRequestErrorToast(code, msg, shown);
-          } else rc.settle(type);
-          done();
-        },
-        success: (data: unknown) => {
-          if (current()) {
-            if (Array.isArray(data)) this.list.value = data.map((d) => RunningEquipmentEntity.fromJson(d));
-            // The list is never complete: load-more asks again.
-            RefreshExtension.onSuccess(rc, type, false);
-            this.showSuccess(this.list.value);
-          } else rc.settle(type);
-          done();
-        },
-      }),
-    );
+  protected url(): string {
+    return Api.getRunningEquipmentList();
+  }
+
+  protected readRow(json: unknown): RunningEquipmentEntity {
+    return RunningEquipmentEntity.fromJson(json);
+  }
+
+  /** A reply without a list keeps the rows shown. */
+  protected override read(data: unknown): PageReply<RunningEquipmentEntity> {
+    return Array.isArray(data) ? super.read(data) : { content: this.rows.value };
+  }
+
+  /** The list is never complete: load-more asks again. */
+  protected override noMore(): boolean {
+    return false;
   }
 }
 

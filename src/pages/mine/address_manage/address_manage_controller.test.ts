@@ -30,15 +30,15 @@ describe('AddressManageController', () => {
   it('lists the user\'s addresses; a card opens the editor, in selection mode it is handed back', async () => {
     const { c } = await open();
     expect(h.sent.map((r) => r.path)).toEqual(['/app/address/selectByUserId/10001']);
-    expect(c.addresses.value.map((a) => a.id)).toEqual(['81001', '81002']);
+    expect(c.rows.value.map((a) => a.id)).toEqual(['81001', '81002']);
     expect(c.loadState.value).toBe(LoadState.content);
-    c.onCardTap(c.addresses.value[0]!);
-    expect(h.opened).toEqual([{ name: '/addressAddPage', args: { id: '81001', item: c.addresses.value[0] } }]);
+    c.onCardTap(c.rows.value[0]!);
+    expect(h.opened).toEqual([{ name: '/addressAddPage', args: { id: '81001', item: c.rows.value[0] } }]);
     Registry.delete(AddressManageController);
     const picker = (await open({ fromPage: '1' })).c;
     picker.toggleEditMode();
-    picker.onCardTap(picker.addresses.value[1]!);
-    expect(h.closed).toEqual([picker.addresses.value[1]]);
+    picker.onCardTap(picker.rows.value[1]!);
+    expect(h.closed).toEqual([picker.rows.value[1]]);
     expect(h.closed[0]).toBeInstanceOf(AddressEntity);
   });
 
@@ -64,9 +64,9 @@ describe('AddressManageController', () => {
     });
     const { c } = await open();
     c.toggleEditMode();
-    c.handleItemList(c.addresses.value[3]!);
+    c.handleItemList(c.rows.value[3]!);
     expect(ids(c)).toEqual([]);
-    c.handleItemList(c.addresses.value[1]!);
+    c.handleItemList(c.rows.value[1]!);
     expect([ids(c), c.allSelected.value]).toEqual([['81002'], false]);
     c.toggleAllSelect();
     expect([ids(c), c.allSelected.value]).toEqual([['81002', '81001'], true]);
@@ -91,7 +91,7 @@ describe('AddressManageController', () => {
     rows().push({ ...rows()[0]!, id: '81003' });
     await c.onRefresh(rc);
     expect([ids(c), c.allSelected.value]).toEqual([['81002', '81003'], true]);
-    c.handleItemList(c.addresses.value[1]!);
+    c.handleItemList(c.rows.value[1]!);
     rows().splice(0, 1);
     await c.onRefresh(rc);
     expect(ids(c)).toEqual([]);
@@ -108,7 +108,7 @@ describe('AddressManageController', () => {
   it('"删除" asks, sends the ticked ids, ends edit mode and reloads; a refusal keeps edit mode and the ticks', async () => {
     const { c } = await open();
     c.toggleEditMode();
-    c.handleItemList(c.addresses.value[1]!);
+    c.handleItemList(c.rows.value[1]!);
     await h.controls().fault({ match: '/deleteAddress', code: 500, msg: '删除失败' });
     c.handleDeleteSelectedId();
     const dialog = () => overlayState.dialogs.find((d) => d.tag === 'dialogCommonS')!.props as { content: string; onSure: () => void };
@@ -118,7 +118,7 @@ describe('AddressManageController', () => {
     expect([c.editMode.value, ids(c)]).toEqual([true, ['81002']]);
     c.handleDeleteSelectedId();
     dialog().onSure();
-    await vi.waitFor(() => expect(c.addresses.value.map((a) => a.id)).toEqual(['81001']));
+    await vi.waitFor(() => expect(c.rows.value.map((a) => a.id)).toEqual(['81001']));
     expect(h.sent.filter((r) => r.path === '/app/address/deleteAddress').map((r) => r.body)).toEqual([{ ids: ['81002'] }, { ids: ['81002'] }]);
     expect([c.editMode.value, ids(c)]).toEqual([false, []]);
   });

@@ -1,18 +1,15 @@
 import { shallowRef } from 'vue';
-import { GetBasePageController } from '@/base/get_base_page_controller';
-import { RefreshType, type RefreshController } from '@/base/refresh_controller';
+import { WholeListController } from '@/base/paged_list_controller';
 import { AppConfig } from '@/config/app_config';
 import { AddressEntity } from '@/model/address_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
-import { debugPrint } from '@/platform/logger';
 import { Nav } from '@/routers/nav';
 import { SpUtils } from '@/service/sp_utils';
 import { EventBusUtils, EventNames, type EventSubscription } from '@/utils/event_bus_utils';
 import { KeyboardUtils } from '@/utils/keyboard_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
-import { RefreshExtension } from '@/widget/refresh/refresh_extension';
 
 /** The address in one run: province, city, district, street and address, absent parts left out. */
 export function addressLine(a: AddressEntity): string {
@@ -29,12 +26,12 @@ function storedUserId(): string {
  * The user's shipping addresses: management (add, edit, select and delete several) and, opened
  * with "fromPage" "1", selection: a tap on a card returns it. The whole list comes in one reply.
  */
-export class AddressManageController extends GetBasePageController {
+export class AddressManageController extends WholeListController<AddressEntity> {
   readonly editMode = shallowRef(false);
   /** Ticked ids, in the order they were ticked. */
   readonly selectedIds = shallowRef<ReadonlySet<string>>(new Set());
   readonly allSelected = shallowRef(false);
-  readonly addresses = shallowRef<readonly AddressEntity[]>([]);
+  protected override readonly method = 'get';
   fromPage: string | null = null;
   private subscription: EventSubscription | null = null;
 
@@ -57,58 +54,28 @@ export class AddressManageController extends GetBasePageController {
     super.onClose();
   }
 
-  refreshData(rc: RefreshController, type: RefreshType = RefreshType.first): Promise<void> {
-    const seq = ++this.loadSeq.value;
-    const current = () => seq === this.loadSeq.value && !this.isClosed;
-    const userId = storedUserId();
-    // Without a stored user there is no list to ask for.
-    if (userId === '') {
-      this.applyRows(rc, type, []);
-      return Promise.resolve();
-    }
-    return new Promise((done) =>
-      HttpUtils.get(Api.getAddressList(userId), {
-        params: {},
-        error: (code, msg, shown) => {
-          if (current()) {
-            RefreshExtension.onError(rc, type);
-            this.showError();
-            onRequestErrorToast(code, msg, shown);
-          }
-          done();
-        },
-        success: (data) => {
-          if (current()) {
-            let rows: AddressEntity[];
-            try {
-              rows = (Array.isArray(data) ? data : []).map((x) => AddressEntity.fromJson(x));
-            } catch (e) {
-              debugPrint('AddressManage: unreadable addresses', e instanceof Error ? e.message : '');
-              RefreshExtension.onError(rc, type);
-              this.showError();
-              done();
-              return;
-            }
-            this.applyRows(rc, type, rows);
-          }
-          done();
-        },
-      }),
-    );
+  protected url(): string {
+    return Api.getAddressList(storedUserId());
   }
 
-  private applyRows(rc: RefreshController, type: RefreshType, rows: AddressEntity[]): void {
-    const list = type === RefreshType.down ? [...this.addresses.value, ...rows] : rows;
-    this.addresses.value = list;
-    // Ids no longer listed leave the selection; with "全选" on, the new entries join it.
+  protected readRow(json: unknown): AddressEntity {
+    return AddressEntity.fromJson(json);
+  }
+
+  protected override request(params: object, success: (data: unknown) => void, error: (code: number, msg: string) => void): void {
+    // Without a stored user there is no list to ask for.
+    if (storedUserId() === '') success([]);
+    else super.request(params, success, error);
+  }
+
+  /** Ids no longer listed leave the selection; with "全选" on, the new entries join it. */
+  protected override afterLoad(): void {
     const listed = this.manageableIds();
     const kept = [...this.selectedIds.value].filter((id) => listed.has(id));
     const dropped = kept.length < this.selectedIds.value.size;
     if (this.allSelected.value) for (const id of listed) if (!kept.includes(id)) kept.push(id);
     this.selectedIds.value = new Set(kept);
     if (dropped) this.updateSelectionState();
-    RefreshExtension.onSuccess(rc, type, true);
-    this.showSuccess(list);
   }
 
   refreshListData(): void {
@@ -181,7 +148,7 @@ export class AddressManageController extends GetBasePageController {
   }
 
   private manageableIds(): Set<string> {
-    return new Set(this.addresses.value.flatMap((a) => (a.id ? [a.id] : [])));
+    return new Set(this.rows.value.flatMap((a) => (a.id ? [a.id] : [])));
   }
 
   private updateSelectionState(): void {

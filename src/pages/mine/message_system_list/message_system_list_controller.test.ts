@@ -95,7 +95,7 @@ describe('message centre and lists', () => {
     await until(() => centre.list.value[0]!.nums === 0, 'the centre to reload');
     await settled(kit);
     expect(sentTo(kit, '/notice/noticeAttrList').map((r) => r.body)).toEqual([{ pageNum: 1, pageSize: 999, noticeAttr: '0' }]);
-    expect(c.notices.value).toHaveLength(120);
+    expect(c.rows.value).toHaveLength(120);
     expect(c.loadState.value).toBe(LoadState.content);
     expect(rc.state.footer).toBe('complete');
     expect(m.unreadCount.value).toBe(2);
@@ -128,7 +128,7 @@ describe('message centre and lists', () => {
     noticeTable(kit.standin.ctx).get(2001)!.unshift(...systemNotices(2001, 3, 500));
     void c.refreshData(rc, RefreshType.up);
     await settled(kit);
-    expect(c.notices.value).toHaveLength(123);
+    expect(c.rows.value).toHaveLength(123);
   });
 
   it('a closed centre is not reloaded; the count still is', async () => {

@@ -1,14 +1,9 @@
-import { shallowRef } from 'vue';
-import { GetBasePageController } from '@/base/get_base_page_controller';
+import { PAGE_SIZE, WholeListController } from '@/base/paged_list_controller';
 import { Registry } from '@/base/registry';
-import { RefreshType, type RefreshController } from '@/base/refresh_controller';
 import { Api } from '@/net/api';
-import { HttpUtils } from '@/net/http_utils';
-import { debugPrint } from '@/platform/logger';
 import { MessageListEntity } from '@/model/message_list_entity';
 import { MessageManager } from '@/service/message_manager';
 import { Nav } from '@/routers/nav';
-import { RefreshExtension } from '@/widget/refresh/refresh_extension';
 import { MessageCenterController } from '../message_center/message_center_controller';
 
 /** Every notice of one category, loaded in one request of up to 999. */
@@ -19,10 +14,11 @@ function argText(v: unknown): string {
 }
 
 /** The notices of one category; a load also refreshes the unread count and the centre. */
-export class MessageSystemListController extends GetBasePageController {
+export class MessageSystemListController extends WholeListController<MessageListEntity> {
   noticeAttr: string | undefined;
   title: string | undefined;
-  readonly notices = shallowRef<MessageListEntity[]>([]);
+  protected override readonly pageKeys = true;
+  protected override readonly pageSize = NOTICE_PAGE_SIZE;
 
   override onInit(): void {
     const args = Nav.arguments as Record<string, unknown> | undefined | null;
@@ -30,45 +26,29 @@ export class MessageSystemListController extends GetBasePageController {
       this.noticeAttr = argText(args['noticeAttr']);
       this.title = argText(args['title']);
     }
-    this.update();
   }
 
-  refreshData(rc: RefreshController, type: RefreshType = RefreshType.first): void {
-    const seq = ++this.loadSeq.value;
-    const current = () => seq === this.loadSeq.value && !this.isClosed;
-    HttpUtils.post(
-      Api.getMessageListByType(),
-      { pageNum: this.pageIndex + 1, pageSize: NOTICE_PAGE_SIZE, noticeAttr: this.noticeAttr ?? null },
-      {
-        error: () => {
-          if (!current()) return;
-          RefreshExtension.onError(rc, type);
-          this.showError();
-        },
-        success: (data) => {
-          if (current()) this.onMessagePageLoaded(rc, type, data);
-        },
-      },
-    );
+  protected url(): string {
+    return Api.getMessageListByType();
   }
 
-  private onMessagePageLoaded(rc: RefreshController, type: RefreshType, data: unknown): void {
-    let rows: MessageListEntity[] = [];
-    if (Array.isArray(data)) {
-      try {
-        rows = data.map((d) => MessageListEntity.fromJson(d));
-      } catch (e) {
-        debugPrint('MessageList: unreadable notices', e instanceof Error ? e.message : '');
-        RefreshExtension.onError(rc, type);
-        this.showError();
-        return;
-      }
-    }
-    const list = type === RefreshType.down ? [...this.notices.value, ...rows] : rows;
-    this.notices.value = list;
-    RefreshExtension.onSuccess(rc, type, rows.length < 10);
-    this.showSuccess(list);
-    this.update();
+  protected override filters(): object {
+    return { noticeAttr: this.noticeAttr ?? null };
+  }
+
+  protected readRow(json: unknown): MessageListEntity {
+    return MessageListEntity.fromJson(json);
+  }
+
+  /** Fewer than a page of 10 marks the end, as on any list; loading more is off on this page anyway. */
+  protected override noMore(got: readonly MessageListEntity[]): boolean {
+    return got.length < PAGE_SIZE;
+  }
+
+  /** A failed load shows the error state; the client's own toast is all the user hears. */
+  protected override onLoadError(): void {}
+
+  protected override afterLoad(): void {
     this.refreshMessageCountAndRead();
   }
 
