@@ -147,6 +147,20 @@ describe('TestConditionController', () => {
     }
   });
 
+  it('after "确定" the page takes no taps while it closes: a second "确定" or a delete sends nothing', async () => {
+    const c = await open({ orderId: '70001', sampleId: '71001' });
+    c.onSureSample();
+    c.onSureSample();
+    await vi.waitFor(() => expect(h.closed).toEqual([undefined]));
+    c.onSureSample();
+    c.onDeleteSample();
+    c.onSelectCraft('1');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(saves()).toHaveLength(1);
+    expect(h.sent.filter((r) => r.path.startsWith('/detSample/removeSample/'))).toEqual([]);
+    expect([h.closed, h.opened, c.busy.value]).toEqual([[undefined], [], true]);
+  });
+
   it('other specs replace the rows with its parameters and their server values', async () => {
     const c = await open({ orderId: '70001', sampleId: '71001' });
     c.onSpecificationChosen('板状试样', 1);

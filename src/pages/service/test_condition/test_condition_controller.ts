@@ -1,11 +1,12 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { isJsonObject } from '@/generated/json/base/json_text';
 import { ExperimentPlanInfoCraftList, ExperimentPlanInfoEntity, SpecsParamVOS } from '@/model/experiment_plan_info_entity';
 import { SpecsBasicResultEntity } from '@/model/specs_basic_result_entity';
 import { SpecsEntity } from '@/model/specs_entity';
 import { Api } from '@/net/api';
-import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
+import { HttpUtils } from '@/net/http_utils';
 import { Nav } from '@/routers/nav';
 import { EventBusUtils, EventNames, type EventSubscription } from '@/utils/event_bus_utils';
 import { KeyboardUtils } from '@/utils/keyboard_utils';
@@ -62,8 +63,9 @@ export class TestConditionController extends GetBaseController {
   /** The specs' parameters; "defaultValue" holds what the user entered. */
   readonly params = shallowRef<readonly SpecsParamVOS[]>([]);
   readonly saveReply = shallowRef<SpecsBasicResultEntity | undefined>(undefined);
-  /** True while a save or delete runs; further taps are ignored meanwhile. */
-  readonly busy = shallowRef(false);
+  private readonly submitter = new FormSubmitter();
+  /** True while a save or delete runs, and while the page closes after one; taps are ignored meanwhile. */
+  readonly busy = this.submitter.busy;
   private subscription: EventSubscription | null = null;
   private detailSeq = 0;
   private paramsSeq = 0;
@@ -209,14 +211,9 @@ export class TestConditionController extends GetBaseController {
     if (this.specsCode.value === '') return ToastUtils.showToastTips('请选择样品规格');
     if (!this.validateAllParams()) return;
     if (mode === '0' && !this.checkAtLeastOneCraftParamSet()) return ToastUtils.showToastTips('请至少设置一项工艺参数');
-    this.busy.value = true;
-    HttpUtils.post(Api.saveSampleBasicInfo(), this.saveBody(), {
-      isShowDialog: true,
-      error: (code, msg, shown) => {
-        this.busy.value = false;
-        onRequestErrorToast(code, msg, shown);
-      },
-      success: (data) => {
+    this.submitter.post(Api.saveSampleBasicInfo(), this.saveBody(), {
+      showLoading: true,
+      success: (data, s) => {
         const r = SpecsBasicResultEntity.fromJson(isJsonObject(data) ? data : {});
         this.saveReply.value = r;
         this.orderId.value = r.orderId ?? '';
@@ -225,12 +222,11 @@ export class TestConditionController extends GetBaseController {
         EventBusUtils.post(EventNames.eventLastSampleList, '1');
         if (this.isClosed) return;
         if (mode === '0') {
-          // Stays busy: the page is leaving.
           ToastUtils.showToastTips('操作成功');
-          Nav.back();
+          s.leave(() => Nav.back());
           return;
         }
-        this.busy.value = false;
+        s.end();
         this.openCraftList();
       },
     });
@@ -302,18 +298,13 @@ export class TestConditionController extends GetBaseController {
       Nav.back();
       return;
     }
-    this.busy.value = true;
-    HttpUtils.get(Api.delSample(this.sampleId.value), {
+    this.submitter.get(Api.delSample(this.sampleId.value), {
       params: {},
-      isShowDialog: true,
-      error: (code, msg, shown) => {
-        this.busy.value = false;
-        onRequestErrorToast(code, msg, shown);
-      },
-      success: () => {
+      showLoading: true,
+      success: (_data, s) => {
         ToastUtils.showToastTips('删除成功');
         EventBusUtils.post(EventNames.eventLastSampleList, '1');
-        if (!this.isClosed) Nav.back();
+        s.leave(() => !this.isClosed && Nav.back());
       },
     });
   }

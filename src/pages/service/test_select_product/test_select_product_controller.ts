@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { EquipmentSelectEntity } from '@/model/equipment_select_entity';
 import { Api } from '@/net/api';
@@ -36,8 +37,9 @@ export class TestSelectProductController extends GetBaseController {
   schemeCraftId: string | undefined;
   craftName: string | undefined;
   craftId: string | undefined;
-  /** True while the choice is being saved; "确定" ignores taps meanwhile. */
-  readonly saving = shallowRef(false);
+  private readonly submitter = new FormSubmitter();
+  /** True from "确定" until the page has closed or the save failed; taps meanwhile are ignored. */
+  readonly saving = this.submitter.busy;
 
   constructor(private readonly args?: TestSelectProductArgs) {
     super();
@@ -90,19 +92,14 @@ export class TestSelectProductController extends GetBaseController {
       ToastUtils.showToastTips('请选择产品');
       return;
     }
-    this.saving.value = true;
-    HttpUtils.post(
+    this.submitter.post(
       Api.saveSampleCraftProduct(),
       { schemeCraftId: this.schemeCraftId ?? '', productId: chosen.productId ?? '' },
       {
-        error: (code, msg, shown) => {
-          this.saving.value = false;
-          onRequestErrorToast(code, msg, shown);
-        },
-        success: () => {
+        success: (_data, s) => {
           ToastUtils.showToastTips('操作成功');
           EventBusUtils.post(EventNames.eventTestOrderParams, 'selectedProductOk');
-          if (!this.isClosed) Nav.back();
+          s.leave(() => !this.isClosed && Nav.back());
         },
       },
     );
