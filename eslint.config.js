@@ -7,6 +7,17 @@ import vueParser from 'vue-eslint-parser';
 const folders = (...names) =>
   names.flatMap((n) => [`@/${n}`, `@/${n}/**`, ...['..', '../..', '../../..'].flatMap((up) => [`${up}/${n}`, `${up}/${n}/**`])]);
 const floor = (group, message) => ['error', { patterns: [{ group, message }] }];
+// Tests and the kits they share; product code is everything else under src/.
+const TEST_KITS = [
+  '**/*.test.ts',
+  '**/*_testing.ts',
+  '**/*_test_kit.ts',
+  '**/*_fixture.ts',
+  '**/fixture_*.ts',
+  '**/test_typing.ts',
+  'src/test_setup.ts',
+  'src/platform/testing/**',
+];
 const HTTP_CLIENT = ['http_utils', 'http_files'].flatMap((m) => [`@/net/${m}`, `**/net/${m}`]);
 
 export default [
@@ -24,6 +35,12 @@ export default [
       'vue/multi-word-component-names': 'off',
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'indexedDB'],
     },
+  },
+  {
+    // Product code names its types: a reply stays `unknown` until a reader has read it.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: [...TEST_KITS],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     files: ['src/platform/**', 'e2e/**', 'standin/**', 'bench/**', 'scripts/**'],

@@ -16,11 +16,11 @@ export interface Submission {
 /** A submission's request: as the client's named callbacks, with the submission handed to `success`. */
 export interface SubmitRequest<T> {
   /** The reply: ends the submission, or leaves the page, through `s`. */
-  success: (data: T, s: Submission) => void;
+  success: (data: NoInfer<T>, s: Submission) => void;
   /** A failure, once the submission has ended; `onRequestErrorToast` unless given. */
   error?: ErrorCallback;
-  /** Reads the reply's "data" into its record first. */
-  read?: (data: any) => T;
+  /** Reads the reply's "data" into its record first; without it the reply stays `unknown`. */
+  read?: (data: unknown) => T;
   /** The loading overlay while the request runs. */
   showLoading?: boolean;
 }
@@ -75,12 +75,12 @@ export class FormSubmitter {
   }
 
   /** A submission of one POST (unless one is under way): a failure ends it, the reply goes to `req.success`. */
-  post<T = any>(url: string, body: object | null | undefined, req: SubmitRequest<T>): void {
+  post<T = unknown>(url: string, body: object | null | undefined, req: SubmitRequest<T>): void {
     this.run((s) => HttpUtils.post<T>(url, body, callbacks(s, req)));
   }
 
   /** A submission of one GET, as `post`. */
-  get<T = any>(url: string, req: SubmitRequest<T> & { params?: Record<string, unknown> | null }): void {
+  get<T = unknown>(url: string, req: SubmitRequest<T> & { params?: Record<string, unknown> | null }): void {
     this.run((s) => HttpUtils.get<T>(url, { ...callbacks(s, req), params: req.params }));
   }
 }

@@ -7,7 +7,7 @@ import { afterFrame } from '@/base/frame';
  * the instance and runs its start step (`maybeFind` never builds). Removing an entry runs the
  * close step of its instance, and the entry beneath serves again.
  */
-export type Ctor<T> = abstract new (...args: any[]) => T;
+export type Ctor<T> = abstract new (...args: never[]) => T;
 
 export interface Lifecycle {
   onInit?(): void;

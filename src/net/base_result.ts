@@ -17,7 +17,7 @@ function isJsonObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** The reply envelope of every REST call. */
-export class BaseResult<T = any> {
+export class BaseResult<T = unknown> {
   code?: number;
   msg?: string | null;
   data?: T;
@@ -28,7 +28,7 @@ export class BaseResult<T = any> {
    * Reads the five keys of a decoded reply body. Returns null when the body is not a JSON
    * object or its "code" is absent or not an integer: such a reply is never a success.
    */
-  static fromJson<T = any>(json: unknown): BaseResult<T> | null {
+  static fromJson<T = unknown>(json: unknown): BaseResult<T> | null {
     if (!isJsonObject(json)) return null;
     const code = asInteger(json['code']);
     if (code === null) return null;

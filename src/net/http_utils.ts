@@ -36,10 +36,10 @@ export interface GetOptions extends PostOptions {
  * turns the envelope's "data" into its record before `success` sees it (a reply it cannot
  * read is 9999 "未知异常").
  */
-export interface RequestCallbacks<T = any> {
-  success?: (data: T) => void;
+export interface RequestCallbacks<T = unknown> {
+  success?: (data: NoInfer<T>) => void;
   error?: ErrorCallback;
-  read?: (data: any) => T;
+  read?: (data: unknown) => T;
   /** Same as `isShowDialog`. */
   showLoading?: boolean;
   isShowDialog?: boolean;
@@ -47,10 +47,10 @@ export interface RequestCallbacks<T = any> {
 }
 
 /** Options of the promise forms: as `RequestCallbacks`, without `success`. */
-export type AsyncOptions<T = any> = Omit<RequestCallbacks<T>, 'success'>;
+export type AsyncOptions<T = unknown> = Omit<RequestCallbacks<T>, 'success'>;
 
 /** The outcome of the promise forms: never a rejection. */
-export type HttpOutcome<T = any> = { ok: true; data: T } | { ok: false; code: number; msg: string };
+export type HttpOutcome<T = unknown> = { ok: true; data: T } | { ok: false; code: number; msg: string };
 
 export type SignHeaders = { sign: string; salt: string };
 
@@ -426,7 +426,7 @@ export class HttpUtils {
   // The screen-facing forms: named callbacks, or a promise with the same default error toast.
 
   /** `post` with named callbacks; `error` defaults to `onRequestErrorToast`. */
-  static post<T = any>(url: string, params: object | null | undefined, cb: RequestCallbacks<T> = {}): void {
+  static post<T = unknown>(url: string, params: object | null | undefined, cb: RequestCallbacks<T> = {}): void {
     const onError = cb.error ?? onRequestErrorToast;
     HttpUtils.getInstance().post(url, onError, params, reading(cb, onError), {
       isShowDialog: cb.isShowDialog ?? cb.showLoading,
@@ -435,7 +435,7 @@ export class HttpUtils {
   }
 
   /** `get` with named callbacks; `error` defaults to `onRequestErrorToast`. */
-  static get<T = any>(url: string, cb: RequestCallbacks<T> & { params?: Record<string, unknown> | null } = {}): void {
+  static get<T = unknown>(url: string, cb: RequestCallbacks<T> & { params?: Record<string, unknown> | null } = {}): void {
     const onError = cb.error ?? onRequestErrorToast;
     HttpUtils.getInstance().get(url, onError, reading(cb, onError), {
       params: cb.params,
@@ -448,12 +448,12 @@ export class HttpUtils {
    * Promise form of `post` for sequential flows: resolves with the outcome, never rejects.
    * A failure is reported to `error` first, by default the same toast as the callback form.
    */
-  static postAsync<T = any>(url: string, params: object | null | undefined, opts: AsyncOptions<T> = {}): Promise<HttpOutcome<T>> {
+  static postAsync<T = unknown>(url: string, params: object | null | undefined, opts: AsyncOptions<T> = {}): Promise<HttpOutcome<T>> {
     return new Promise((resolve) => HttpUtils.post<T>(url, params, settling(opts, resolve)));
   }
 
   /** Promise form of `get`, with the same default error toast. */
-  static getAsync<T = any>(url: string, opts: AsyncOptions<T> & { params?: Record<string, unknown> | null } = {}): Promise<HttpOutcome<T>> {
+  static getAsync<T = unknown>(url: string, opts: AsyncOptions<T> & { params?: Record<string, unknown> | null } = {}): Promise<HttpOutcome<T>> {
     return new Promise((resolve) => HttpUtils.get<T>(url, { ...settling(opts, resolve), params: opts.params }));
   }
 }

@@ -6,7 +6,7 @@ import { ToastUtils } from '@/utils/toast_utils';
  */
 export type ErrorCallback = (code: number, msg: string, shown?: boolean) => void;
 /** Success callback of a request: the envelope's "data" (any JSON, possibly absent). */
-export type SuccessCallback = (data: any) => void;
+export type SuccessCallback<T = unknown> = (data: T) => void;
 
 /**
  * The default error callback: the message as a centred toast (nothing for an empty one),

@@ -3,6 +3,7 @@ import { defineComponent } from 'vue';
 import { Registry } from '@/base/registry';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Nav } from './nav';
+import { routeEntry } from './route_entry';
 
 class PageController extends GetBaseController {}
 
@@ -27,12 +28,12 @@ describe('routes whose controllers come with the page code', () => {
     const { page, release } = slowPage();
     Nav.setRoutes([
       { name: '/root', page: () => Promise.resolve({ default: defineComponent({ render: () => null }) }) },
-      {
+      routeEntry({
         name: '/formulaListPage',
         page,
         binding: (m: { PageController: typeof PageController }) =>
           Registry.lazyPut(m.PageController, () => new m.PageController()),
-      },
+      }),
     ]);
     void Nav.toNamed('/root');
     void Nav.toNamed('/formulaListPage');
@@ -51,12 +52,12 @@ describe('routes whose controllers come with the page code', () => {
     const { page, release } = slowPage();
     Nav.setRoutes([
       { name: '/root', page: () => Promise.resolve({ default: defineComponent({ render: () => null }) }) },
-      {
+      routeEntry({
         name: '/formulaListPage',
         page,
         binding: (m: { PageController: typeof PageController }) =>
           Registry.lazyPut(m.PageController, () => new m.PageController()),
-      },
+      }),
     ]);
     void Nav.toNamed('/root');
     void Nav.toNamed('/formulaListPage');

@@ -6,7 +6,11 @@ export interface RouteMiddleware {
   redirect(route: RouteName): RouteName | null;
 }
 
-export interface RouteEntry<M = any, D = M> {
+/**
+ * One route: its page module `M` and the modules `D` its registration step takes. The table
+ * holds entries as `RouteEntry` (both unknown); `routeEntry` checks each pair where it is written.
+ */
+export interface RouteEntry<M = unknown, D = M> {
   /** A name of the argument map: a table entry without a line there does not compile. */
   name: RouteName;
   /** The page's module, lazily imported: one chunk per route. It may also export the route's controllers. */
@@ -20,4 +24,10 @@ export interface RouteEntry<M = any, D = M> {
    */
   binding?: (deps: D) => void;
   middlewares?: RouteMiddleware[];
+}
+
+/** A table entry whose registration step takes the modules it loads, checked here and then held as `RouteEntry`. */
+export function routeEntry<M, D = M>(entry: RouteEntry<M, D>): RouteEntry {
+  // The navigator hands `binding` what `load` (else `page`) loaded, so the pair stays sound.
+  return entry as unknown as RouteEntry;
 }

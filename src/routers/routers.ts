@@ -2,7 +2,7 @@ import { AuthMiddleware } from '@/middleware/auth_middleware';
 import { AppConfig } from '@/config/app_config';
 import { Registry } from '@/base/registry';
 import { SplashBinding } from '@/pages/splash/splash_controller';
-import type { RouteEntry } from './route_entry';
+import { routeEntry, type RouteEntry } from './route_entry';
 
 let pages: readonly RouteEntry[] | null = null;
 
@@ -14,9 +14,7 @@ export class Routers {
 }
 
 /** Keeps each entry's loaded modules and its registration step typed together. */
-function route<M, D = M>(entry: RouteEntry<M, D>): RouteEntry {
-  return entry;
-}
+const route = routeEntry;
 
 /** Inline registration: each controller lazily, under its type and without a tag, in order. */
 function lazy(...types: (new () => object)[]): void {

@@ -27,15 +27,14 @@ export class MessageManager {
   /** Fetches the count; a failed request leaves it unchanged. */
   getMessageCount(): void {
     const ticket = ++this.ticket;
-    HttpUtils.getInstance().get(
-      Api.getCountNotice(),
-      () => {},
-      (data: unknown) => {
+    HttpUtils.get(Api.getCountNotice(), {
+      error: () => {},
+      success: (data) => {
         if (ticket !== this.ticket) return;
         const n = Number(typeof data === 'object' && data !== null ? String(data) : data);
         if (Number.isInteger(n) && n >= 0) this.unreadCount.value = n;
       },
-    );
+    });
   }
 
   static resetForTest(): void {

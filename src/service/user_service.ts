@@ -52,14 +52,13 @@ export class UserService {
   refreshUserInfo(opts: { onSuccess?: () => void; onFailure?: () => void } = {}): void {
     if (!SpUtils.getUserInfo()) return opts.onFailure?.();
     const ticket = ++latest.profile;
-    HttpUtils.getInstance().get(
-      `${AppConfig.accountBaseUrl}/lab/user/profile`,
-      () => opts.onFailure?.(),
-      (data) => {
+    HttpUtils.get(`${AppConfig.accountBaseUrl}/lab/user/profile`, {
+      error: () => opts.onFailure?.(),
+      success: (data) => {
         if (ticket === latest.profile && this.mergeProfile(data)) opts.onSuccess?.();
         else opts.onFailure?.();
       },
-    );
+    });
   }
 
   /** Merges a fetched user into the stored one; true when the result was stored. */
@@ -102,10 +101,9 @@ export class UserService {
     const userId = idText(() => SpUtils.getUserInfo()?.user.id);
     if (userId === undefined) return;
     const ticket = ++latest.message;
-    HttpUtils.getInstance().get(
-      `${AppConfig.accountBaseUrl}/lab/user/getReceive`,
-      onRequestErrorShowToast,
-      (data) => {
+    HttpUtils.get(`${AppConfig.accountBaseUrl}/lab/user/getReceive`, {
+      error: onRequestErrorShowToast,
+      success: (data) => {
         if (ticket !== latest.message) return;
         if (!isJsonObject(data)) {
           debugPrint('数据类型不匹配');
@@ -118,7 +116,7 @@ export class UserService {
         if (!this.store(stored, (s) => Object.assign(s.user, flags))) return;
         callback();
       },
-    );
+    });
   }
 
   /**
@@ -129,10 +127,9 @@ export class UserService {
     const teamId = idText(() => SpUtils.getUserInfo()?.team.id);
     if (teamId === undefined) return;
     const ticket = ++latest.team;
-    HttpUtils.getInstance().get(
-      `${AppConfig.accountBaseUrl}/lab/team/getTeamFlag`,
-      onRequestErrorShowToast,
-      (data) => {
+    HttpUtils.get(`${AppConfig.accountBaseUrl}/lab/team/getTeamFlag`, {
+      error: onRequestErrorShowToast,
+      success: (data) => {
         if (ticket !== latest.team) return;
         if (!isJsonObject(data)) {
           debugPrint('数据类型不匹配');
@@ -145,7 +142,7 @@ export class UserService {
         if (!stored || idText(() => stored.team.id) !== teamId) return;
         if (this.store(stored, (s) => Object.assign(s.team, flags))) onStored?.();
       },
-    );
+    });
   }
 
   /** Makes `team` the stored session's team, so later requests carry its headers. */

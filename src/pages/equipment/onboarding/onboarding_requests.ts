@@ -19,15 +19,13 @@ export interface BindSteps {
 
 /** Posts the device information; a fresh answer's settings go to the instrument, and the flow settles. */
 export function postBindRequest(body: Record<string, unknown>, steps: BindSteps): void {
-  HttpUtils.getInstance().post(
-    Api.addEquipment(),
-    (code, msg) => {
+  HttpUtils.post(Api.addEquipment(), body, {
+    error: (code, msg) => {
       if (steps.stale()) return;
       logger.w(`绑定设备失败: ${code} ${msg}`);
       steps.settle(false);
     },
-    body,
-    (data: unknown) => {
+    success: (data) => {
       if (steps.stale()) return;
       if (steps.navigated()) {
         // The bind has ended without this answer.
@@ -46,19 +44,17 @@ export function postBindRequest(body: Record<string, unknown>, steps: BindSteps)
         steps.settle(written);
       });
     },
-  );
+  });
 }
 
 /** One POST of a relay record; rejects with the reason when it was not taken. */
 export function postRelayRecord(record: JsonMap): Promise<void> {
   return new Promise((resolve, reject) => {
     try {
-      HttpUtils.getInstance().post(
-        Api.uploadTransferData(),
-        (code, msg) => reject(new Error(`接口返回失败：错误码=${code}, 消息=${msg}`)),
-        record,
-        () => resolve(),
-      );
+      HttpUtils.post(Api.uploadTransferData(), record, {
+        error: (code, msg) => reject(new Error(`接口返回失败：错误码=${code}, 消息=${msg}`)),
+        success: () => resolve(),
+      });
     } catch (e) {
       reject(new Error(`请求初始化失败：${e instanceof Error ? e.message : String(e)}`));
     }

@@ -63,7 +63,7 @@ export class PeopleManageController extends GetBaseController {
 
   getWaitAuditList(): void {
     const seq = ++this.countSeq;
-    HttpUtils.get<number>(url('team/user/countWaitAudit'), {
+    HttpUtils.get(url('team/user/countWaitAudit'), {
       read: (d) => (typeof d === 'number' && Number.isFinite(d) ? d : 0),
       success: (n) => {
         if (!this.isClosed && seq === this.countSeq) this.waitCount.value = n;
