@@ -5,7 +5,9 @@ import { LAB_PREFIX, keepLast, socketHeaders, type StandinContext } from '../con
 import { fail, ok } from '../envelope';
 import { equipmentDetail, equipmentTables } from './equipment';
 import { bookedOf, experimentFinished, experimentTables } from './experiment';
-import { findStep } from './steps';
+import { findStep, stepOwner } from './steps';
+import { foreign, refuse, stepRefusal, teamSession } from './scope';
+import { teamScope } from '../seed';
 import { catalogueCraft } from '../world';
 import { liveTables } from './live';
 import { planTables } from './plan';
@@ -103,16 +105,23 @@ export function balanceArea(app: FastifyInstance, ctx: StandinContext): void {
   };
 
   app.get(`${L}/labSchemeResul/getBalanceResult`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
-    const r = byCraft(text((req.query as Record<string, unknown>).schemeCraftId));
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
+    const id = text((req.query as Record<string, unknown>).schemeCraftId);
+    const refusal = stepRefusal(ctx, s, id);
+    if (refusal) return refusal;
+    const r = byCraft(id);
     return r ? ok(r) : fail(500, '称重记录不存在');
   });
 
   app.post(`${L}/labSchemeResul/saveBalanceResult`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const b = (req.body ?? {}) as Record<string, unknown>;
     const r = byExperiment(text(b.experimentId));
     if (!r) return fail(500, '实验不存在');
+    const refusal = stepRefusal(ctx, s, r.schemeCraftId);
+    if (refusal) return refusal;
     if (r.experimentStatus === '3') return fail(500, '实验已结束');
     const m = r.formulaMaterialResultVOList.find((x) => x.materialId === text(b.materialId));
     if (!m) return fail(500, '物料不存在');
@@ -127,10 +136,13 @@ export function balanceArea(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.post(`${L}/experiment/finishBalanceExperiment`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const id = text(((req.body ?? {}) as Record<string, unknown>).experimentId);
     const r = byExperiment(id);
     if (!r) return fail(500, '实验不存在');
+    const refusal = stepRefusal(ctx, s, r.schemeCraftId);
+    if (refusal) return refusal;
     r.experimentStatus = '3';
     const e = liveTables(ctx).experiments.find((x) => x.schemeCraftId === r.schemeCraftId);
     if (e) e.record = { ...e.record, taskStatus: '3' };
@@ -140,10 +152,12 @@ export function balanceArea(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.get(`${L}/labDevice/detail/:deviceNo`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const no = text((req.params as Record<string, unknown>).deviceNo);
     const d = equipmentDetail(ctx, no);
-    return d ? ok(d) : fail(500, '设备不存在');
+    if (!d) return fail(500, '设备不存在');
+    return foreign(d, s) ? refuse() : ok(d);
   });
 
   const check = (path: string, req: IncomingMessage): string | null => {
@@ -151,8 +165,12 @@ export function balanceArea(app: FastifyInstance, ctx: StandinContext): void {
     const headers = socketHeaders(req);
     const m = SOCKET_PATH.exec(path);
     let refusal: string | null = null;
-    if (!m || !byExperiment(decodeURIComponent(m[1]!))) refusal = '404 Not Found';
-    else if (ctx.seed.tokens.get(headers['access_token'] ?? '') === undefined) refusal = '401 Unauthorized';
+    const r = m ? byExperiment(decodeURIComponent(m[1]!)) : undefined;
+    const userId = ctx.seed.tokens.get(headers['access_token'] ?? '');
+    if (!r) refusal = '404 Not Found';
+    else if (userId === undefined) refusal = '401 Unauthorized';
+    else if (stepOwner(ctx, r.schemeCraftId)?.teamId !== teamScope(ctx.seed, ctx.seed.teams.find((x) => x.id === ctx.seed.currentTeam.get(userId))))
+      refusal = '403 Forbidden';
     else if (t.script.refuse > 0) {
       t.script.refuse--;
       refusal = '401 Unauthorized';

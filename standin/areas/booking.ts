@@ -4,6 +4,9 @@ import { fail, ok, page } from '../envelope';
 import { planTables } from './plan';
 import { experimentBooked, experimentUnbooked } from './experiment';
 import { allSteps, type AnyStep, type StepRef } from './steps';
+import { deviceTeam } from './equipment';
+import { inTeam, refuse, teamSession, type TeamSession } from './scope';
+import { TEAM } from '../world';
 import { createBookingTables, CRAFT_NAMES, craftMinutes, type BookingDevice, type BookingTables } from './booking_seed';
 
 /** The booking area's tables. */
@@ -109,6 +112,8 @@ function detailCraft(ctx: StandinContext, s: AnyStep & { craftType?: string; cra
   };
 }
 
+const withoutTeam = ({ teamId: _t, createBy: _c, ...detail }: Record<string, unknown>) => detail;
+
 function schemeDetail(ctx: StandinContext, id: string): Record<string, unknown> | null {
   const own = bookingTables(ctx).schemes.find((s) => s.id === id);
   if (own) {
@@ -120,6 +125,7 @@ function schemeDetail(ctx: StandinContext, id: string): Record<string, unknown> 
   if (!plan) return null;
   const names: Record<string, string> = { '1': '样品制备', '2': '性能表征', '3': '可靠性验证' };
   return {
+    teamId: plan.teamId ?? TEAM.org,
     schemeId: plan.id,
     schemeCode: plan.schemeCode,
     schemeName: plan.schemeName,
@@ -148,9 +154,9 @@ export interface BookedScheme {
 
 const CATEGORY_NAMES: Record<string, string> = { '1': '样品制备', '2': '性能表征', '3': '可靠性验证' };
 
-/** The plans the user has booked steps of, in the order of the bookings. */
-export function bookedSchemes(ctx: StandinContext, userId: number): BookedScheme[] {
-  const steps = allSteps(ctx).filter((r) => r.source === 'plan' || r.source === 'booking');
+/** The plans of the team `scope` that the user has booked steps of, in the order of the bookings. */
+export function bookedSchemes(ctx: StandinContext, userId: number, scope: number = TEAM.org): BookedScheme[] {
+  const steps = allSteps(ctx).filter((r) => (r.source === 'plan' || r.source === 'booking') && r.scheme.teamId === scope);
   const ids: string[] = [];
   for (const b of bookingTables(ctx).bookings) {
     if (b.userId !== userId) continue;
@@ -193,6 +199,7 @@ export function bookedSchemes(ctx: StandinContext, userId: number): BookedScheme
  */
 export function cancelBookings(ctx: StandinContext, userId: number, schemeId: string): string | null {
   const t = bookingTables(ctx);
+  if (!allSteps(ctx).some((r) => r.scheme.id === schemeId)) return '预约不存在';
   const mine = t.bookings
     .filter((b) => b.userId === userId)
     .map((b) => ({ b, ref: bookableStep(ctx, b.schemeCraftId) }))
@@ -215,15 +222,18 @@ export function cancelBookings(ctx: StandinContext, userId: number, schemeId: st
  */
 export function bookingArea(app: FastifyInstance, ctx: StandinContext): void {
   const L = LAB_PREFIX;
+  /** The instruments of the caller's team that bookings may use. */
+  const teamDevices = (s: TeamSession) => bookingTables(ctx).devices.filter((d) => deviceTeam(ctx, d.deviceNo) === s.scope);
 
   app.post(`${L}/appointment/deviceOrderList`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
     const search = text(body.searchValue);
     const exclude = new Set(Array.isArray(body.excludeList) ? body.excludeList.map(text) : []);
-    const rows = bookingTables(ctx)
-      .schemes.filter((s) => !exclude.has(s.id))
-      .filter((s) => search === '' || [s.schemeName, s.schemeCode].some((f) => (f ?? '').includes(search)))
+    const rows = inTeam(bookingTables(ctx).schemes, s)
+      .filter((x) => !exclude.has(x.id))
+      .filter((x) => search === '' || [x.schemeName, x.schemeCode].some((f) => (f ?? '').includes(search)))
       .map((s) => ({
         id: s.id,
         schemeCode: s.schemeCode,
@@ -241,48 +251,59 @@ export function bookingArea(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.get<{ Params: { id: string } }>(`${L}/appointment/scheme/detail/:id`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const detail = schemeDetail(ctx, text(req.params.id));
-    return detail ? ok(detail) : fail(500, '方案不存在');
+    if (!detail) return fail(500, '方案不存在');
+    return detail.teamId === s.scope ? ok(withoutTeam(detail)) : refuse();
   });
 
   app.post(`${L}/appointment/getCraftDeviceList`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
     const found = bookableStep(ctx, text(body.schemeCraftId));
     if (!found) return fail(500, '工艺不存在');
+    if (found.scheme.teamId !== s.scope) return refuse();
     // "0" assigns an instrument to the step (any that runs it); "1" books one (online only).
     const booking = text(body.queryType) !== '0';
-    const rows = bookingTables(ctx)
-      .devices.filter((d) => found.step.craftId !== null && d.craftIds.includes(found.step.craftId))
+    const rows = teamDevices(s)
+      .filter((d) => found.step.craftId !== null && d.craftIds.includes(found.step.craftId))
       .filter((d) => !booking || d.linkStatus === '1')
       .map((d) => deviceJson(d, d.deviceNo === found.step.deviceNo));
     return ok(rows);
   });
 
   app.post(`${L}/appointment/saveSchemeCraftDevice`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
     const found = bookableStep(ctx, text(body.schemeCraftId));
     if (!found) return fail(500, '工艺不存在');
-    const device = bookingTables(ctx).devices.find((d) => d.deviceNo === text(body.deviceNo));
+    if (found.scheme.teamId !== s.scope) return refuse();
+    const device = teamDevices(s).find((d) => d.deviceNo === text(body.deviceNo));
     if (!device || found.step.craftId === null || !device.craftIds.includes(found.step.craftId)) return fail(500, '该设备不能执行此工艺');
     assign(found, device);
     return ok(null);
   });
 
   app.post(`${L}/appointment/getAppointmentDateList`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
-    if (!bookableStep(ctx, text(body.schemeCraftId))) return fail(500, '工艺不存在');
+    const found = bookableStep(ctx, text(body.schemeCraftId));
+    if (!found) return fail(500, '工艺不存在');
+    if (found.scheme.teamId !== s.scope) return refuse();
     return ok(offeredDays(new Date()));
   });
 
   app.post(`${L}/appointment/getAppointmentTimeList`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
     const found = bookableStep(ctx, text(body.schemeCraftId));
     if (!found) return fail(500, '工艺不存在');
+    if (found.scheme.teamId !== s.scope) return refuse();
     const day = parseLocal(text(body.currentDay));
     if (!day || text(body.currentDay).length !== 10) return fail(500, '日期格式不正确');
     const now = new Date();
@@ -312,14 +333,15 @@ export function bookingArea(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.post(`${L}/appointment/schemeCraftOrder`, async (req, reply) => {
-    const session = ctx.requireSession(req, reply);
+    const session = teamSession(ctx, req, reply);
     if (!session) return reply;
     const body = (req.body ?? {}) as Body;
     const t = bookingTables(ctx);
     const found = bookableStep(ctx, text(body.schemeCraftId));
     if (!found) return fail(500, '工艺不存在');
+    if (found.scheme.teamId !== session.scope) return refuse();
     if (statusOf(found.step) !== '0' && statusOf(found.step) !== '1') return fail(500, '该工艺当前不可预约');
-    const device = t.devices.find((d) => d.deviceNo === text(body.deviceNo));
+    const device = teamDevices(session).find((d) => d.deviceNo === text(body.deviceNo));
     if (!device || found.step.craftId === null || !device.craftIds.includes(found.step.craftId)) return fail(500, '该设备不能执行此工艺');
     const start = parseLocal(text(body.startTime));
     const end = parseLocal(text(body.endTime));

@@ -4,6 +4,8 @@ import { ok, page } from '../envelope';
 import { createBrowsingTables, type BrowsingTables, type SeedFinished } from './browsing_seed';
 import { experimentTables } from './experiment';
 import { inTimeWindow } from './time_window';
+import { inTeam, teamSession, type TeamSession } from './scope';
+import { TEAM } from '../world';
 
 /** The data browsing area's tables. */
 export function browsingTables(ctx: StandinContext): BrowsingTables {
@@ -13,8 +15,8 @@ export function browsingTables(ctx: StandinContext): BrowsingTables {
 type Body = Record<string, unknown>;
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v)).trim();
 
-/** A finished row as the lists send it: without its sample number. */
-const finishedRow = ({ number: _n, ...row }: SeedFinished) => row;
+/** A finished row as the lists send it: without its sample number and its team. */
+const finishedRow = ({ number: _n, teamId: _t, ...row }: SeedFinished) => row;
 /** The day a booked experiment is planned for: the start of its time text. */
 const plannedDay = (planTimeStr: string) => planTimeStr.slice(0, 10);
 
@@ -26,32 +28,36 @@ export function browsingArea(app: FastifyInstance, ctx: StandinContext): void {
   const L = LAB_PREFIX;
   const t = () => browsingTables(ctx);
 
+  // The data of the demo organisation; another team has none yet.
   app.get(`${ACCOUNT_PREFIX}/lab/user/getAppUserSpecsStatistics`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
-    return ok(t().specs);
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
+    return ok(s.scope === TEAM.org ? t().specs : { totalRows: '0', totalSize: 0 });
   });
 
-  const booked = (body: Body, type?: string) =>
-    experimentTables(ctx).booked.filter(
+  const booked = (s: TeamSession, body: Body, type?: string) =>
+    inTeam(experimentTables(ctx).booked, s).filter(
       (b) => (type === undefined || b.productType === type) && inTimeWindow(plannedDay(b.planTimeStr), body),
     );
-  const finished = (body: Body) => t().finished.filter((f) => inTimeWindow(f.realEndTime, body));
+  const finished = (s: TeamSession, body: Body) => inTeam(t().finished, s).filter((f) => inTimeWindow(f.realEndTime, body));
 
   app.post(`${L}/experiment/getNotFinishedList`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
-    const rows = booked(body, text(body.productCategory)).map(({ experimentId: _id, start, ...row }) =>
+    const rows = booked(s, body, text(body.productCategory)).map(({ experimentId: _id, teamId: _t, start, ...row }) =>
       start === undefined ? row : { ...row, start },
     );
     return page(rows, body);
   });
 
   app.post(`${L}/experiment/classificationStatistic`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
     const type = text(body.classificationId);
-    const notFinished = booked(body, type).length;
-    const done = finished(body).filter((f) => f.productType === type).length;
+    const notFinished = booked(s, body, type).length;
+    const done = finished(s, body).filter((f) => f.productType === type).length;
     const total = notFinished + done;
     return ok({
       total,
@@ -62,27 +68,32 @@ export function browsingArea(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.post(`${L}/experiment/getFinishedList`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
-    return page(finished(body).map(finishedRow), body);
+    return page(finished(s, body).map(finishedRow), body);
   });
 
+  // Sample numbers of the team's finished experiments.
   app.post(`${L}/labSchemeResul/selectNumbers`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
     const search = text(body.searchValue);
-    const rows = t().samples.filter(
+    const numbers = new Set(inTeam(t().finished, s).map((f) => f.number));
+    const rows = t().samples.filter((x) => numbers.has(x.number)).filter(
       (s) => search === '' || s.number.includes(search) || s.schemeName.includes(search),
     );
     return page(rows, body);
   });
 
   app.post(`${L}/labSchemeResul/selectFinishedExperimentByNumber`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
     const number = text(body.number);
     return page(
-      finished(body)
+      finished(s, body)
         .filter((f) => f.number === number)
         .map(finishedRow),
       body,

@@ -1,8 +1,10 @@
-import { CRAFT, DEVICE, STEP, catalogueCraft, instrumentOf } from '../world';
+import { CRAFT, DEVICE, STEP, TEAM, catalogueCraft, instrumentOf } from '../world';
 
 /** A finished experiment, with the sample number it was run on. */
 export interface SeedFinished {
   schemeCraftId: string;
+  /** The team whose experiment it was; not part of the row. */
+  teamId: number;
   schemeName: string;
   productName: string;
   craftName: string;
@@ -56,6 +58,7 @@ export function createBrowsingTables(now = new Date()): BrowsingTables {
     const craft = catalogueCraft(craftId)!;
     return {
       schemeCraftId: finishedStepId(i),
+      teamId: TEAM.org,
       schemeName: SCHEMES[i % SCHEMES.length]!,
       productName: instrumentOf(deviceNo)!.productName,
       craftName: craft.craftName,
@@ -69,6 +72,7 @@ export function createBrowsingTables(now = new Date()): BrowsingTables {
   // The finished weighing of the cathode plan: its row opens the balance page.
   finished.splice(2, 0, {
     schemeCraftId: STEP.weighFinished,
+    teamId: TEAM.org,
     schemeName: '锂电正极材料循环寿命',
     productName: instrumentOf(DEVICE.balance)!.productName,
     craftName: catalogueCraft(CRAFT.weighing)!.craftName,

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ACCOUNT_PREFIX, LAB_PREFIX, keepLast, type StandinContext } from '../context';
 import { fail, ok } from '../envelope';
 import { findStep } from './steps';
+import { NO_RIGHT, foreign, inTeam, isManager, isOrganisation, refuse, teamSession, type TeamSession } from './scope';
 import { DEVICES, FIRMWARE, INFORMATION, LABORATORIES, RUNNING, detailExtra, deviceCrafts, makeWav, type Row } from './equipment_seed';
 
 /** How "/labDevice/addDevice" answers. */
@@ -77,6 +78,20 @@ export function equipmentDetail(ctx: StandinContext, deviceNo: string): Record<s
   return { ...listed(ctx, d), productPic: d.productPicUrl ?? '', ...detailExtra(deviceNo) };
 }
 
+/** The instrument's team, when a team holds it. */
+export function deviceTeam(ctx: StandinContext, deviceNo: string | null | undefined): number | undefined {
+  const d = deviceNo ? deviceOf(ctx, deviceNo) : undefined;
+  return d ? (typeof d.teamId === 'number' ? d.teamId : undefined) : undefined;
+}
+
+/** The caller's own device named by `deviceNo`: the reply that refuses it when it is unknown or another team's. */
+function ownDevice(ctx: StandinContext, s: TeamSession, deviceNo: string): { d: Record<string, unknown> } | { refusal: ReturnType<typeof fail> } {
+  const d = deviceOf(ctx, deviceNo);
+  if (!d) return { refusal: fail(500, '设备不存在') };
+  if (foreign(d, s)) return { refusal: refuse() };
+  return { d };
+}
+
 /**
  * The organisation's instruments and laboratories: binding, listing, moving, renaming, deleting,
  * crafts, reset and firmware, running instruments, the relay's uploads and product documentation.
@@ -84,24 +99,37 @@ export function equipmentDetail(ctx: StandinContext, deviceNo: string): Record<s
 export function equipmentArea(app: FastifyInstance, ctx: StandinContext): void {
   const L = LAB_PREFIX;
 
+  // The devices of the caller's team; of one of its laboratories with "laboratoryId".
   app.post(`${L}/labDevice/list`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const laboratoryId = text(bodyOf(req).laboratoryId);
     const t = equipmentTables(ctx);
-    const rows = laboratoryId === '' ? t.devices : t.devices.filter((d) => text(d.laboratoryId) === laboratoryId);
+    const lab = t.laboratories.find((l) => l.id === laboratoryId);
+    if (lab && foreign(lab, s)) return refuse();
+    const mine = inTeam(t.devices, s);
+    const rows = laboratoryId === '' ? mine : mine.filter((d) => text(d.laboratoryId) === laboratoryId);
     return ok(rows.map((d) => listed(ctx, d)));
   });
 
   // Renames ("deviceName") or moves ("laboratoryId", empty: out of its laboratory) one device.
   app.post(`${L}/labDevice/edit`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const t = equipmentTables(ctx);
     const body = bodyOf(req);
-    const d = t.devices.find((x) => x.deviceNo === text(body.deviceNo));
-    if (!d) return fail(500, '设备不存在');
+    const own = ownDevice(ctx, s, text(body.deviceNo));
+    if ('refusal' in own) return own.refusal;
+    const { d } = own;
     if ('laboratoryId' in body) {
       const id = text(body.laboratoryId);
-      if (id !== '' && !t.laboratories.some((l) => l.id === id)) return fail(500, '实验室不存在');
+      const lab = t.laboratories.find((l) => l.id === id);
+      if (id !== '' && !lab) return fail(500, '实验室不存在');
+      if (lab && foreign(lab, s)) return refuse();
+    }
+    if ('deviceName' in body && text(body.deviceName).trim() === '') return fail(500, '设备名称不能为空');
+    if ('laboratoryId' in body) {
+      const id = text(body.laboratoryId);
       d.laboratoryId = id === '' ? null : id;
     }
     if ('deviceName' in body) {
@@ -114,30 +142,34 @@ export function equipmentArea(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.post(`${L}/labDevice/deleteDevice`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const t = equipmentTables(ctx);
     const no = text(bodyOf(req).deviceNo);
-    const i = t.devices.findIndex((x) => x.deviceNo === no);
-    if (i < 0) return fail(500, '设备不存在');
-    t.devices.splice(i, 1);
+    const own = ownDevice(ctx, s, no);
+    if ('refusal' in own) return own.refusal;
+    t.devices.splice(t.devices.indexOf(own.d), 1);
     t.running = t.running.filter((r) => r.deviceNo !== no);
     return ok(null);
   });
 
   app.post(`${L}/laboratory/list`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const t = equipmentTables(ctx);
     return ok(
-      t.laboratories.map((l) => {
-        const inside = t.devices.filter((d) => text(d.laboratoryId) === l.id);
+      inTeam(t.laboratories, s).map((l) => {
+        const inside = inTeam(t.devices, s).filter((d) => text(d.laboratoryId) === l.id);
         return { ...l, deviceNum: inside.length, productPicUrl: inside[0]?.productPicUrl ?? '', productSidePicUrl: '' };
       }),
     );
   });
 
+  // Laboratories are created by a manager of an organisation.
   app.post(`${L}/laboratory/add`, async (req, reply) => {
-    const session = ctx.requireSession(req, reply);
+    const session = teamSession(ctx, req, reply);
     if (!session) return reply;
+    if (!isManager(session) || !isOrganisation(session)) return refuse(NO_RIGHT);
     const t = equipmentTables(ctx);
     const body = bodyOf(req);
     const [code, location, name] = [text(body.laboratoryCode), text(body.laboratoryLocation), text(body.laboratoryName)];
@@ -145,36 +177,42 @@ export function equipmentArea(app: FastifyInstance, ctx: StandinContext): void {
     if (location === '') return fail(500, '实验室地址不能为空');
     if (name === '') return fail(500, '实验室名称不能为空');
     const id = String(++t.nextLaboratoryId);
-    t.laboratories.push({ id, teamId: session.team?.id ?? null, laboratoryName: name, laboratoryCode: code, laboratoryLocation: location });
+    t.laboratories.push({ id, teamId: session.scope, laboratoryName: name, laboratoryCode: code, laboratoryLocation: location });
     return ok(null);
   });
 
   // Deletes laboratories ("ids"); their devices stay with the organisation, outside any laboratory.
   app.post(`${L}/laboratory/remove`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const t = equipmentTables(ctx);
     const raw = bodyOf(req).ids;
     const ids = Array.isArray(raw) ? raw.map(text) : [];
-    if (!ids.some((id) => t.laboratories.some((l) => l.id === id))) return fail(500, '实验室不存在');
+    const named = t.laboratories.filter((l) => ids.includes(text(l.id)));
+    if (named.length === 0) return fail(500, '实验室不存在');
+    if (named.some((l) => foreign(l, s))) return refuse();
     t.laboratories = t.laboratories.filter((l) => !ids.includes(text(l.id)));
     for (const d of t.devices) if (ids.includes(text(d.laboratoryId))) d.laboratoryId = null;
     return ok(null);
   });
 
   app.get(`${L}/labDevice/getCraftModels/:deviceNo/:schemeCraftId`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
-    const d = deviceOf(ctx, (req.params as Record<string, string>).deviceNo);
-    if (!d) return fail(500, '设备不存在');
-    return ok(deviceCrafts(text(d.deviceNo)));
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
+    const own = ownDevice(ctx, s, (req.params as Record<string, string>).deviceNo);
+    if ('refusal' in own) return own.refusal;
+    return ok(deviceCrafts(text(own.d.deviceNo)));
   });
 
   // {"deviceNo"} resets the instrument; {"deviceNo", "maxVersion"} upgrades its firmware.
   app.post(`${L}/labDevice/deviceReset`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const t = equipmentTables(ctx);
     const body = bodyOf(req);
     const no = text(body.deviceNo);
-    if (!deviceOf(ctx, no)) return fail(500, '设备不存在');
+    const own = ownDevice(ctx, s, no);
+    if ('refusal' in own) return own.refusal;
     keepLast(t.resets, body);
     if ('maxVersion' in body) {
       const f = t.firmware[no];
@@ -186,21 +224,28 @@ export function equipmentArea(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.post(`${L}/labDevice/getFirmwareInfo`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const no = text(bodyOf(req).deviceNo);
-    if (!deviceOf(ctx, no)) return fail(500, '设备不存在');
+    const own = ownDevice(ctx, s, no);
+    if ('refusal' in own) return own.refusal;
     return ok(equipmentTables(ctx).firmware[no] ?? { deviceNo: no, version: null, maxVersion: null, remark: null });
   });
 
   // The instruments whose step still runs.
   app.get(`${L}/labDevice/getRunningDevice`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
-    return ok(equipmentTables(ctx).running.filter((r) => (findStep(ctx, text(r.schemeCraftId))?.step.status ?? '2') === '2'));
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
+    const mine = new Set(inTeam(equipmentTables(ctx).devices, s).map((d) => d.deviceNo));
+    return ok(
+      equipmentTables(ctx).running.filter((r) => mine.has(r.deviceNo) && (findStep(ctx, text(r.schemeCraftId))?.step.status ?? '2') === '2'),
+    );
   });
 
   app.get(`${L}/labDevice/usageStatistic`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
-    const devices = equipmentTables(ctx).devices;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
+    const devices = inTeam(equipmentTables(ctx).devices, s);
     const used = devices.filter((d) => d.useStatus === '1').length;
     return ok({ total: devices.length, empty: devices.length - used, used });
   });
@@ -232,10 +277,13 @@ export function equipmentArea(app: FastifyInstance, ctx: StandinContext): void {
 
   // A bound instrument joins the caller's team.
   app.post(`${L}/labDevice/addDevice`, async (req, reply) => {
-    const session = ctx.requireSession(req, reply);
+    const session = teamSession(ctx, req, reply);
     if (!session) return reply;
     const t = equipmentTables(ctx);
     const body = (req.body ?? {}) as Record<string, unknown>;
+    // An instrument another team holds is not handed its connection settings.
+    const held = deviceOf(ctx, text(body.deviceNo));
+    if (held && foreign(held, session)) return refuse();
     keepLast(t.bindRequests, body);
     const s = t.script;
     if (s.bind === 'none') return new Promise(() => {});
@@ -245,7 +293,7 @@ export function equipmentArea(app: FastifyInstance, ctx: StandinContext): void {
     if (deviceNo && !t.devices.some((d) => d.deviceNo === deviceNo)) {
       t.devices.push({
         deviceNo,
-        teamId: session.team?.id ?? null,
+        teamId: session.scope,
         deviceName: `${text(body.productModel) || '设备'} ${deviceNo}`,
         laboratoryName: null,
         macAddress: body.macAddress ?? null,
@@ -262,10 +310,14 @@ export function equipmentArea(app: FastifyInstance, ctx: StandinContext): void {
     return ok(DEMO_SETTINGS);
   });
 
+  // A relayed record of an instrument another team holds is refused.
   app.post(`${L}/labSchemeResul/saveResult`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const t = equipmentTables(ctx);
     const body = (req.body ?? {}) as Record<string, unknown>;
+    const from = deviceOf(ctx, text(body.deviceID ?? body.deviceNo));
+    if (from && foreign(from, s)) return refuse();
     const key = text(body.index);
     if (t.script.uploadFailAll > 0) {
       t.script.uploadFailAll--;

@@ -6,13 +6,15 @@ import { bookedRow, createExperimentTables, type ExperimentTables, type SeedBook
 import { bookingTables } from './booking';
 import { planTables } from './plan';
 import { findStep, type StepRef } from './steps';
+import { TEAM } from '../world';
+import { foreign, inTeam, refuse, stepRefusal, teamSession } from './scope';
 
 /** The experiment browsing area's tables: the booked rows are the booked and running steps of every plan. */
 export function experimentTables(ctx: StandinContext): ExperimentTables {
   return ctx.table<ExperimentTables>('experiment.tables', () =>
     createExperimentTables([
-      ...planTables(ctx).plans.flatMap((p) => p.selectedCraftList.map((step) => ({ step, schemeName: p.schemeName }))),
-      ...bookingTables(ctx).schemes.flatMap((p) => p.steps.map((step) => ({ step, schemeName: p.schemeName }))),
+      ...planTables(ctx).plans.flatMap((p) => p.selectedCraftList.map((step) => ({ step, schemeName: p.schemeName, teamId: p.teamId ?? TEAM.org }))),
+      ...bookingTables(ctx).schemes.flatMap((p) => p.steps.map((step) => ({ step, schemeName: p.schemeName, teamId: p.teamId }))),
     ]),
   );
 }
@@ -20,7 +22,7 @@ export function experimentTables(ctx: StandinContext): ExperimentTables {
 /** A step was booked: its row joins the booked experiments (or follows the new time). */
 export function experimentBooked(ctx: StandinContext, ref: StepRef): void {
   const t = experimentTables(ctx);
-  const row = bookedRow(ref.step, ref.scheme.schemeName);
+  const row = bookedRow(ref.step, ref.scheme.schemeName, ref.scheme.teamId ?? TEAM.org);
   const at = t.booked.findIndex((b) => b.schemeCraftId === row.schemeCraftId);
   if (at < 0) t.booked.push(row);
   else t.booked[at] = { ...t.booked[at]!, planTimeStr: row.planTimeStr, deviceNo: row.deviceNo, deviceName: row.deviceName, productName: row.productName };
@@ -48,8 +50,8 @@ export function experimentFinished(ctx: StandinContext, schemeCraftId: string): 
 type Body = Record<string, unknown>;
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v)).trim();
 
-/** A booked row as the list sends it: without the info-only id, "start" left out when unset. */
-function listRow({ experimentId: _id, start, ...row }: SeedBooked): Record<string, unknown> {
+/** A booked row as the list sends it: without the info-only id and the team, "start" left out when unset. */
+function listRow({ experimentId: _id, teamId: _t, start, ...row }: SeedBooked): Record<string, unknown> {
   return start === undefined ? row : { ...row, start };
 }
 
@@ -78,28 +80,34 @@ export function experimentArea(app: FastifyInstance, ctx: StandinContext): void 
   const L = LAB_PREFIX;
   const t = () => experimentTables(ctx);
 
+  // The counters are the demo organisation's; another team has none yet.
   app.get(`${L}/experiment/progressStatistic`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
-    return ok(t().statistic);
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
+    return ok(s.scope === TEAM.org ? t().statistic : { total: 0, notFinished: 0, finished: 0, progress: 0 });
   });
 
   app.post(`${L}/experiment/classificationNotFinishedSummary`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
-    return ok(t().summary);
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
+    return ok(s.scope === TEAM.org ? t().summary : { ypzb: 0, xnbz: 0, kkxyz: 0 });
   });
 
   app.post(`${L}/experiment/getNotFinishedListWithoutType`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
-    return page(t().booked.filter((b) => inTimeWindow(b.planTimeStr.slice(0, 10), body)).map(listRow), body);
+    return page(inTeam(t().booked, s).filter((b) => inTimeWindow(b.planTimeStr.slice(0, 10), body)).map(listRow), body);
   });
 
   app.get<{ Params: { id: string } }>(`${L}/experiment/start/:id`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const tables = t();
     const id = text(req.params.id);
     const row = tables.booked.find((b) => b.schemeCraftId === id);
     if (!row && !tables.results[id]) return fail(500, '实验不存在');
+    if (row ? foreign(row, s) : stepRefusal(ctx, s, id)) return refuse();
     tables.started.push(id);
     if (row) {
       // The row now runs; its experiment gets an id, and its step reads running.
@@ -112,17 +120,23 @@ export function experimentArea(app: FastifyInstance, ctx: StandinContext): void 
   });
 
   app.get<{ Params: { id: string } }>(`${L}/experiment/getResult/:id`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const id = text(req.params.id);
+    const refusal = stepRefusal(ctx, s, id);
+    if (refusal) return refusal;
     return ok((t().results[id] ?? []).map((r, index) => ({ index, schemeCraftId: id, ...r })));
   });
 
   app.post(`${L}/experiment/submitResult`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
     const schemeCraftId = text(body.schemeCraftId);
     const experimentId = text(body.experimentId);
     const tables = t();
+    const refusal = stepRefusal(ctx, s, schemeCraftId);
+    if (refusal) return refusal;
     if (!(tables.results[schemeCraftId] ?? []).some((r) => r.experimentId === experimentId)) return fail(500, '实验结果不存在');
     tables.submitted.push({ schemeCraftId, experimentId });
     // The experiment is finished: it leaves the booked list.
@@ -131,8 +145,11 @@ export function experimentArea(app: FastifyInstance, ctx: StandinContext): void 
   });
 
   app.post(`${L}/experiment/deleteExperimentResult`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
+    const refusal = stepRefusal(ctx, s, text(body.schemeCraftId));
+    if (refusal) return refusal;
     const list = t().results[text(body.schemeCraftId)];
     const at = list?.findIndex((r) => r.experimentId === text(body.experimentId)) ?? -1;
     if (!list || at < 0) return fail(500, '实验结果不存在');
@@ -141,23 +158,28 @@ export function experimentArea(app: FastifyInstance, ctx: StandinContext): void 
   });
 
   app.post(`${L}/experiment/getFinishedSchemeList`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const session = teamSession(ctx, req, reply);
+    if (!session) return reply;
     const body = (req.body ?? {}) as Body;
     const search = text(body.searchValue);
-    const rows = t()
-      .schemes.filter((s) => search === '' || s.schemeName.includes(search) || s.schemeCode.includes(search))
-      .map(({ selectedCraftList, formulaName: _f, projectName: _p, fileList: _l, productCategory: _c, productCategoryName: _n, ...s }) => ({
-        ...s,
-        craftNames: selectedCraftList.map((c) => c.craftName),
-      }));
+    const rows = inTeam(t().schemes, session)
+      .filter((s) => search === '' || s.schemeName.includes(search) || s.schemeCode.includes(search))
+      .map(
+        ({ selectedCraftList, formulaName: _f, formulaId: _i, teamId: _t, projectName: _p, fileList: _l, productCategory: _c, productCategoryName: _n, ...s }) => ({
+          ...s,
+          craftNames: selectedCraftList.map((c) => c.craftName),
+        }),
+      );
     return page(rows, body);
   });
 
   app.get<{ Params: { id: string } }>(`${L}/experiment/getSchemeDetail/:id`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const session = teamSession(ctx, req, reply);
+    if (!session) return reply;
     const s = t().schemes.find((x) => x.id === text(req.params.id));
     if (!s) return fail(500, '方案不存在');
-    const { id, molecularFormula: _m, formulaComponent: _f, ...detail } = s;
+    if (foreign(s, session)) return refuse();
+    const { id, molecularFormula: _m, formulaComponent: _f, teamId: _t, ...detail } = s;
     return ok({ schemeId: id, ...detail });
   });
 }

@@ -18,6 +18,8 @@ export interface SeedBooked {
   deviceName: string;
   /** The experiment id the info request names; "" names none. */
   experimentId: string;
+  /** The team of the step's plan; not part of the row. */
+  teamId: number;
 }
 
 export interface SeedResult {
@@ -116,8 +118,8 @@ export const BOOKED_ORDER: readonly string[] = [
   STEP.runningCycle,
 ];
 
-/** The booked row of a step of the plan `schemeName`. */
-export function bookedRow(step: BookedStep, schemeName: string | null): SeedBooked {
+/** The booked row of a step of the plan `schemeName` of the team `teamId`. */
+export function bookedRow(step: BookedStep, schemeName: string | null, teamId: number = TEAM.org): SeedBooked {
   const d = instrumentOf(step.deviceNo);
   const row: SeedBooked = {
     schemeCraftId: step.schemeCraftId,
@@ -132,6 +134,7 @@ export function bookedRow(step: BookedStep, schemeName: string | null): SeedBook
     productType: catalogueCraft(step.craftId)?.classificationId ?? '2',
     deviceName: d?.deviceName ?? '',
     experimentId: '',
+    teamId,
     ...ROW_EXTRAS[step.schemeCraftId],
   };
   if (row.start === undefined) delete row.start;
@@ -236,11 +239,11 @@ export function createSchemes(now = new Date()): SeedScheme[] {
 }
 
 /** The experiment tables; `booked` are the booked and running steps of the other areas' plans, with their plan's name. */
-export function createExperimentTables(booked: { step: BookedStep; schemeName: string | null }[]): ExperimentTables {
+export function createExperimentTables(booked: { step: BookedStep; schemeName: string | null; teamId: number }[]): ExperimentTables {
   const schemes = createSchemes();
   const cathode = runOf(CRAFT.voltammetry, DEVICE.potentiostat, '锂电正极材料循环寿命');
   const coating = runOf(CRAFT.saltSpray, DEVICE.saltSpray, '耐蚀涂层综合评价');
-  const own = schemes.flatMap((s) => s.selectedCraftList.map((step) => ({ step, schemeName: s.schemeName })));
+  const own = schemes.flatMap((s) => s.selectedCraftList.map((step) => ({ step, schemeName: s.schemeName, teamId: s.teamId })));
   const steps = [...booked, ...own].filter(({ step }) => step.status === '1' || step.status === '2');
   const rank = (id: string) => (BOOKED_ORDER.includes(id) ? BOOKED_ORDER.indexOf(id) : BOOKED_ORDER.length);
   // Rows of the tab's order first; the rest keep their plans' order.
@@ -250,7 +253,7 @@ export function createExperimentTables(booked: { step: BookedStep; schemeName: s
   return {
     statistic: { total: 24, notFinished: 9, finished: 15, progress: 63 },
     summary: { ypzb: 2, xnbz: 5, kkxyz: 2 },
-    booked: ordered.map(({ step, schemeName }) => bookedRow(step, schemeName)),
+    booked: ordered.map(({ step, schemeName, teamId }) => bookedRow(step, schemeName, teamId)),
     results: {
       // Two marked by the server, as a reply may hold.
       [STEP.tabVoltammetry]: [result(1, cathode), result(2, cathode, true), result(3, cathode, true)],

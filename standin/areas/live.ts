@@ -3,7 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { LAB_PREFIX, keepLast, socketHeaders, type StandinContext } from '../context';
 import { fail, ok } from '../envelope';
-import { bookedExperimentInfo, bookedOf, experimentFinished } from './experiment';
+import { bookedExperimentInfo, bookedOf, experimentFinished, experimentTables } from './experiment';
+import { stepRefusal, teamSession } from './scope';
+import { stepOwner } from './steps';
+import { teamScope } from '../seed';
 import { CHANNEL_LINES, createLiveTables, experimentRecord, recordTime, type LiveScript, type LiveTables, type SeedLiveExperiment } from './live_seed';
 import { instrumentOf } from '../world';
 
@@ -14,8 +17,11 @@ export function liveTables(ctx: StandinContext): LiveTables {
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const SOCKET_PATH = /^\/ws\/experiment\/([^/]+)\/(\d+)$/;
 
-/** The five handshake headers must name a live session and its own team and user. */
-function headersRefusal(ctx: StandinContext, h: Record<string, string>): string | null {
+/**
+ * The five handshake headers must name a live session and its own team and user, and the
+ * experiment must be one of that team's.
+ */
+function headersRefusal(ctx: StandinContext, h: Record<string, string>, experimentTeam: number | null | undefined): string | null {
   const userId = ctx.seed.tokens.get(h['access_token'] ?? '');
   if (userId === undefined) return '401 Unauthorized';
   const user = ctx.seed.users.find((u) => u.id === userId);
@@ -24,6 +30,8 @@ function headersRefusal(ctx: StandinContext, h: Record<string, string>): string 
   if (h['accept'] !== 'application/json') return '400 Bad Request';
   if (h['team_id'] !== String(team.id) || h['user_id'] !== String(user.id)) return '403 Forbidden';
   if (!h['identity_type']) return '403 Forbidden';
+  if (experimentTeam === undefined) return '404 Not Found';
+  if (experimentTeam !== teamScope(ctx.seed, team)) return '403 Forbidden';
   return null;
 }
 
@@ -108,9 +116,12 @@ export function liveArea(app: FastifyInstance, ctx: StandinContext): void {
   };
 
   app.get(`${L}/experiment/getExperimentInfo`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const q = req.query as Record<string, unknown>;
     const id = text(q.schemeCraftId);
+    const refusal = stepRefusal(ctx, s, id);
+    if (refusal) return refusal;
     const e = find(id);
     if (e) return ok(e.record);
     // The booked experiments of the experiments tab.
@@ -119,15 +130,21 @@ export function liveArea(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.get(`${L}/labSchemeResul/selectChannel`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const q = req.query as Record<string, unknown>;
+    const refusal = stepRefusal(ctx, s, text(q.schemeCraftId));
+    if (refusal) return refusal;
     const e = find(text(q.schemeCraftId));
     return e ? ok(e.channels) : fail(500, '实验不存在');
   });
 
   app.get(`${L}/experiment/finish/:id`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const id = text((req.params as Record<string, unknown>).id);
+    const refusal = stepRefusal(ctx, s, id);
+    if (refusal) return refusal;
     const e = find(id);
     if (!e) return fail(500, '实验不存在');
     keepLast(liveTables(ctx).stops, id);
@@ -136,11 +153,18 @@ export function liveArea(app: FastifyInstance, ctx: StandinContext): void {
     return ok(null);
   });
 
+  /** The team of the experiment a socket asks for: of its step, found by the experiment id. */
+  const experimentTeam = (experimentId: string): number | null | undefined => {
+    const e = liveTables(ctx).experiments.find((x) => x.record.experimentId === experimentId || x.channels?.experimentId === experimentId);
+    const schemeCraftId = e?.schemeCraftId ?? experimentTables(ctx).booked.find((b) => b.experimentId === experimentId)?.schemeCraftId;
+    return schemeCraftId === undefined ? undefined : (stepOwner(ctx, schemeCraftId)?.teamId ?? undefined);
+  };
   const check = (path: string, req: IncomingMessage): string | null => {
     const t = liveTables(ctx);
     const headers = socketHeaders(req);
     const viaToken = typeof req.headers['sec-websocket-protocol'] === 'string';
-    let refusal = SOCKET_PATH.test(path) ? headersRefusal(ctx, headers) : '404 Not Found';
+    const m = SOCKET_PATH.exec(path);
+    let refusal = m ? headersRefusal(ctx, headers, experimentTeam(decodeURIComponent(m[1]!))) : '404 Not Found';
     if (!refusal && t.script.refuse > 0) {
       t.script.refuse--;
       refusal = '401 Unauthorized';

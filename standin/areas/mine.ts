@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ACCOUNT_PREFIX, LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok } from '../envelope';
+import { teamScope, type SeedTeam } from '../seed';
 import { MINE_DICTS, NOTICE_ATTR_LABELS, seedNotices, type SeedNotice } from './mine_seed';
 
 const PASSWORD = /^(?!.*\s).{6,18}$/;
@@ -13,11 +14,14 @@ const SWITCHES: Record<string, 'receiveMsgFlag' | 'receiveSysFlag' | 'receiveUse
   '2': 'receivePayFlag',
 };
 
-/** The notices of every team, by team id. */
+/** The notices of every team, by the team whose rows they are (one list for all records of a team). */
 export function noticeTable(ctx: StandinContext): Map<number, SeedNotice[]> {
   return ctx.table('mine.notices', () => {
     const m = new Map<number, SeedNotice[]>();
-    for (const t of ctx.seed.teams) m.set(t.id, t.teamType === '2' ? seedNotices(t.id) : []);
+    for (const t of ctx.seed.teams) {
+      const scope = teamScope(ctx.seed, t)!;
+      if (!m.has(scope)) m.set(scope, t.teamType === '2' ? seedNotices(scope) : []);
+    }
     return m;
   });
 }
@@ -35,7 +39,10 @@ export function mineArea(app: FastifyInstance, ctx: StandinContext): void {
   const A = ACCOUNT_PREFIX;
   const L = LAB_PREFIX;
   for (const [type, rows] of Object.entries(MINE_DICTS)) ctx.seedDict(type, rows);
-  const notices = (teamId: number | undefined) => (teamId === undefined ? [] : (noticeTable(ctx).get(teamId) ?? []));
+  const notices = (team: SeedTeam | undefined) => {
+    const scope = teamScope(ctx.seed, team);
+    return scope === null ? [] : (noticeTable(ctx).get(scope) ?? []);
+  };
 
   app.post(`${A}/lab/user/settingPwd`, async (req, reply) => {
     const s = ctx.requireSession(req, reply);
@@ -86,13 +93,13 @@ export function mineArea(app: FastifyInstance, ctx: StandinContext): void {
   app.get(`${L}/notice/countNotice`, async (req, reply) => {
     const s = ctx.requireSession(req, reply);
     if (!s) return reply;
-    return ok(notices(s.team?.id).filter((n) => !n.read).length);
+    return ok(notices(s.team).filter((n) => !n.read).length);
   });
 
   app.get(`${L}/notice/noticeList`, async (req, reply) => {
     const s = ctx.requireSession(req, reply);
     if (!s) return reply;
-    const all = notices(s.team?.id);
+    const all = notices(s.team);
     const rows = (['0', '1', '2'] as const).map((attr) => {
       const mine = all.filter((n) => n.noticeAttr === attr);
       const last = mine[0];
@@ -113,7 +120,7 @@ export function mineArea(app: FastifyInstance, ctx: StandinContext): void {
     const num = Math.max(1, Number(body.pageNum) || 1);
     const size = Math.min(999, Math.max(1, Number(body.pageSize) || 10));
     const attr = text(body.noticeAttr);
-    const rows = notices(s.team?.id)
+    const rows = notices(s.team)
       .filter((n) => n.noticeAttr === attr)
       .slice((num - 1) * size, num * size);
     for (const n of rows) n.read = true;

@@ -3,6 +3,8 @@ import { LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok, page } from '../envelope';
 import { planTables } from './plan';
 import { bookedSchemes, cancelBookings } from './booking';
+import { inTeam, refuse, teamSession } from './scope';
+import { allSteps } from './steps';
 import { authorOf, planMatches, planRow } from './plan_schemes';
 
 type Body = Record<string, unknown>;
@@ -31,20 +33,24 @@ export function ordersArea(app: FastifyInstance, ctx: StandinContext): void {
 
   // The plans of the user's bookings, as the booking area holds them.
   app.post(`${L}/appointment/schemeOrderList`, async (req, reply) => {
-    const s = ctx.requireSession(req, reply);
+    const s = teamSession(ctx, req, reply);
     if (!s) return reply;
-    return page(bookedSchemes(ctx, s.user.id), (req.body ?? {}) as Body);
+    return page(bookedSchemes(ctx, s.user.id, s.scope), (req.body ?? {}) as Body);
   });
 
+  // Cancels the user's bookings of one plan of the team.
   app.post(`${L}/appointment/schemeCancelOrder`, async (req, reply) => {
-    const s = ctx.requireSession(req, reply);
+    const s = teamSession(ctx, req, reply);
     if (!s) return reply;
-    const refusal = cancelBookings(ctx, s.user.id, text(((req.body ?? {}) as Body).id));
+    const id = text(((req.body ?? {}) as Body).id);
+    const plan = allSteps(ctx).find((r) => r.scheme.id === id);
+    if (plan && plan.scheme.teamId !== s.scope) return refuse();
+    const refusal = cancelBookings(ctx, s.user.id, id);
     return refusal ? fail(500, refusal) : ok(null);
   });
 
   app.post(`${L}/scheme/personList`, async (req, reply) => {
-    const s = ctx.requireSession(req, reply);
+    const s = teamSession(ctx, req, reply);
     if (!s) return reply;
     const body = (req.body ?? {}) as Body;
     const status = text(body.auditStatus);
@@ -53,7 +59,7 @@ export function ordersArea(app: FastifyInstance, ctx: StandinContext): void {
     const stages = orderTables(ctx).stages;
     const t = planTables(ctx);
     // The user's own plans; "" asks for every status.
-    const rows = t.plans
+    const rows = inTeam(t.plans, s)
       .filter((p) => authorOf(p) === s.user.id && (status === '' || p.auditStatus === status))
       .filter((p) => stage === '' || stage === '全部' || stages.get(p.id) === stage)
       .filter((p) => planMatches(p, search))

@@ -3,6 +3,7 @@ import { LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok, page } from '../envelope';
 import { paramsChannels, paramsModel, paramsProjectSamples, type SeedChannel } from './params_seed';
 import { findStep, markParamsSet } from './steps';
+import { stepRefusal, teamSession } from './scope';
 import type { StandinContext as Ctx } from '../context';
 
 type Body = Record<string, unknown>;
@@ -40,19 +41,25 @@ export function paramsArea(app: FastifyInstance, ctx: StandinContext): void {
   const L = LAB_PREFIX;
 
   app.get(`${L}/labDevice/getDeviceModels`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const q = (req.query ?? {}) as Body;
     const id = text(q.schemeCraftId);
+    const refusal = stepRefusal(ctx, s, id);
+    if (refusal) return refusal;
     // The test-order screens ask without an instrument: the step alone names the model.
     const t = paramsTables(ctx);
     return ok(structuredClone(t.models.get(id) ?? paramsModel(id)));
   });
 
   app.post(`${L}/labDevice/updateDeviceModels`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
     const details = (body.schemeCraftDetailsRspn ?? {}) as Body;
     if (!Array.isArray(body.commonModelList)) return fail(500, '参数数据不完整');
+    const refusal = stepRefusal(ctx, s, text(details.schemeCraftId));
+    if (refusal) return refusal;
     const t = paramsTables(ctx);
     t.saved.push(structuredClone(body));
     t.models.set(text(details.schemeCraftId), structuredClone(body));
@@ -62,13 +69,16 @@ export function paramsArea(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.post(`${L}/detSample/saveSampleCraftParam`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
     if (!Array.isArray(body.commonModelList)) return fail(500, '参数数据不完整');
     const t = paramsTables(ctx);
+    const id = text(((body.schemeCraftDetailsRspn ?? {}) as Body).schemeCraftId);
+    const refusal = stepRefusal(ctx, s, id);
+    if (refusal) return refusal;
     t.sampleSaves.push(structuredClone(body));
     // The sample's craft keeps the model and shows its parameters set.
-    const id = text(((body.schemeCraftDetailsRspn ?? {}) as Body).schemeCraftId);
     if (id !== '') {
       t.models.set(id, structuredClone(body));
       markParamsSet(ctx, id);
@@ -77,14 +87,20 @@ export function paramsArea(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.post(`${L}/schemeCraftDeviceChannel/getChannelSampleInfo`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
+    const refusal = stepRefusal(ctx, s, text(body.schemeCraftId));
+    if (refusal) return refusal;
     return ok(structuredClone(channelsOf(ctx, paramsTables(ctx), text(body.deviceNo), text(body.schemeCraftId))));
   });
 
   app.post(`${L}/schemeCraftDeviceChannel/saveChannelSampleInfo`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
+    const refusal = stepRefusal(ctx, s, text(body.schemeCraftId));
+    if (refusal) return refusal;
     const t = paramsTables(ctx);
     const list = channelsOf(ctx, t, text(body.deviceNo), text(body.schemeCraftId));
     const row = list.find((c) => String(c.channelIndex) === text(body.channelIndex));
@@ -97,8 +113,11 @@ export function paramsArea(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.post(`${L}/schemeCraftDeviceChannel/getProjectSampleList`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const body = (req.body ?? {}) as Body;
+    const refusal = stepRefusal(ctx, s, text(body.schemeCraftId));
+    if (refusal) return refusal;
     const ref = findStep(ctx, text(body.schemeCraftId));
     const plan = ref ? { projectId: ref.scheme.projectId, schemeName: ref.scheme.schemeName } : undefined;
     return page(paramsProjectSamples(text(body.schemeId), text(body.schemeCraftId), plan), body);

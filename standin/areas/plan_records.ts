@@ -3,6 +3,7 @@ import { LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok, page } from '../envelope';
 import { planTables } from './plan';
 import { planMatches, planRow } from './plan_schemes';
+import { NO_RIGHT, foreign, inTeam, isManager, isOrganisation, refuse, teamOf, teamSession } from './scope';
 import type { PlanTables, SeedFormula, SeedMaterial } from './plan_seed';
 
 type Body = Record<string, unknown>;
@@ -47,15 +48,15 @@ function formulaDetail(t: PlanTables, f: SeedFormula) {
   return { ...row, formulaMaterials };
 }
 
-/** The materials of a save, or an error message. */
-function readMaterials(t: PlanTables, raw: unknown): { materialId: string; usage: number }[] | string {
+/** The materials of a save (stocked by the team `scope`), or an error message. */
+function readMaterials(t: PlanTables, raw: unknown, scope: number): { materialId: string; usage: number }[] | string {
   if (!Array.isArray(raw)) return '原料组分不正确';
   const out: { materialId: string; usage: number }[] = [];
   for (const e of raw as Body[]) {
     const materialId = text(e?.materialId);
     const usageText = text(e?.usage);
     const usage = Number(usageText);
-    if (!t.materials.some((m) => m.id === materialId)) return '原料不存在';
+    if (!t.materials.some((m) => m.id === materialId && teamOf(m) === scope)) return '原料不存在';
     if (usageText === '' || !Number.isFinite(usage)) return '配方使用量不正确';
     if (out.some((o) => o.materialId === materialId)) return '原料重复';
     out.push({ materialId, usage });
@@ -81,21 +82,27 @@ export function planRecordsArea(app: FastifyInstance, ctx: StandinContext): void
   for (const [type, rows] of Object.entries(DICTS)) ctx.seedDict(type, rows.map(([dictValue, dictLabel]) => ({ dictValue, dictLabel })));
 
   app.get(`${L}/material/beforeAdd`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const t = planTables(ctx);
     // Codes the stand-in hands out are "YL" and four digits; codes kept from elsewhere do not count.
-    const next = Math.max(0, ...t.materials.map((m) => Number(/^YL(\d+)$/.exec(m.materialCode)?.[1] ?? 0))) + 1;
+    const next = Math.max(0, ...inTeam(t.materials, s).map((m) => Number(/^YL(\d+)$/.exec(m.materialCode)?.[1] ?? 0))) + 1;
     return ok(`YL${String(next).padStart(4, '0')}`);
   });
 
   app.post(`${L}/material/detail`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const m = planTables(ctx).materials.find((x) => x.id === text(((req.body ?? {}) as Body).id));
-    return m ? ok({ ...m, onlyChangeInventory: m.onlyChangeInventory ?? false }) : fail(500, '原料不存在');
+    if (!m) return fail(500, '原料不存在');
+    return foreign(m, s) ? refuse() : ok({ ...m, onlyChangeInventory: m.onlyChangeInventory ?? false });
   });
 
+  // A manager adds materials; a manager of an organisation edits them and their stock.
   const saveMaterial = (edit: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
+    if (!isManager(s) || (edit && !isOrganisation(s))) return refuse(NO_RIGHT);
     const b = (req.body ?? {}) as Body;
     const t = planTables(ctx);
     const inventory = num(b.inventory);
@@ -124,12 +131,13 @@ export function planRecordsArea(app: FastifyInstance, ctx: StandinContext): void
     if (edit) {
       const m = t.materials.find((x) => x.id === text(b.id));
       if (!m) return fail(500, '原料不存在');
+      if (foreign(m, s)) return refuse();
       if (m.onlyChangeInventory) return fail(500, '该原料使用中，只能修改库存');
       Object.assign(m, fields);
     } else {
       if (b.id !== null && b.id !== undefined && b.id !== '') return fail(500, '新建原料不应携带编号');
-      if (t.materials.some((m) => m.materialCode === fields.materialCode)) return fail(500, '原料编号已存在');
-      t.materials.unshift({ id: String(++t.nextId), teamId: 2001, ...fields });
+      if (inTeam(t.materials, s).some((m) => m.materialCode === fields.materialCode)) return fail(500, '原料编号已存在');
+      t.materials.unshift({ id: String(++t.nextId), teamId: s.scope, ...fields });
     }
     return ok(null);
   };
@@ -137,10 +145,13 @@ export function planRecordsArea(app: FastifyInstance, ctx: StandinContext): void
   app.post(`${L}/material/edit`, saveMaterial(true));
 
   app.post(`${L}/material/changeInventory`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
+    if (!isManager(s) || !isOrganisation(s)) return refuse(NO_RIGHT);
     const b = (req.body ?? {}) as Body;
     const m = planTables(ctx).materials.find((x) => x.id === text(b.id));
     if (!m) return fail(500, '原料不存在');
+    if (foreign(m, s)) return refuse();
     const inventory = num(b.inventory);
     const threshold = num(b.threshold);
     if (inventory === null || threshold === null) return fail(500, '库存量不正确');
@@ -149,13 +160,18 @@ export function planRecordsArea(app: FastifyInstance, ctx: StandinContext): void
   });
 
   app.get(`${L}/project/detail/:id`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const p = planTables(ctx).projects.find((x) => x.id === (req.params as { id: string }).id);
-    return p ? ok(p) : fail(500, '项目不存在');
+    if (!p) return fail(500, '项目不存在');
+    return foreign(p, s) ? refuse() : ok(p);
   });
 
+  // Anyone of the team adds a project; a manager of an organisation edits one.
   const saveProject = (edit: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
+    if (edit && (!isManager(s) || !isOrganisation(s))) return refuse(NO_RIGHT);
     const b = (req.body ?? {}) as Body;
     const t = planTables(ctx);
     const projectName = text(b.projectName);
@@ -165,12 +181,13 @@ export function planRecordsArea(app: FastifyInstance, ctx: StandinContext): void
     if (edit) {
       const p = t.projects.find((x) => x.id === text(b.id));
       if (!p) return fail(500, '项目不存在');
+      if (foreign(p, s)) return refuse();
       Object.assign(p, { projectName, initiateTime });
       for (const f of t.formulas) if (f.projectId === p.id) f.projectName = projectName;
     } else {
       const now = new Date();
       const createTime = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} 09:00:00`;
-      t.projects.unshift({ id: String(++t.nextId), projectName, initiateTime, teamId: 2001, createTime });
+      t.projects.unshift({ id: String(++t.nextId), projectName, initiateTime, teamId: s.scope, createTime });
     }
     return ok(null);
   };
@@ -178,25 +195,29 @@ export function planRecordsArea(app: FastifyInstance, ctx: StandinContext): void
   app.post(`${L}/project/edit`, saveProject(true));
 
   app.get(`${L}/formula/getFormulaCodeSuffix`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const t = planTables(ctx);
-    return ok({ codeSuffix: String(t.formulas.length + 1).padStart(4, '0'), userNameEnglishLetter: 'LIN' });
+    return ok({ codeSuffix: String(inTeam(t.formulas, s).length + 1).padStart(4, '0'), userNameEnglishLetter: 'LIN' });
   });
 
   app.post(`${L}/formula/detail`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const t = planTables(ctx);
     const f = t.formulas.find((x) => x.id === text(((req.body ?? {}) as Body).id));
-    return f ? ok(formulaDetail(t, f)) : fail(500, '配方不存在');
+    if (!f) return fail(500, '配方不存在');
+    return foreign(f, s) ? refuse() : ok(formulaDetail(t, f));
   });
 
   const saveFormula = (edit: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const b = (req.body ?? {}) as Body;
     const t = planTables(ctx);
-    const project = t.projects.find((p) => p.id === text(b.projectId));
+    const project = inTeam(t.projects, s).find((p) => p.id === text(b.projectId));
     if (!project) return fail(500, '所属项目不存在');
-    const materials = readMaterials(t, b.materials);
+    const materials = readMaterials(t, b.materials, s.scope);
     if (typeof materials === 'string') return fail(500, materials);
     const fields = {
       formulaCode: text(b.formulaCode),
@@ -211,10 +232,11 @@ export function planRecordsArea(app: FastifyInstance, ctx: StandinContext): void
     if (edit) {
       const f = t.formulas.find((x) => x.id === text(b.id));
       if (!f) return fail(500, '配方不存在');
+      if (foreign(f, s)) return refuse();
       Object.assign(f, fields);
     } else {
-      if (t.formulas.some((f) => f.formulaCode === fields.formulaCode)) return fail(500, '配方编号已存在');
-      t.formulas.unshift({ id: String(++t.nextId), createByName: '林博士', teamId: 2001, ...fields });
+      if (inTeam(t.formulas, s).some((f) => f.formulaCode === fields.formulaCode)) return fail(500, '配方编号已存在');
+      t.formulas.unshift({ id: String(++t.nextId), createByName: s.user.nickName ?? s.user.customerName, teamId: s.scope, ...fields });
     }
     return ok(null);
   };
@@ -222,14 +244,15 @@ export function planRecordsArea(app: FastifyInstance, ctx: StandinContext): void
   app.post(`${L}/formula/edit`, saveFormula(true));
 
   app.post(`${L}/scheme/list`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const b = (req.body ?? {}) as Body;
     const t = planTables(ctx);
     const status = text(b.auditStatus);
     const project = text(b.projectId);
     const search = text(b.searchValue).trim();
     // The team's plans as an approver sees them: drafts stay their author's.
-    const rows = t.plans
+    const rows = inTeam(t.plans, s)
       .filter((p) => p.auditStatus !== '3')
       .filter((p) => (project === '' || p.projectId === project) && (status === '' || p.auditStatus === status))
       .filter((p) => planMatches(p, search))

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { LAB_PREFIX, type Session, type StandinContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok, type Envelope } from '../envelope';
+import { TEAM } from '../world';
+import { foreign, refuse, teamOf, teamSession, type TeamSession } from './scope';
 import { planTables } from './plan';
 import { PLAN_AUTHOR, type PlanTables, type SeedPlan } from './plan_seed';
 
@@ -22,7 +24,7 @@ export function planRow(t: PlanTables, p: SeedPlan) {
   const f = t.formulas.find((x) => x.id === p.formulaId);
   return {
     id: p.id,
-    teamId: 2001,
+    teamId: p.teamId ?? TEAM.org,
     schemeCode: p.schemeCode,
     schemeName: p.schemeName,
     auditStatus: p.auditStatus,
@@ -119,26 +121,28 @@ export function planSchemesArea(app: FastifyInstance, ctx: StandinContext): void
   });
 
   app.get(`${L}/scheme/detail/:id`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply;
+    const s = teamSession(ctx, req, reply);
+    if (!s) return reply;
     const t = planTables(ctx);
     const p = t.plans.find((x) => x.id === (req.params as { id: string }).id);
     if (!p) return fail(500, '方案不存在');
+    if (foreign(p, s)) return refuse();
     return ok(planDetail(t, p));
   });
 
-  /** Reads the first-step body into plan fields; a text is the refusal. */
-  function firstStep(t: PlanTables, b: Body): string | Partial<SeedPlan> {
+  /** Reads the first-step body into plan fields (formula and project of the team `scope`); a text is the refusal. */
+  function firstStep(t: PlanTables, b: Body, scope: number): string | Partial<SeedPlan> {
     const category = text(b.productCategory);
     if (category !== '' && !CATEGORY_NAMES[category]) return '工艺类别不正确';
     const fields: Partial<SeedPlan> = { schemeName: text(b.schemeName) || null, productCategory: category };
     if (category === '1') {
-      const f = t.formulas.find((x) => x.id === text(b.formulaId));
+      const f = t.formulas.find((x) => x.id === text(b.formulaId) && teamOf(x) === scope);
       if (!f) return '请选择配方组分';
       Object.assign(fields, { formulaId: f.id, formulaName: f.formulaName, projectId: f.projectId });
     } else {
       Object.assign(fields, { formulaId: null, formulaName: null });
       const projectId = text(b.projectId);
-      if (projectId !== '' && !t.projects.some((x) => x.id === projectId)) return '所属项目不存在';
+      if (projectId !== '' && !t.projects.some((x) => x.id === projectId && teamOf(x) === scope)) return '所属项目不存在';
       fields.projectId = projectId === '' ? undefined : projectId;
     }
     const files = b.files ?? [];
@@ -149,7 +153,7 @@ export function planSchemesArea(app: FastifyInstance, ctx: StandinContext): void
   }
 
   app.post(`${L}/scheme/stepOneAdd`, async (req, reply) => {
-    const s = ctx.requireSession(req, reply);
+    const s = teamSession(ctx, req, reply);
     if (!s) return reply;
     const b = (req.body ?? {}) as Body;
     const t = planTables(ctx);
@@ -157,7 +161,7 @@ export function planSchemesArea(app: FastifyInstance, ctx: StandinContext): void
     const code = text(b.schemeCode);
     if (code === '') return fail(500, '方案编号不能为空');
     if (t.plans.some((p) => p.schemeCode === code)) return fail(500, '方案编号已存在');
-    const fields = firstStep(t, b);
+    const fields = firstStep(t, b, s.scope);
     if (typeof fields === 'string') return fail(500, fields);
     const time = nextTime(t);
     const plan: SeedPlan = {
@@ -174,6 +178,7 @@ export function planSchemesArea(app: FastifyInstance, ctx: StandinContext): void
       updateTime: time,
       selectedCraftList: [],
       createBy: s.user.id,
+      teamId: s.scope,
       finished: false,
       ...fields,
     };
@@ -181,23 +186,25 @@ export function planSchemesArea(app: FastifyInstance, ctx: StandinContext): void
     return ok(plan.id);
   });
 
-  /** The caller's own plan named by `id`, or the refusal. */
-  function ownPlan(s: Session, id: string): SeedPlan | string {
+  /** The caller's own plan of the team named by `id`, or the refusal. */
+  function ownPlan(s: TeamSession, id: string): SeedPlan | Envelope {
     const p = planTables(ctx).plans.find((x) => x.id === id);
-    if (!p) return '方案不存在';
-    if (authorOf(p) !== s.user.id) return '只能修改自己的方案';
-    if (p.auditStatus === '1') return '方案已审批通过，不能修改';
+    if (!p) return fail(500, '方案不存在');
+    if (foreign(p, s)) return refuse();
+    if (authorOf(p) !== s.user.id) return fail(500, '只能修改自己的方案');
+    if (p.auditStatus === '1') return fail(500, '方案已审批通过，不能修改');
     return p;
   }
+  const refused = (p: SeedPlan | Envelope): p is Envelope => 'code' in p;
 
   app.post(`${L}/scheme/stepOneEdit`, async (req, reply) => {
-    const s = ctx.requireSession(req, reply);
+    const s = teamSession(ctx, req, reply);
     if (!s) return reply;
     const b = (req.body ?? {}) as Body;
     const t = planTables(ctx);
     const p = ownPlan(s, text(b.id));
-    if (typeof p === 'string') return fail(500, p);
-    const fields = firstStep(t, b);
+    if (refused(p)) return p;
+    const fields = firstStep(t, b, s.scope);
     if (typeof fields === 'string') return fail(500, fields);
     // A new category leaves no craft of the old one.
     if (fields.productCategory !== p.productCategory) fields.selectedCraftList = [];
@@ -206,11 +213,11 @@ export function planSchemesArea(app: FastifyInstance, ctx: StandinContext): void
   });
 
   app.post(`${L}/scheme/submit`, async (req, reply) => {
-    const s = ctx.requireSession(req, reply);
+    const s = teamSession(ctx, req, reply);
     if (!s) return reply;
     const t = planTables(ctx);
     const p = ownPlan(s, text(((req.body ?? {}) as Body).id));
-    if (typeof p === 'string') return fail(500, p);
+    if (refused(p)) return p;
     if (p.auditStatus === '0') return fail(500, '方案已提交审批');
     if (p.selectedCraftList.length === 0) return fail(500, '请先选择工艺');
     const missing = p.selectedCraftList.filter((c) => c.needParam && !c.hasParam).map((c) => c.craftName);
@@ -221,13 +228,14 @@ export function planSchemesArea(app: FastifyInstance, ctx: StandinContext): void
   });
 
   app.post(`${L}/scheme/audit`, async (req, reply) => {
-    const s = ctx.requireSession(req, reply);
+    const s = teamSession(ctx, req, reply);
     if (!s) return reply;
-    if (!mayAudit(s)) return fail(500, '暂无审批权限');
+    if (!mayAudit(s)) return refuse('暂无审批权限');
     const b = (req.body ?? {}) as Body;
     const t = planTables(ctx);
     const p = t.plans.find((x) => x.id === text(b.schemeId));
     if (!p) return fail(500, '方案不存在');
+    if (foreign(p, s)) return refuse();
     const status = text(b.auditStatus);
     if (status !== '1' && status !== '2') return fail(500, '审批结果不正确');
     if (p.auditStatus !== '0') return fail(500, '方案不在待审批状态');
@@ -237,7 +245,7 @@ export function planSchemesArea(app: FastifyInstance, ctx: StandinContext): void
   });
 
   app.post(`${L}/scheme/remove`, async (req, reply) => {
-    const s = ctx.requireSession(req, reply);
+    const s = teamSession(ctx, req, reply);
     if (!s) return reply;
     const raw = ((req.body ?? {}) as Body).ids;
     if (!Array.isArray(raw) || raw.length === 0) return fail(500, '请选择要删除的项');
@@ -245,6 +253,7 @@ export function planSchemesArea(app: FastifyInstance, ctx: StandinContext): void
     const t = planTables(ctx);
     const chosen = t.plans.filter((p) => ids.has(p.id));
     if (chosen.length !== ids.size) return fail(500, '所选方案不存在或已删除');
+    if (chosen.some((p) => foreign(p, s))) return refuse();
     if (chosen.some((p) => authorOf(p) !== s.user.id)) return fail(500, '只能删除自己的方案');
     t.plans = t.plans.filter((p) => !ids.has(p.id));
     return ok(null);

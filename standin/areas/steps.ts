@@ -5,6 +5,7 @@ import { experimentTables } from './experiment';
 import { planTables } from './plan';
 import { PLAN_AUTHOR } from './plan_seed';
 import { orderSamples, sampleScheme, testOrderTables } from './test_order';
+import { browsingTables } from './browsing';
 
 /**
  * One craft step of any plan: the planning area's plans, the booking area's plans, the finished
@@ -125,4 +126,15 @@ export function markParamsSet(ctx: StandinContext, schemeCraftId: string): StepR
   const ref = findStep(ctx, schemeCraftId);
   if (ref) ref.step.hasParam = true;
   return ref;
+}
+
+/**
+ * Who a step's rows belong to: its plan's team (a test-order sample's: its user). A finished
+ * experiment of the data lists that no plan holds is its own row's team's. Absent for an unknown id.
+ */
+export function stepOwner(ctx: StandinContext, schemeCraftId: string): { teamId: number | null; userId: number | null } | undefined {
+  const ref = findStep(ctx, schemeCraftId);
+  if (ref) return { teamId: ref.scheme.teamId, userId: ref.scheme.userId };
+  const finished = browsingTables(ctx).finished.find((f) => f.schemeCraftId === schemeCraftId);
+  return finished ? { teamId: finished.teamId, userId: null } : undefined;
 }
