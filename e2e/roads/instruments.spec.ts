@@ -329,6 +329,10 @@ road.describe('the instrument road', () => {
       await expect(app.top()).toHaveAttribute('data-route', '/hasDevicePage');
       await expect(app.top().getByTestId('device-count')).toHaveText('1个设备');
       const inside = app.top().getByTestId('equipment-card').filter({ hasText: '介电谱仪 2号' });
+      // The card's laboratory line shows whole, not cut by the cell.
+      await expect(inside).toContainText('电池测试室');
+      const lab = inside.locator('.item-grid-equipment__lab');
+      expect(await lab.evaluate((e) => e.getBoundingClientRect().height >= parseFloat(getComputedStyle(e).fontSize) * 1.2)).toBe(true);
       await shot(page, testInfo, 'laboratory_devices');
       await longPress(page, inside, page.getByRole('menuitem', { name: '移出实验室' }));
       await page.getByRole('menuitem', { name: '移出实验室' }).click();

@@ -138,7 +138,7 @@ export async function longPress(page: Page, target: Locator, shows: Locator): Pr
 /** A finger drags `list` down from near its top and lets go: a pull to refresh. */
 export async function pullDown(page: Page, list: Locator): Promise<void> {
   // No page takes a touch while one slides.
-  await expect(page.locator('.page-slide-enter-active, .page-slide-leave-active')).toHaveCount(0);
+  await settled(page);
   const box = await list.boundingBox();
   if (!box) throw new Error('pull down: the list is not on screen');
   const x = box.x + box.width / 2;
