@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, shotPath, type AppDriver } from './fixtures';
-import { openTab, signIn } from './roads/road';
+import { openTab, settled, signIn } from './roads/road';
 import type { Locator } from '@playwright/test';
 import { DEMO } from '../standin/seed';
 
@@ -312,5 +312,90 @@ test.describe('looks of shared rows and controls', () => {
       const first = look.find((o) => o.row === c.row)!;
       expect(Math.abs(c.imgTop - first.imgTop)).toBeLessThanOrEqual(0.5);
     }
+  });
+});
+
+// A scroll into view (a focus, an assistive tool, a tap retried while a page slides) must not
+// move a view that places its content by transforms: the page stack and the swiped tab pages.
+test.describe('views moved by transforms hold still under a scroll into view', () => {
+  const centre = (l: Locator) => l.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }));
+  const frameWidth = (app: AppDriver) => app.page.evaluate(() => document.querySelector('.app-frame')!.getBoundingClientRect().width);
+
+  const tabPages: { name: string; open: (app: AppDriver) => Promise<Locator> }[] = [
+    {
+      name: 'organisation devices',
+      open: async (app) => {
+        await openTab(app, '我的');
+        await tapText(app, '组织设备', '/organizationEquipmentPage');
+        return app.top().getByTestId('equipment-card').filter({ hasText: '热循环仪 B' });
+      },
+    },
+    {
+      name: 'device parameters',
+      open: async (app) => {
+        await app.top().getByTestId('plan-card').filter({ hasText: '方案管理' }).click();
+        await app.top().getByRole('tab', { name: '全部' }).click();
+        await app.top().getByTestId('manage-row').filter({ hasText: '高强铝合金力学性能评估' }).getByTestId('manage-card').click();
+        await app.top().getByTestId('plan-step-params').first().click();
+        await expect(app.top()).toHaveAttribute('data-route', '/paramsRootPage');
+        return app.top().getByTestId('common-params').getByTestId('item-switch').first();
+      },
+    },
+  ];
+  for (const { name, open } of tabPages) {
+    test(`tab pages: ${name}`, async ({ app, page }) => {
+      await loginByTaps(app);
+      const target = await open(app);
+      await expect(target).toBeVisible();
+      await settled(page);
+      const before = await target.boundingBox();
+      await centre(target);
+      const width = await frameWidth(app);
+      const expectInPlace = async () => {
+        expect((await target.boundingBox())!.x).toBeCloseTo(before!.x, 0);
+        // The next tab's page stays off to the right.
+        expect((await app.top().locator('.van-swipe-item').nth(1).boundingBox())!.x).toBeGreaterThanOrEqual(width - 0.5);
+      };
+      await expectInPlace();
+      if (name === 'organisation devices') {
+        // A card's menu opens a page; back again, the grid is where it was.
+        await target.click({ button: 'right' });
+        await page.getByRole('menuitem', { name: '移动设备' }).click();
+        await expect(app.top()).toHaveAttribute('data-route', '/moveLaboratoryPage');
+        await app.top().getByRole('button', { name: '返回' }).first().click();
+        await expect(app.top()).toHaveAttribute('data-route', '/organizationEquipmentPage');
+        await settled(page);
+        await expectInPlace();
+      }
+      await page.screenshot({ path: shotPath('tabs_in_place') });
+    });
+  }
+
+  test('the page stack: a page scrolled into view as it starts to slide in moves neither itself nor the page beneath', async ({ app, page }) => {
+    await loginByTaps(app);
+    await openTab(app, '我的');
+    // The moment the page is inserted, at the start of its slide: where both pages are just after the scroll.
+    const seen = page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const stack = document.querySelector('.nav-stack')!;
+          const observer = new MutationObserver(() => {
+            const entering = stack.querySelector('.nav-page[data-route="/organizationEquipmentPage"]');
+            const content = entering?.querySelector('[data-testid="organization-equipment-page"]');
+            if (!entering || !content) return;
+            observer.disconnect();
+            const x = () => entering.getBoundingClientRect().x;
+            const start = x();
+            content.scrollIntoView({ block: 'center', inline: 'center' });
+            resolve([x() - start, stack.querySelector('.nav-page[data-route="/root"]')!.getBoundingClientRect().x]);
+          });
+          observer.observe(stack, { childList: true, subtree: true });
+        }),
+    );
+    await tapText(app, '组织设备', '/organizationEquipmentPage');
+    expect(await seen).toEqual([0, 0]);
+    await expect(app.top().getByTestId('equipment-card').first()).toBeVisible();
+    await settled(page);
+    expect((await app.top().boundingBox())!.x).toBe(0);
   });
 });
