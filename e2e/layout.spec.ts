@@ -257,6 +257,52 @@ test.describe('looks of shared rows and controls', () => {
     }
   });
 
+  test('order step 2: the tick of the chosen way is drawn whole inside the card\'s rounded corner', async ({ app }) => {
+    await loginByTaps(app);
+    await openTab(app, '服务');
+    await tapText(app, '检测工单', '/testOrderPage');
+    await app.top().getByRole('button', { name: '下一步' }).click();
+    await expect(app.top()).toHaveAttribute('data-route', '/testOrderTwoPage');
+    for (const way of ['0', '1']) {
+      const card = app.top().getByTestId(`test-way-${way}`);
+      await card.click();
+      await expect(card).toHaveAttribute('aria-pressed', 'true');
+      await expect(card.locator('img')).toBeVisible();
+      await shot(app, `order_step2_way_${way}`);
+      // The mark's opaque pixels that fall outside the card's rounded padding box (where the card clips).
+      const cut = await card.evaluate(async (el) => {
+        const img = el.querySelector('img')!;
+        await img.decode();
+        const scale = 4;
+        const m = img.getBoundingClientRect();
+        const c = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        const border = parseFloat(style.borderTopWidth);
+        const radius = parseFloat(style.borderTopRightRadius) - border;
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.round(m.width * scale);
+        canvas.height = Math.round(m.height * scale);
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0, canvas.width, canvas.height);
+        const data = g.getImageData(0, 0, canvas.width, canvas.height).data;
+        const cx = c.right - border - radius;
+        const cy = c.top + border + radius;
+        let painted = 0;
+        let outside = 0;
+        for (let j = 0; j < canvas.height; j++)
+          for (let i = 0; i < canvas.width; i++) {
+            if (data[(j * canvas.width + i) * 4 + 3]! < 128) continue;
+            painted++;
+            const x = m.x + (i + 0.5) / scale;
+            const y = m.y + (j + 0.5) / scale;
+            if (x > cx && y < cy && Math.hypot(x - cx, y - cy) > radius + 0.5) outside++;
+          }
+        return { painted: painted > 0, outside };
+      });
+      expect(cut).toEqual({ painted: true, outside: 0 });
+    }
+  });
+
   test('the operation video has its own controls on the dark bar; play and pause work from them', async ({ app }) => {
     await loginByTaps(app);
     await openTab(app, '我的');
