@@ -118,6 +118,29 @@ test.describe('live result page', () => {
     await page.screenshot({ path: shot('live_tips') });
   });
 
+  test('a tip writes y as the message wrote it, e-notation texts included, with no floating-point tail', async ({ app, page }) => {
+    await openLive(app);
+    const top = app.top();
+    const plot = top.getByTestId('chart-page-0').locator('.live-chart__plot');
+    await expect(plot.locator('canvas')).toHaveCount(1);
+    await plot.scrollIntoViewIfNeeded();
+    // Enough points to sweep across.
+    await page.waitForTimeout(1500);
+    const b = (await plot.boundingBox())!;
+    const tips = top.getByTestId('chart-tip');
+    const seen = new Set<string>();
+    // Across the plot, clear of the y labels on its left.
+    for (let i = 0; i < 16; i++) {
+      await page.touchscreen.tap(b.x + b.width * (0.2 + i * 0.05), b.y + b.height * 0.4);
+      await expect(tips).toHaveCount(2);
+      for (const t of await tips.allInnerTexts()) seen.add(t.split('\n')[1]!);
+    }
+    // "温度" comes as numbers with two decimals, "压力" as texts like "4.2980e+1" (three decimals here).
+    expect(seen.size).toBeGreaterThan(8);
+    for (const y of seen) expect(y).toMatch(/^y: \d+(\.\d{1,3})? ?$/);
+    await page.screenshot({ path: shot('live_tip_values') });
+  });
+
   test('the cards\' rows sit inside their edges and the whole time range shows', async ({ app, page, standin }) => {
     await openLive(app);
     const top = app.top();

@@ -242,6 +242,8 @@ export function numberText(v: number): string {
 
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 const WHOLE = /^\s*[+-]?\d+\s*$/;
+/** A decimal text's digits and its own exponent. */
+const PARTS = /^\s*([+-]?(?:\d+\.?\d*|\.\d+))(?:[eE]([+-]?\d+))?\s*$/;
 
 function readDecimal(t: string): number | null {
   if (DECIMAL.test(t)) return Number(t);
@@ -249,24 +251,31 @@ function readDecimal(t: string): number | null {
   return s === 'NaN' || s === 'Infinity' || s === '-Infinity' ? Number(s) : null;
 }
 
+/**
+ * The mantissa text times ten to `exp`, read as the one decimal number it writes: "4.2980" and
+ * 1 give 42.98, where multiplying the double 4.298 by 10 would give 42.980000000000004.
+ */
+function scaled(mantissa: string, exp: number): number | null {
+  const parts = PARTS.exec(mantissa);
+  const total = parts ? exp + Number(parts[2] ?? 0) : NaN;
+  if (parts && Number.isSafeInteger(total)) return Number(`${parts[1]}e${total}`);
+  // NaN, Infinity, or an exponent too long to write: the product of the two doubles.
+  const m = readDecimal(mantissa);
+  return m === null ? null : m * 10 ** exp;
+}
+
 /** The number a y text stands for ("1.5e-3", "2.5E3", " 7 "), or 0 (logged) when it is none. */
 export function _parseScientificNotation(text: string): number {
-  let v: number | null = null;
   for (const [sep, sign] of [
     ['e+', 1],
     ['e-', -1],
   ] as const) {
     if (!text.includes(sep)) continue;
     const [m = '', e = ''] = text.split(sep);
-    const mant = readDecimal(m);
-    if (mant !== null && WHOLE.test(e)) {
-      const p = 10 ** Number(e);
-      v = sign > 0 ? mant * p : mant / p;
-    }
+    const v = WHOLE.test(e) ? scaled(m, sign * Number(e)) : null;
     return v ?? notANumber(text);
   }
-  v = readDecimal(text);
-  return v ?? notANumber(text);
+  return readDecimal(text) ?? notANumber(text);
 }
 
 function notANumber(text: string): number {
