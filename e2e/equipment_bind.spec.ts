@@ -9,6 +9,13 @@ async function signedIn(app: AppDriver): Promise<void> {
   await expect(app.top()).toHaveAttribute('data-route', '/root');
 }
 
+/** A screenshot once the page stack has ended its slide: the top page stands in place. */
+async function shot(app: AppDriver, name: string): Promise<void> {
+  await expect(app.page.locator('.nav-stack')).toHaveAttribute('data-moving', 'false');
+  await expect.poll(async () => (await app.top().boundingBox())?.x).toBe(0);
+  await app.page.screenshot({ path: shotPath(name) });
+}
+
 async function script(app: AppDriver, s: Record<string, unknown>): Promise<void> {
   const r = await fetch(`${app.standin.url}/__standin/equipment/script`, {
     method: 'POST',
@@ -87,7 +94,7 @@ test.describe('binding and relaying over BLE', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentResultPage', { timeout: 45_000 });
     await expect(app.top().getByText('连接成功')).toBeVisible();
     await expect(app.top().getByText('请在组织设备中查看')).toBeVisible();
-    await page.screenshot({ path: shotPath('bind_success') });
+    await shot(app, 'bind_success');
     const s = await state(app);
     expect(s.bindRequests).toEqual([
       { deviceNo: 'TC2000001', macAddress: 'C4:DE:E2:10:00:01', productModel: 'TC-200', channelNum: '8', modelName: 'F-01' },
@@ -105,7 +112,7 @@ test.describe('binding and relaying over BLE', () => {
     // The flow's pages are gone from the stack.
     await expect(page.locator('[data-route="/addEquipmentPageX"]')).toHaveCount(0);
     await expect(page.locator('[data-route="/connectEquipmentPageX"]')).toHaveCount(0);
-    await page.screenshot({ path: shotPath('org_devices') });
+    await shot(app, 'org_devices');
   });
 
   test('a refused bind ends on "连接失败"; "重新连接" returns to the scanning list', async ({ app, page }) => {
@@ -118,7 +125,7 @@ test.describe('binding and relaying over BLE', () => {
     await list.first().getByRole('button', { name: '连接' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentResultPage', { timeout: 45_000 });
     await expect(app.top().getByText('连接失败')).toBeVisible();
-    await page.screenshot({ path: shotPath('bind_fail') });
+    await shot(app, 'bind_fail');
     await app.top().getByRole('button', { name: '重新连接' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/addEquipmentPageX');
     await expect(app.top().getByTestId('scan-status')).toHaveText('正在扫描');
@@ -136,13 +143,13 @@ test.describe('binding and relaying over BLE', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/transferResultPage', { timeout: 30_000 });
     await expect(app.top().getByText('数据导出失败')).toBeVisible();
     await expect(app.top().getByText('有 1 条数据上传失败')).toBeVisible();
-    await page.screenshot({ path: shotPath('transfer_failed') });
+    await shot(app, 'transfer_failed');
     expect((await state(app)).uploads).toHaveLength(10);
 
     await app.top().getByRole('button', { name: '重新上传' }).click();
     await expect(app.top().getByText('数据导出成功')).toBeVisible();
     await expect(app.top().getByText('请在“实验数据”中查看')).toBeVisible();
-    await page.screenshot({ path: shotPath('transfer_ok') });
+    await shot(app, 'transfer_ok');
     const uploads = (await state(app)).uploads;
     expect(uploads.map((u) => u.index ?? u.info).sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 'terminate'].sort());
 
@@ -152,7 +159,7 @@ test.describe('binding and relaying over BLE', () => {
 });
 
 test.describe('the relay result', () => {
-  test('a record split over two indications and one failing to upload: both told; "重新上传" sends only the failed one', async ({ app, page }) => {
+  test('a record split over two indications and one failing to upload: both told; "重新上传" sends only the failed one', async ({ app }) => {
     test.setTimeout(90_000);
     await script(app, { uploadFailures: { '3': 3 } });
     const record5 = new TextEncoder().encode(recordMessage(DEVICE, 5));
@@ -160,7 +167,7 @@ test.describe('the relay result', () => {
     await expect(app.top().getByText('数据导出失败')).toBeVisible();
     await expect(app.top().getByText('有 1 条数据上传失败')).toBeVisible();
     await expect(app.top().getByText('有 1 条数据无法解析')).toBeVisible();
-    await page.screenshot({ path: shotPath('transfer_failed_and_unreadable') });
+    await shot(app, 'transfer_failed_and_unreadable');
     expect(await uploadedKeys(app)).toEqual([1, 2, 4, 6, 7, 8, 9, 10, 'terminate'].sort());
 
     await app.top().getByRole('button', { name: '重新上传' }).click();
@@ -168,7 +175,7 @@ test.describe('the relay result', () => {
     await expect(app.top().getByText('数据导出失败')).toBeVisible();
     await expect(app.top().getByText('有 1 条数据无法解析')).toBeVisible();
     await expect(app.top().getByRole('button', { name: '重新上传' })).toHaveCount(0);
-    await page.screenshot({ path: shotPath('transfer_unreadable_after_retry') });
+    await shot(app, 'transfer_unreadable_after_retry');
     expect(await uploadedKeys(app)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 'terminate'].sort());
 
     await app.top().getByRole('button', { name: '确定' }).click();
@@ -184,7 +191,7 @@ test.describe('the relay result', () => {
     await expect(app.top().getByText('数据导出失败')).toBeVisible();
     await expect(app.top().getByText('有 1 条数据无法解析')).toBeVisible();
     await expect(app.top().getByText(/上传失败/)).toHaveCount(0);
-    await page.screenshot({ path: shotPath('transfer_deep_record') });
+    await shot(app, 'transfer_deep_record');
     expect(await uploadedKeys(app)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 'terminate'].sort());
     expect(errors).toEqual([]);
 
@@ -206,9 +213,9 @@ test.describe("the relay's device list", () => {
     await expect(app.top().getByTestId('scan-status')).toHaveText('正在扫描');
     await expect.poll(() => scans(app)).toBe(before + 1);
     await expect(list).toHaveCount(3);
-    await page.screenshot({ path: shotPath('list_after_failed_scan_connect') });
+    await shot(app, 'list_after_failed_scan_connect');
     // The search animation runs again and ends: the list offers "刷新".
     await expect(app.top().getByTestId('scan-refresh')).toBeVisible({ timeout: 20_000 });
-    await page.screenshot({ path: shotPath('list_refresh_after_failed_scan_connect') });
+    await shot(app, 'list_refresh_after_failed_scan_connect');
   });
 });
