@@ -18,15 +18,15 @@ import { BrowserLocation, SimulatedLocation, type PositionFix } from '@/platform
 import { SimulatedLauncher } from '@/platform/launcher';
 import { BrowserPayment, SimulatedPayment } from '@/platform/payment';
 import { ScreenAdapter } from '@/res/screen_adapter';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { Routers } from '@/routers/routers';
-import { BackDispatcher } from '@/routers/back_dispatcher';
+import { BackDispatcher } from '@/nav/back_dispatcher';
 import { SmartDialog } from '@/utils/overlay_service';
 import { AppConfig } from '@/config/app_config';
 import { Registry } from '@/base/registry';
 import { UserService } from '@/service/user_service';
 import { installSessionExpiry } from '@/service/session_expiry';
-import { offAllToLogin } from '@/routers/off_all_to_login';
+import { offAllToLogin } from '@/service/off_all_to_login';
 import { applyDeviceLocale } from '@/config/locale';
 import './styles/global.css';
 

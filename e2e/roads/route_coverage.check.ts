@@ -27,7 +27,7 @@ const NO_ENTRY: Record<string, string> = {
 
 /** The route names of the table, as the route-argument map lists them (the type check keeps both in step). */
 function routeNames(): string[] {
-  const text = readFileSync('src/routers/route_args.ts', 'utf8');
+  const text = readFileSync('src/nav/route_args.ts', 'utf8');
   const body = text.slice(text.indexOf('export interface RouteArgs'));
   return [...body.matchAll(/^ {2}'(\/[A-Za-z]+)':/gm)].map((m) => m[1]!);
 }

@@ -1,5 +1,5 @@
-import type { RouteMiddleware } from '@/routers/route_entry';
-import type { RouteName } from '@/routers/route_args';
+import type { RouteMiddleware } from '@/nav/route_entry';
+import type { RouteName } from '@/nav/route_args';
 import { SpUtils } from '@/service/sp_utils';
 
 /** At "/login": a stored user record sends the user straight to the main screen. */

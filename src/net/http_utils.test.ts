@@ -10,7 +10,7 @@ import { setServerBases } from '@/config/app_config';
 import { installPorts, platform } from '@/platform';
 import { MemoryKeyValueStore } from '@/platform/kv_store';
 import { SimulatedConnectivity } from '@/platform/connectivity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { SpUtils } from '@/service/sp_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { logger } from '@/platform/logger';

@@ -3,8 +3,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { Registry } from '@/base/registry';
 import { Routers } from './routers';
-import { NAV_ENTRY } from './use_route';
-import type { RouteName } from './route_args';
+import { NAV_ENTRY } from '@/nav/use_route';
+import type { RouteName } from '@/nav/route_args';
 
 /** The route table in its fixed order, with the controllers each route registers, in order. */
 const TABLE = [

@@ -2,7 +2,7 @@ import { AuthMiddleware } from '@/middleware/auth_middleware';
 import { AppConfig } from '@/config/app_config';
 import { Registry } from '@/base/registry';
 import { SplashBinding } from '@/pages/splash/splash_controller';
-import { routeEntry, type RouteEntry } from './route_entry';
+import { routeEntry, type RouteEntry } from '@/nav/route_entry';
 
 let pages: readonly RouteEntry[] | null = null;
 
@@ -197,14 +197,14 @@ function buildPages(): RouteEntry[] {
     }),
     route({
       name: '/pdfPreviewPage',
-      page: () => import('@/common/pdf/pdf_preview_page.vue'),
-      load: () => import('@/common/pdf/pdf_preview_controller'),
+      page: () => import('@/pages/pdf/pdf_preview_page.vue'),
+      load: () => import('@/pages/pdf/pdf_preview_controller'),
       binding: (m) => lazy(m.PdfPreviewController),
     }),
     route({
       name: '/pdfViewerPage',
-      page: () => import('@/common/pdf/pdf_viewer_page.vue'),
-      load: () => import('@/common/pdf/pdf_viewer_controller'),
+      page: () => import('@/pages/pdf/pdf_viewer_page.vue'),
+      load: () => import('@/pages/pdf/pdf_viewer_controller'),
       binding: (m) => lazy(m.PdfViewerController),
     }),
     route({

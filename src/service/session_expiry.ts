@@ -1,8 +1,8 @@
 import { HttpUtils } from '@/net/http_utils';
 import { NetErrorCode, NetErrorMessage } from '@/net/net_error';
 import { logger } from '@/platform/logger';
-import { Nav } from '@/routers/nav';
-import { offAllToLogin } from '@/routers/off_all_to_login';
+import { Nav } from '@/nav/nav';
+import { offAllToLogin } from '@/service/off_all_to_login';
 import { ToastUtils } from '@/utils/toast_utils';
 import { SpUtils } from './sp_utils';
 

@@ -8,7 +8,7 @@ import { SimulatedMediaPicker } from '@/platform/media_picker';
 import { SimulatedCamera } from '@/platform/camera';
 import { SmartDialog, overlayState } from '@/utils/overlay_service';
 import { ToastUtils } from '@/utils/toast_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { setServerBases } from '@/config/app_config';
 import FilePickerAddX from './file_picker_add_x.vue';
 import ImagePickerAddX from './image_picker_add_x.vue';

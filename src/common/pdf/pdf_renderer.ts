@@ -61,6 +61,13 @@ class BundledWasm {
   }
 }
 
+/** What the PDF view offers its controller once it is created. */
+export interface PdfViewHandle {
+  /** Shows the page with this index (from 0). */
+  setPage(index: number): void;
+  dispose(): void;
+}
+
 export interface OpenedPdf {
   doc: PDFDocumentProxy;
   task: PDFDocumentLoadingTask;

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { MessageManager } from '@/service/message_manager';
 import TabToolBar from './tab_tool_bar.vue';
 

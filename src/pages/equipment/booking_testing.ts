@@ -15,8 +15,8 @@ import { SimulatedConnectivity } from '@/platform/connectivity';
 import { HttpUtils } from '@/net/http_utils';
 import { UserInfoEntity } from '@/model/user_info_entity';
 import { Registry } from '@/base/registry';
-import { Nav } from '@/routers/nav';
-import type { ArgsOf, RouteName } from '@/routers/route_args';
+import { Nav } from '@/nav/nav';
+import type { ArgsOf, RouteName } from '@/nav/route_args';
 import { SpUtils } from '@/service/sp_utils';
 import { captureToasts, logRequests } from '@/net/request_log_testing';
 

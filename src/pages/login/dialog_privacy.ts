@@ -1,10 +1,10 @@
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { SmartDialog } from '@/utils/overlay_service';
 import DialogPrivacyView from './dialog_privacy.vue';
 
 export const DIALOG_PRIVACY_TAG = 'dialogPrivacy';
 
-import type { ProtocolType } from '@/routers/route_args';
+import type { ProtocolType } from '@/nav/route_args';
 
 export type { ProtocolType };
 

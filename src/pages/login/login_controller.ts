@@ -2,7 +2,7 @@ import { shallowRef } from 'vue';
 import { FormSubmitter, type Submission } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { AppConfig } from '@/config/app_config';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { SpUtils } from '@/service/sp_utils';
 import { JPushService } from '@/service/sdk/jpush_service';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';

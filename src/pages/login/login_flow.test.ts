@@ -7,7 +7,7 @@ import { installPorts } from '@/platform';
 import { MemoryKeyValueStore } from '@/platform/kv_store';
 import { logger } from '@/platform/logger';
 import { HttpUtils } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { SpUtils } from '@/service/sp_utils';
 import { EventBusUtils } from '@/utils/event_bus_utils';
 import { ToastUtils } from '@/utils/toast_utils';

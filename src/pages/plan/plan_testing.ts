@@ -11,7 +11,7 @@ import { SimulatedConnectivity } from '@/platform/connectivity';
 import { logger } from '@/platform/logger';
 import { HttpUtils } from '@/net/http_utils';
 import { UserInfoEntity } from '@/model/user_info_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { SpUtils } from '@/service/sp_utils';
 import { SmartDialog } from '@/utils/overlay_service';
 import { ToastUtils } from '@/utils/toast_utils';

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { ToolBar, ToolBarCustom } from '../bar';
 import { CommonCard, CommonItem, CommonTitleMore } from './index';
 

@@ -11,7 +11,7 @@ import { isJsonObject } from '@/generated/json/base/json_text';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
 import { logger } from '@/platform/logger';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { DateUtil } from '@/utils/date_util';
 import { rangeText } from '../time_filter/time_filter_list_controller';
 

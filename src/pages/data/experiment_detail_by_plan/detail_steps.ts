@@ -1,5 +1,5 @@
 import type { AppointmentDetailExperimentPlanInfoCraftList as Craft } from '@/model/equipment_appointment_detail_entity';
-import type { RouteArgs } from '@/routers/route_args';
+import type { RouteArgs } from '@/nav/route_args';
 
 /** What the step line and a craft's texts read of a scheme craft; both craft records carry it. */
 export interface StepCraft {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { RefreshController } from '@/base/refresh_controller';
 import { AppointmentDetailExperimentPlanInfoCraftList as Craft } from '@/model/equipment_appointment_detail_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { experimentHarness } from '../../experiment/experiment_testing';
 import { ExperimentResultByPlanController } from '../experiment_result_by_plan/experiment_result_by_plan_controller';
 import { ExperimentDetailByPlanController } from './experiment_detail_by_plan_controller';

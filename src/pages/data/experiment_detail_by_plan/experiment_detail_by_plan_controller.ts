@@ -3,7 +3,7 @@ import { GetBaseController } from '@/base/get_base_controller';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
 import { EquipmentAppointmentDetailEntity } from '@/model/equipment_appointment_detail_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 
 /** The detail of a finished scheme: its data, its crafts as a step line, its PDF files. */
 export class ExperimentDetailByPlanController extends GetBaseController {

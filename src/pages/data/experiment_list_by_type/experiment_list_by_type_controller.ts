@@ -4,7 +4,7 @@ import { PlanStatisticEntity } from '@/model/plan_statistic_entity';
 import { isJsonObject } from '@/generated/json/base/json_text';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { AppointmentDispatch } from '@/pages/experiment/experiment/appointment_dispatch';
 import { TimeFilterListController } from '../time_filter/time_filter_list_controller';
 

@@ -2,7 +2,7 @@ import type { PageReply } from '@/base/paged_list_controller';
 import { SearchPagedListController } from '@/base/search_paged_list_controller';
 import { Api } from '@/net/api';
 import { ExperimentPlanListContent, ExperimentPlanListEntity } from '@/model/experiment_plan_list_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 
 /** The schemes whose experiments are finished, page by page, searchable by name. */
 export class ExperimentResultByPlanController extends SearchPagedListController<ExperimentPlanListContent> {

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import { Api } from '@/net/api';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { TimeFilterListController } from '../time_filter/time_filter_list_controller';
 
 /** The finished experiments of one sample number, under the time filter. */

@@ -2,7 +2,7 @@ import type { PageReply } from '@/base/paged_list_controller';
 import { SearchPagedListController } from '@/base/search_paged_list_controller';
 import { SampleNumberContent, SampleNumberEntity } from '@/model/sample_number_entity';
 import { Api } from '@/net/api';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 
 /** The sample numbers known to the server with their schemes, page by page, searchable. */
 export class SampleNumberController extends SearchPagedListController<SampleNumberContent> {

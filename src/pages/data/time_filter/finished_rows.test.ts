@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ExperimentListByTypeContent } from '@/model/experiment_list_by_type_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { endTimeText, openFinishedExperiment, openResultList } from './finished_rows';
 
 const row = (json: object) =>

@@ -1,5 +1,5 @@
 import type { ExperimentListByTypeContent } from '@/model/experiment_list_by_type_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 
 /** A finished experiment: the balance page for a weighing craft, else the craft's results read-only. */
 export function openFinishedExperiment(row: ExperimentListByTypeContent): void {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { RefreshController } from '@/base/refresh_controller';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { menuState } from '@/widget/tab/menu_state';
 import { ExperimentListMoreController } from '@/pages/experiment/experiment_list_more/experiment_list_more_controller';
 import { dataHarness, fixClock, inTimeZone } from '../data_testing';

@@ -1,7 +1,7 @@
 import { Registry } from '@/base/registry';
 import type { ClassicDevice } from '@/platform/serial_port';
-import { Nav } from '@/routers/nav';
-import type { FromPage } from '@/routers/route_args';
+import { Nav } from '@/nav/nav';
+import type { FromPage } from '@/nav/route_args';
 import { ConnectEquipmentController } from '@/pages/equipment/connect_equipment/connect_equipment_controller';
 import { DeviceListController } from '@/pages/equipment/onboarding/device_list_controller';
 

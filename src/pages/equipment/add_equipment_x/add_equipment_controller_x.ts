@@ -1,8 +1,8 @@
 import { Registry } from '@/base/registry';
 import type { BleDevice } from '@/platform/ble_central';
 import { logger } from '@/platform/logger';
-import { Nav } from '@/routers/nav';
-import type { FromPage } from '@/routers/route_args';
+import { Nav } from '@/nav/nav';
+import type { FromPage } from '@/nav/route_args';
 import { ConnectEquipmentControllerX } from '@/pages/equipment/connect_equipment_x/connect_equipment_controller_x';
 import { DeviceListController } from '@/pages/equipment/onboarding/device_list_controller';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { ChannelParamsListEntity } from '@/model/channel_params_list_entity';
 import { SampleSelectListContent } from '@/model/sample_select_list_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { overlayState } from '@/utils/overlay_service';
 import { CommonPicker } from '@/widget/choice';
 import { planHarness } from '../../plan/plan_testing';

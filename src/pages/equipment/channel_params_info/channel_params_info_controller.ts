@@ -7,7 +7,7 @@ import { SampleSelectListContent } from '@/model/sample_select_list_entity';
 import { SpecsEntity } from '@/model/specs_entity';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { KeyboardUtils } from '@/utils/keyboard_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { CommonPicker, CommonPickerStyle } from '@/widget/choice';

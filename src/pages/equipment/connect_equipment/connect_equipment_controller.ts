@@ -5,7 +5,7 @@ import { BluetoothUtil } from '@/service/bluetooth/bluetooth_util';
 import type { BluetoothDeviceInfoEntity } from '@/model/bluetooth_device_info_entity';
 import { BluetoothConnectInfoEntity } from '@/model/bluetooth_connect_info_entity';
 import { isJsonObject, stringifyJson } from '@/generated/json/base/json_text';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { bindIdentity, OnboardingController, type OnboardingArgs } from '@/pages/equipment/onboarding/onboarding_controller';
 import { SerialOnboardingLink } from '@/pages/equipment/onboarding/serial_link';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
-import { Nav } from '@/routers/nav';
-import type { RouteName } from '@/routers/route_args';
+import { Nav } from '@/nav/nav';
+import type { RouteName } from '@/nav/route_args';
 import { ConnectEquipmentControllerX } from '@/pages/equipment/connect_equipment_x/connect_equipment_controller_x';
 import { AddEquipmentControllerX } from '@/pages/equipment/add_equipment_x/add_equipment_controller_x';
 import { EquipmentGridController } from '@/pages/mine/organization_equipment/equipment_grid_controller';

@@ -5,7 +5,7 @@ import { SimulatedBleCentral, type InstrumentScript, type SimulatedInstrument } 
 import { SimulatedPermissions } from '@/platform/permissions';
 import { SimulatedWakeLock } from '@/platform/wake_lock';
 import { logger } from '@/platform/logger';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { ToastUtils } from '@/utils/toast_utils';
 import { BluetoothManager } from '@/service/bluetooth/bluetooth_manager';
 import { AddEquipmentControllerX } from '@/pages/equipment/add_equipment_x/add_equipment_controller_x';

@@ -4,7 +4,7 @@ import { logger } from '@/platform/logger';
 import { BluetoothManager } from '@/service/bluetooth/bluetooth_manager';
 import type { BluetoothDeviceInfoEntity } from '@/model/bluetooth_device_info_entity';
 import { isJsonObject, parseJson, stringifyJson } from '@/generated/json/base/json_text';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { ToastUtils } from '@/utils/toast_utils';
 import { bindIdentity, delay, errorText, OnboardingController, type OnboardingArgs } from '@/pages/equipment/onboarding/onboarding_controller';
 import { BleOnboardingLink } from '@/pages/equipment/onboarding/ble_link';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppointmentDetailExperimentPlanInfoCraftList } from '@/model/equipment_appointment_detail_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { BOOKING_SCHEME_ID, BOOKING_STEP_ID } from '../../../../standin/areas/booking_seed';
 import { openPage, sentTo, settled, useBookingKit } from '../booking_testing';
 import { craftRowTexts, EquipmentAppointmentDetailController } from './equipment_appointment_detail_controller';

@@ -6,7 +6,7 @@ import {
 } from '@/model/equipment_appointment_detail_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 
 type Craft = AppointmentDetailExperimentPlanInfoCraftList;
 

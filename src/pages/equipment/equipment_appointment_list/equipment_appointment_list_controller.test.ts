@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { RefreshController } from '@/base/refresh_controller';
 import { ExperimentPlanListContent } from '@/model/experiment_plan_list_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { sentTo, settled, useBookingKit } from '../booking_testing';
 import { EquipmentAppointmentListController, planRowTitle } from './equipment_appointment_list_controller';
 

@@ -2,7 +2,7 @@ import type { PageReply } from '@/base/paged_list_controller';
 import { SearchPagedListController } from '@/base/search_paged_list_controller';
 import { ExperimentPlanListEntity, type ExperimentPlanListContent } from '@/model/experiment_plan_list_entity';
 import { Api } from '@/net/api';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { KeyboardUtils } from '@/utils/keyboard_utils';
 
 /** A plan's row title: its name, else "草稿方案" for a draft, else "--". */

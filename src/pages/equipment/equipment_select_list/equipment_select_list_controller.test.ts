@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EquipmentSelectEntity } from '@/model/equipment_select_entity';
-import { Nav } from '@/routers/nav';
-import type { RouteArgs } from '@/routers/route_args';
+import { Nav } from '@/nav/nav';
+import type { RouteArgs } from '@/nav/route_args';
 import { EventBusUtils } from '@/utils/event_bus_utils';
 import { BOOKING_STEP_ID } from '../../../../standin/areas/booking_seed';
 import { planTables } from '../../../../standin/areas/plan';

@@ -5,8 +5,8 @@ import { EquipmentSelectEntity } from '@/model/equipment_select_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { logger } from '@/platform/logger';
-import { Nav } from '@/routers/nav';
-import type { RouteArgs } from '@/routers/route_args';
+import { Nav } from '@/nav/nav';
+import type { RouteArgs } from '@/nav/route_args';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
-import { Nav } from '@/routers/nav';
-import type { RouteName } from '@/routers/route_args';
+import { Nav } from '@/nav/nav';
+import type { RouteName } from '@/nav/route_args';
 import { MyAppointmentController } from '@/pages/mine/my_appointment/my_appointment_controller';
 import { localDay } from '../../../../standin/areas/booking';
 import { BOOKING_STEP_ID } from '../../../../standin/areas/booking_seed';

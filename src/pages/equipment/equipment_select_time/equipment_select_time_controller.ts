@@ -7,7 +7,7 @@ import { TimePeriodEntity, type TimePeriodTimes } from '@/model/time_period_enti
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { logger } from '@/platform/logger';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { DateUtil } from '@/utils/date_util';
 import { ToastUtils } from '@/utils/toast_utils';
 import { MyAppointmentController } from '@/pages/mine/my_appointment/my_appointment_controller';

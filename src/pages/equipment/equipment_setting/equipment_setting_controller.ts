@@ -6,7 +6,7 @@ import AssetImage from '@/common/cache_image/asset_image.vue';
 import { EquipmentInfoDeviceCraftVos, EquipmentInfoEntity } from '@/model/equipment_info_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DialogCommonS } from '@/widget/dialog/dialogs';

@@ -1,5 +1,5 @@
 import type { EquipmentListEntity } from '@/model/equipment_list_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 
 /** A device card's tap, in the organisation's and a laboratory's device grids alike. */
 export function openDeviceSettings(device: EquipmentListEntity): void {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { percentText } from '@/widget/animation/animation_math';
 import { equipmentTables } from '../../../../standin/areas/equipment';
 import { planHarness } from '../../plan/plan_testing';

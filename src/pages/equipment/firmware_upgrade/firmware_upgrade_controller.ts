@@ -3,7 +3,7 @@ import { GetBaseController } from '@/base/get_base_controller';
 import { FirmwareEntity } from '@/model/firmware_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { serverHtml } from '@/utils/server_html';
 import { ToastUtils } from '@/utils/toast_utils';
 

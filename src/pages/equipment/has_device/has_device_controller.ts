@@ -4,7 +4,7 @@ import { Registry } from '@/base/registry';
 import { EquipmentListEntity } from '@/model/equipment_list_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EquipmentGridController } from '@/pages/mine/organization_equipment/equipment_grid_controller';
 import { LaboratoryGirdController } from '@/pages/mine/organization_equipment/laboratory_gird_controller';
 import { ToastUtils } from '@/utils/toast_utils';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { EquipmentGridController } from '@/pages/mine/organization_equipment/equipment_grid_controller';
 import { LaboratoryGirdController } from '@/pages/mine/organization_equipment/laboratory_gird_controller';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
 import { equipmentTables } from '../../../../standin/areas/equipment';
 import { planHarness } from '../../plan/plan_testing';

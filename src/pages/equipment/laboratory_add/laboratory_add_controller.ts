@@ -2,7 +2,7 @@ import { shallowRef } from 'vue';
 import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Api } from '@/net/api';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { ToastUtils } from '@/utils/toast_utils';
 import { Registry } from '@/base/registry';
 import { LaboratoryGirdController } from '@/pages/mine/organization_equipment/laboratory_gird_controller';

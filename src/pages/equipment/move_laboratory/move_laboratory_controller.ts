@@ -5,7 +5,7 @@ import { Registry } from '@/base/registry';
 import { LaboratoryListEntity } from '@/model/laboratory_list_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EquipmentGridController } from '@/pages/mine/organization_equipment/equipment_grid_controller';
 import { ToastUtils } from '@/utils/toast_utils';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';

@@ -2,8 +2,8 @@ import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Registry } from '@/base/registry';
 import { logger } from '@/platform/logger';
-import { Nav } from '@/routers/nav';
-import type { FromPage } from '@/routers/route_args';
+import { Nav } from '@/nav/nav';
+import type { FromPage } from '@/nav/route_args';
 import { ToastUtils } from '@/utils/toast_utils';
 import { errorText, type OnboardingController } from './onboarding_controller';
 

@@ -5,7 +5,7 @@ import type { Subscription } from '@/platform/stream';
 import { logger } from '@/platform/logger';
 import { BluetoothDeviceInfoEntity } from '@/model/bluetooth_device_info_entity';
 import type { JsonMap } from '@/generated/json/base/json_text';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { ToastUtils } from '@/utils/toast_utils';
 import { postBindRequest, postRelayRecord } from './onboarding_requests';
 import { deviceMessage, deviceText, holdsObjectStart, recordLogText } from './device_message';

@@ -8,7 +8,7 @@ import { SimulatedWakeLock } from '@/platform/wake_lock';
 import { logger } from '@/platform/logger';
 import { HttpUtils } from '@/net/http_utils';
 import type { ErrorCallback, SuccessCallback } from '@/net/request_callbacks';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { ToastUtils } from '@/utils/toast_utils';
 import { BluetoothManager } from '@/service/bluetooth/bluetooth_manager';
 import { BluetoothUtil, type ClassicLinkState } from '@/service/bluetooth/bluetooth_util';

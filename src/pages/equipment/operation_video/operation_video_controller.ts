@@ -3,7 +3,7 @@ import { GetBaseController } from '@/base/get_base_controller';
 import type { DatabaseEntity } from '@/model/database_entity';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { logger } from '@/platform/logger';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { InformationType, informationText, informationUrl, readInformation } from '../usage_guide/information_lookup';
 import { explanationHtml } from './explanation_html';
 

@@ -4,7 +4,7 @@ import { Registry } from '@/base/registry';
 import { ChannelParamsListEntity } from '@/model/channel_params_list_entity';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { ParamsRootController } from './params_root_controller';
 
 /** The channels of the instrument for the craft step, each opening its sample editor. */

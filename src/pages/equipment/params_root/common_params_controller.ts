@@ -6,7 +6,7 @@ import { parseJson, stringifyJson } from '@/generated/json/base/json_text';
 import { ParamsCommonCommonModelRspnsCommonModelList, ParamsCommonEntity } from '@/model/params_common_entity';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { applyFieldChange, formError, joinArrayValues, type FieldUpdateData } from '@/service/params_schema';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { KeyboardUtils } from '@/utils/keyboard_utils';

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Registry } from '@/base/registry';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { CommonParamsController } from './common_params_controller';
 import { ChannelParamsController } from './channel_params_controller';
 

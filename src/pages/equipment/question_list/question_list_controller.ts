@@ -2,7 +2,7 @@ import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
 import type { DatabaseEntity } from '@/model/database_entity';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { InformationType, informationUrl, readInformation } from '../usage_guide/information_lookup';
 
 /** The frequently asked questions of a product or an instrument. */

@@ -1,7 +1,7 @@
 import { PagedListController, type PageReply } from '@/base/paged_list_controller';
 import { SampleSelectListContent, SampleSelectListEntity } from '@/model/sample_select_list_entity';
 import { Api } from '@/net/api';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { KeyboardUtils } from '@/utils/keyboard_utils';
 
 /** What the picker is opened with; only the plan and its craft step are sent. */

@@ -3,7 +3,7 @@ import { Registry } from '@/base/registry';
 import { installPorts } from '@/platform';
 import { SimulatedQrScannerPort, type SimulatedQrScanner } from '@/platform/qr_scanner';
 import { HttpUtils, type HttpOutcome } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { DialogCommonS } from '@/widget/dialog';
 import { BluetoothUtil } from '@/service/bluetooth/bluetooth_util';
 import { onboardingHarness } from '@/pages/equipment/onboarding/onboarding_testing';

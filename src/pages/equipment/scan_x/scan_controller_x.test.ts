@@ -3,7 +3,7 @@ import { Registry } from '@/base/registry';
 import { installPorts } from '@/platform';
 import { SimulatedQrScannerPort, type SimulatedQrScanner } from '@/platform/qr_scanner';
 import { deviceInfoMessage } from '@/platform/ble_demo';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { onboardingHarness } from '@/pages/equipment/onboarding/onboarding_testing';
 import { ConnectEquipmentControllerX } from '@/pages/equipment/connect_equipment_x/connect_equipment_controller_x';
 import { AddEquipmentControllerX } from '@/pages/equipment/add_equipment_x/add_equipment_controller_x';

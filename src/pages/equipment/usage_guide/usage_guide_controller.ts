@@ -3,7 +3,7 @@ import { GetBaseController } from '@/base/get_base_controller';
 import { AppConfig } from '@/config/app_config';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { bannerAddresses } from '@/pages/service/service_catalogue';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { ToastUtils } from '@/utils/toast_utils';
 import { InformationType, informationText, informationUrl, readInformation } from './information_lookup';
 

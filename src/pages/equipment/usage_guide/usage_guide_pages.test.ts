@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import * as seed from '../../../../standin/areas/equipment_seed';
 import { planHarness } from '../../plan/plan_testing';
 import { OperationVideoController, VIDEO_FAILED, type VideoElementLike } from '../operation_video/operation_video_controller';

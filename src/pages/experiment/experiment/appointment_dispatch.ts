@@ -2,7 +2,7 @@ import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { ExperimentResultBasicEntity } from '@/model/experiment_result_basic_entity';
 import type { ExperimentListByTypeContent } from '@/model/experiment_list_by_type_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 

@@ -4,7 +4,7 @@ import { liveTables } from '../../../../standin/areas/live';
 import { installPorts } from '@/platform';
 import { SimulatedWsConnector } from '@/platform/ws_connector';
 import { EquipmentInfoEntity } from '@/model/equipment_info_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { overlayState } from '@/utils/overlay_service';
 import { liveHarness, settle, until } from './live_testing';
 import { EMPTY_NAME } from './live_series';

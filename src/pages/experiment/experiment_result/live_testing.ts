@@ -14,7 +14,7 @@ import { NodeWsConnector } from '@/platform/ws_connector_node';
 import { logger } from '@/net/interceptor/logger';
 import { HttpUtils } from '@/net/http_utils';
 import { UserInfoEntity } from '@/model/user_info_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { SpUtils } from '@/service/sp_utils';
 import { SmartDialog } from '@/utils/overlay_service';
 import { ToastUtils } from '@/utils/toast_utils';

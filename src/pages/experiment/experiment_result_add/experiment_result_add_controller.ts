@@ -4,7 +4,7 @@ import { isJsonObject } from '@/generated/json/base/json_text';
 import { ExperimentPlanInfoEntity } from '@/model/experiment_plan_info_entity';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EventBusUtils, EventNames, type EventSubscription } from '@/utils/event_bus_utils';
 
 /**

@@ -4,7 +4,7 @@ import { GetBaseController } from '@/base/get_base_controller';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
 import { ExperimentResultListEntity } from '@/model/experiment_result_list_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DialogCommonS } from '@/widget/dialog/dialogs';

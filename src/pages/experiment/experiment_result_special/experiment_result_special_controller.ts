@@ -13,7 +13,7 @@ import { EquipmentInfoEntity } from '@/model/equipment_info_entity';
 import { platform } from '@/platform';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import type { Subscription } from '@/platform/stream';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { SpUtils } from '@/service/sp_utils';
 import { WsEngine, type WsFrame } from '@/common/web_socket/ws_engine';
 import { MAX_RETRIES, OneShotTimers, retryDelaySeconds } from '@/common/web_socket/reconnect';

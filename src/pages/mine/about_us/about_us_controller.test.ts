@@ -3,7 +3,7 @@ import { Registry } from '@/base/registry';
 import { installPorts } from '@/platform';
 import { SimulatedClipboard } from '@/platform/clipboard';
 import { SimulatedLauncher } from '@/platform/launcher';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { AppConfig } from '@/config/app_config';
 import { overlayState, SmartDialog } from '@/utils/overlay_service';
 import { DialogQrcode } from '@/widget/dialog/dialog_qrcode';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { AddressEntity } from '@/model/address_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { SpUtils } from '@/service/sp_utils';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { addressTables } from '../../../../standin/areas/address';

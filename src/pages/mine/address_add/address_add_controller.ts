@@ -7,7 +7,7 @@ import type { AddressEntity } from '@/model/address_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorShowToast } from '@/net/http_utils';
 import { debugPrint, logger } from '@/platform/logger';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { SpUtils } from '@/service/sp_utils';
 import { UserService } from '@/service/user_service';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';

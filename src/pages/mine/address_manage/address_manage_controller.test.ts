@@ -3,7 +3,7 @@ import { LoadState } from '@/base/get_base_page_controller';
 import { Registry } from '@/base/registry';
 import { RefreshController } from '@/base/refresh_controller';
 import { AddressEntity } from '@/model/address_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { overlayState, SmartDialog } from '@/utils/overlay_service';
 import { addressTables } from '../../../../standin/areas/address';

@@ -4,7 +4,7 @@ import { AppConfig } from '@/config/app_config';
 import { AddressEntity } from '@/model/address_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { SpUtils } from '@/service/sp_utils';
 import { EventBusUtils, EventNames, type EventSubscription } from '@/utils/event_bus_utils';
 import { KeyboardUtils } from '@/utils/keyboard_utils';

@@ -3,7 +3,7 @@ import { Registry } from '@/base/registry';
 import { UpgradeManager } from '@/common/upgrade';
 import { installPorts } from '@/platform';
 import { SimulatedDeviceInfo } from '@/platform/device_info';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { SmartDialog } from '@/utils/overlay_service';
 import { PackageUtil } from '@/utils/package_util';
 import { planTables } from '../../../../standin/areas/plan';

@@ -5,7 +5,7 @@ import { AppConfig } from '@/config/app_config';
 import { VersionEntity } from '@/model/version_entity';
 import { HttpUtils } from '@/net/http_utils';
 import { logger } from '@/platform/logger';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { PackageUtil } from '@/utils/package_util';
 import { ToastUtils } from '@/utils/toast_utils';
 

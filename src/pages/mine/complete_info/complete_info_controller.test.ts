@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { platform } from '@/platform';
 import { SpUtils } from '@/service/sp_utils';
 import { EventBusUtils } from '@/utils/event_bus_utils';

@@ -7,7 +7,7 @@ import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { DictEntity } from '@/model/dict_entity';
 import { SpUtils } from '@/service/sp_utils';
 import { UserService } from '@/service/user_service';
-import { Nav, type StackEntry } from '@/routers/nav';
+import { Nav, type StackEntry } from '@/nav/nav';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { FileUploadUtils } from '@/utils/file_upload_utils';
 import { ImageTakeUtils } from '@/utils/image_take_utils';

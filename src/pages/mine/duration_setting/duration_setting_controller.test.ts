@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { DEMO_EXPERIMENTER } from '../../../../standin/seed';
 import { fault, login, sentTo, settled, useMineKit } from '../mine_test_kit';
 import { DurationSettingController, PERIOD_ALL_DAY, PERIOD_CUSTOM, hhmm } from './duration_setting_controller';

@@ -4,7 +4,7 @@ import { GetBaseController } from '@/base/get_base_controller';
 import { AppConfig } from '@/config/app_config';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { DurationSettingEntity } from '@/model/duration_setting_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { AppUtils } from '@/service/app_utils';
 import { DateUtil } from '@/utils/date_util';
 import { ToastUtils } from '@/utils/toast_utils';

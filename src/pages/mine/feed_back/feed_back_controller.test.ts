@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Registry } from '@/base/registry';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { platform } from '@/platform';
 import { controls } from '../../../../standin/testing';
 import { feedbackTable, uploadCounter } from '../../../../standin/areas/support';

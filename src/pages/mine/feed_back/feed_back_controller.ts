@@ -5,7 +5,7 @@ import { AppConfig } from '@/config/app_config';
 import { DictEntity } from '@/model/dict_entity';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { debugPrint } from '@/platform/logger';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { AppUtils } from '@/service/app_utils';
 import { FileUploadUtils } from '@/utils/file_upload_utils';
 import { ToastUtils } from '@/utils/toast_utils';

@@ -1,5 +1,5 @@
 import { GetBaseController } from '@/base/get_base_controller';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 
 /** The help centre: fixed topics and a way to the feedback form. */
 export class HelpController extends GetBaseController {

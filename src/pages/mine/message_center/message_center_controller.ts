@@ -4,7 +4,7 @@ import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { MessageCenterEntity } from '@/model/message_center_entity';
 import { debugPrint } from '@/platform/logger';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 
 /** The message categories of the user's team, with their unread counts and latest notice. */
 export class MessageCenterController extends GetBaseController {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Registry } from '@/base/registry';
 import { RefreshController, RefreshType } from '@/base/refresh_controller';
 import { LoadState } from '@/base/get_base_page_controller';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { MessageManager } from '@/service/message_manager';
 import { SpUtils } from '@/service/sp_utils';
 import { installSessionExpiry } from '@/service/session_expiry';

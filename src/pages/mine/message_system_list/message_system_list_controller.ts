@@ -3,7 +3,7 @@ import { Registry } from '@/base/registry';
 import { Api } from '@/net/api';
 import { MessageListEntity } from '@/model/message_list_entity';
 import { MessageManager } from '@/service/message_manager';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { MessageCenterController } from '../message_center/message_center_controller';
 
 /** Every notice of one category, loaded in one request of up to 999. */

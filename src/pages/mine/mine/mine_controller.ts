@@ -6,7 +6,7 @@ import { DictEntity } from '@/model/dict_entity';
 import type { UserInfoEntity } from '@/model/user_info_entity';
 import { AppUtils } from '@/service/app_utils';
 import { SpUtils } from '@/service/sp_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EventBusUtils, EventNames, type EventSubscription } from '@/utils/event_bus_utils';
 import { ClipboardUtils } from '@/utils/clipboard_utils';
 import { ToastUtils } from '@/utils/toast_utils';

@@ -1,5 +1,5 @@
 import type { UserInfoEntity } from '@/model/user_info_entity';
-import type { RouteArgs, RouteName } from '@/routers/route_args';
+import type { RouteArgs, RouteName } from '@/nav/route_args';
 
 /** Routes that may be opened without arguments. */
 export type BareRoute = { [K in RouteName]: undefined extends RouteArgs[K] ? K : never }[RouteName];

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { RefreshController } from '@/base/refresh_controller';
 import { MyAppointmentContentExperimentPlanInfoCraftList } from '@/model/my_appointment_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { overlayState, SmartDialog } from '@/utils/overlay_service';
 import { fault, login, sentTo, settled, until, useMineKit } from '../mine_test_kit';
 import { bookedSchemes, bookingTables } from '../../../../standin/areas/booking';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RefreshController } from '@/base/refresh_controller';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { controls } from '../../../../standin/testing';
 import { login, sentTo, settled, useMineKit } from '../mine_test_kit';
 import { ORDER_TABS, orderTabTag } from './my_order_controller';

@@ -2,7 +2,7 @@ import { shallowRef } from 'vue';
 import { PagedListController, type PageReply } from '@/base/paged_list_controller';
 import { ExperimentPlanListEntity, type ExperimentPlanListContent } from '@/model/experiment_plan_list_entity';
 import { Api } from '@/net/api';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { KeyboardUtils } from '@/utils/keyboard_utils';
 
 export const ORDER_SUB_TABS = ['全部', '待付款', '进行中', '已完成'] as const;

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { AppUtils } from '@/service/app_utils';
 
 export const ADD_MENU = ['添加设备', '创建实验室'] as const;

@@ -3,7 +3,7 @@ import { Registry } from '@/base/registry';
 import { LoadState } from '@/base/get_base_page_controller';
 import { EquipmentListEntity } from '@/model/equipment_list_entity';
 import { LaboratoryListEntity } from '@/model/laboratory_list_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EventBusUtils } from '@/utils/event_bus_utils';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
 import { DialogModifyName } from '@/widget/dialog/account_dialogs';

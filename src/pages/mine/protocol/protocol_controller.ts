@@ -2,7 +2,7 @@ import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
 import { AppConfig } from '@/config/app_config';
 import { HttpUtils } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { serverHtml } from '@/utils/server_html';
 
 const PROTOCOLS: Record<string, { title: string; path: string }> = {

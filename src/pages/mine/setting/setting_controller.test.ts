@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { installPorts, platform } from '@/platform';
 import { MemoryFileStore } from '@/platform/file_store';
 import { SimulatedWebViewCache } from '@/platform/web_view_cache';

@@ -3,7 +3,7 @@ import { GetBaseController } from '@/base/get_base_controller';
 import type { UserInfoEntity } from '@/model/user_info_entity';
 import { platform } from '@/platform';
 import { SpUtils } from '@/service/sp_utils';
-import { offAllToLogin } from '@/routers/off_all_to_login';
+import { offAllToLogin } from '@/service/off_all_to_login';
 import { CacheUtil } from '@/utils/cache_util';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DialogCommonS } from '@/widget/dialog/dialogs';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Registry } from '@/base/registry';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { fault, login, sentTo, settled, useMineKit } from '../mine_test_kit';
 import { passwordCheck } from './password_check';
 import { SettingPasswordController } from './setting_password_controller';

@@ -5,7 +5,7 @@ import { AppConfig } from '@/config/app_config';
 import { onRequestErrorToast } from '@/net/http_utils';
 import type { UserInfoEntity } from '@/model/user_info_entity';
 import { SpUtils } from '@/service/sp_utils';
-import { Nav, type StackEntry } from '@/routers/nav';
+import { Nav, type StackEntry } from '@/nav/nav';
 import { ToastUtils } from '@/utils/toast_utils';
 import { passwordCheck } from './password_check';
 

@@ -3,7 +3,7 @@ import { Registry } from '@/base/registry';
 import { RefreshController } from '@/base/refresh_controller';
 import { LoadState } from '@/base/get_base_page_controller';
 import { SmartServiceContent } from '@/model/smart_service_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { fault, sentTo, settled, useMineKit } from '../mine_test_kit';
 import { SmartServiceController } from './smart_service_controller';
 import { SmartServiceDetailController } from '../smart_service_detail/smart_service_detail_controller';

@@ -2,7 +2,7 @@ import { shallowRef } from 'vue';
 import { PagedListController, type PageReply } from '@/base/paged_list_controller';
 import { AppConfig } from '@/config/app_config';
 import { SmartServiceContent, SmartServiceEntity } from '@/model/smart_service_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 
 /** The operator's prepared questions, searched by title; the typed text goes with every load. */
 export class SmartServiceController extends PagedListController<SmartServiceContent> {

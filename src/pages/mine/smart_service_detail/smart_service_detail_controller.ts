@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
 import { SmartServiceContent } from '@/model/smart_service_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { serverHtml } from '@/utils/server_html';
 
 /** One question with its answer as sanitised markup. */

@@ -6,7 +6,7 @@ import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { CraftListEntity } from '@/model/craft_list_entity';
 import { ExperimentPlanInfoCraftList } from '@/model/experiment_plan_info_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 

@@ -4,7 +4,7 @@ import { ExperimentPlanInfoEntity } from '@/model/experiment_plan_info_entity';
 import { FormulaListContent } from '@/model/formula_list_entity';
 import { installPorts, platform } from '@/platform';
 import { MemoryFileStore } from '@/platform/file_store';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { overlayState, SmartDialog } from '@/utils/overlay_service';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { DialogCommonS } from '@/widget/dialog/dialogs';

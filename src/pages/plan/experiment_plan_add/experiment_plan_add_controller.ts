@@ -9,7 +9,7 @@ import type { ProjectListContent } from '@/model/project_list_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { logger } from '@/platform/logger';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { SpUtils } from '@/service/sp_utils';
 import { EventBusUtils, EventNames, type EventSubscription } from '@/utils/event_bus_utils';
 import { FileUploadUtils } from '@/utils/file_upload_utils';

@@ -5,7 +5,7 @@ import { Registry } from '@/base/registry';
 import { ExperimentPlanInfoEntity, type ExperimentPlanInfoCraftList } from '@/model/experiment_plan_info_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { ToastUtils } from '@/utils/toast_utils';
 import { ExperimentPlanAuditController } from '../experiment_plan_audit/experiment_plan_audit_controller';
 import { hasApprovalRight, planActions, type PlanActions } from '../widget/plan_actions';

@@ -4,7 +4,7 @@ import { Registry } from '@/base/registry';
 import { stringifyJson } from '@/generated/json/base/json_text';
 import { MaterialListContent } from '@/model/material_list_entity';
 import { HttpUtils } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
 import { applyFormatters, textValue } from '@/widget/formatter/text_input_formatter';
 import { MyInputFormatter } from '@/widget/formatter/my_input_formatter';

@@ -9,7 +9,7 @@ import { MaterialListContent } from '@/model/material_list_entity';
 import type { ProjectListContent } from '@/model/project_list_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { SpUtils } from '@/service/sp_utils';
 import { KeyboardUtils } from '@/utils/keyboard_utils';
 import { SmartDialog } from '@/utils/overlay_service';

@@ -4,7 +4,7 @@ import { realText } from '@/generated/json/base/json_text';
 import { FormulaDetailEntity, type FormulaDetailFormulaMaterials } from '@/model/formula_detail_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 
 /** A component's usage as shown: the number with at least one decimal, then the unit label. */
 export function usageText(line: FormulaDetailFormulaMaterials): string {

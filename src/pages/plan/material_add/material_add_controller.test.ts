@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { stringifyJson } from '@/generated/json/base/json_text';
 import { Registry } from '@/base/registry';
 import { HttpUtils } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { CommonPicker } from '@/widget/choice/common_picker_style';
 import { planHarness } from '../plan_testing';
 import { MaterialListController } from '../material_list/material_list_controller';

@@ -3,7 +3,7 @@ import { GetBaseController } from '@/base/get_base_controller';
 import { MaterialListContent } from '@/model/material_list_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { AppUtils } from '@/service/app_utils';
 import { decimalShown } from '../widget/edit_args';
 

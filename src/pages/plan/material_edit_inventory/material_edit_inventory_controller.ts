@@ -5,7 +5,7 @@ import { realJson } from '@/generated/json/base/json_text';
 import { MaterialListContent } from '@/model/material_list_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { MaterialListController } from '../material_list/material_list_controller';
 import { backToList, saveAndReturn } from '../widget/edit_args';
 

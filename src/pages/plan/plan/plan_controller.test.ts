@@ -4,7 +4,7 @@ import { installPorts, platform } from '@/platform';
 import { SimulatedAppShell } from '@/platform/app_shell';
 import { SimulatedDeviceInfo } from '@/platform/device_info';
 import { VersionEntity } from '@/model/version_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { UPGRADE_DIALOG_TAG, UpgradeManager } from '@/common/upgrade';
 import { messageBadgeText } from '@/common/tab_tool_bar';
 import { EventBusUtils } from '@/utils/event_bus_utils';

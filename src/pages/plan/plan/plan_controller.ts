@@ -9,7 +9,7 @@ import { ExperimentPlanListContent, ExperimentPlanListEntity } from '@/model/exp
 import { PlanStatisticEntity } from '@/model/plan_statistic_entity';
 import { VersionEntity } from '@/model/version_entity';
 import { platform } from '@/platform';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { AppUtils } from '@/service/app_utils';
 import { UpgradeManager, type UpgradeInfo } from '@/common/upgrade';
 import { EventBusUtils, EventNames, type EventSubscription } from '@/utils/event_bus_utils';

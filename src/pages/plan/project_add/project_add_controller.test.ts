@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { stringifyJson } from '@/generated/json/base/json_text';
 import { HttpUtils } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { CommonPicker } from '@/widget/choice/common_picker_style';
 import { planHarness } from '../plan_testing';
 import { ProjectDetailController } from '../project_detail/project_detail_controller';

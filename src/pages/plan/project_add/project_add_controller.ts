@@ -4,7 +4,7 @@ import { GetBaseController } from '@/base/get_base_controller';
 import { ProjectListContent } from '@/model/project_list_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { DateUtil } from '@/utils/date_util';
 import { KeyboardUtils } from '@/utils/keyboard_utils';
 import { ToastUtils } from '@/utils/toast_utils';

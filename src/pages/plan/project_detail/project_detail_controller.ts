@@ -5,7 +5,7 @@ import { FormulaListContent, FormulaListEntity } from '@/model/formula_list_enti
 import { ProjectListContent } from '@/model/project_list_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { AppUtils } from '@/service/app_utils';
 
 /** Rows asked in one request: a project's formulas and plans are listed whole. */

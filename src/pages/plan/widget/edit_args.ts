@@ -2,8 +2,8 @@ import { realText } from '@/generated/json/base/json_text';
 import type { FormSubmitter } from '@/base/form_submitter';
 import { Registry, type Ctor } from '@/base/registry';
 import { onRequestErrorToast } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
-import type { RouteName } from '@/routers/route_args';
+import { Nav } from '@/nav/nav';
+import type { RouteName } from '@/nav/route_args';
 import { ToastUtils } from '@/utils/toast_utils';
 
 /** What an editor of the planning area reads from its route. */

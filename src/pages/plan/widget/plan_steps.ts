@@ -1,5 +1,5 @@
 import type { ExperimentPlanInfoCraftList } from '@/model/experiment_plan_info_entity';
-import type { RouteArgs } from '@/routers/route_args';
+import type { RouteArgs } from '@/nav/route_args';
 
 /** A step's title: the craft name, then "-" and the fixture code when there is one. */
 export function stepTitle(s: ExperimentPlanInfoCraftList): string {

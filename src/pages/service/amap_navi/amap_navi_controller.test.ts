@@ -4,7 +4,7 @@ import { AppConfig } from '@/config/app_config';
 import { installPorts } from '@/platform';
 import { SimulatedLauncher } from '@/platform/launcher';
 import { SimulatedPermissions } from '@/platform/permissions';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { overlayState, SmartDialog } from '@/utils/overlay_service';
 import { planHarness } from '../../plan/plan_testing';
 import { AmapNaviController, CENTRE_MARKER_ID } from './amap_navi_controller';

@@ -2,7 +2,7 @@ import { GetBaseController } from '@/base/get_base_controller';
 import { AppConfig } from '@/config/app_config';
 import { logger } from '@/platform/logger';
 import { LatLng, MarkerStore, type CameraPosition } from '@/platform/map_bridge';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { PermissionUtil } from '@/utils/permission_util';
 import { DialogAddressNavi, DialogMapNavi } from './dialogs';
 

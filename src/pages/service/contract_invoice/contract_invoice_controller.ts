@@ -2,7 +2,7 @@ import { shallowRef } from 'vue';
 import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Api } from '@/net/api';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import type { RadioOption } from '@/widget/choice/common_radio_type';

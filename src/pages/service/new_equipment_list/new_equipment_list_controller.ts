@@ -1,5 +1,5 @@
 import type { NewEquipmentContent } from '@/model/new_equipment_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { ProductGridController } from '../service_catalogue_lists';
 
 /** The newest products: banners of type 3 above a paged grid. */

@@ -2,7 +2,7 @@ import { shallowRef } from 'vue';
 import { afterFrame } from '@/base/frame';
 import { ProductTypeUtils } from '@/config/product_type_utils';
 import type { NewEquipmentContent } from '@/model/new_equipment_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { ProductGridController } from '../service_catalogue_lists';
 
 /** Type ids as the server takes them: "1", "2", "3". */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtils } from '@/net/http_utils';
 import { installPorts } from '@/platform';
 import { SimulatedPayment } from '@/platform/payment';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { overlayState, SmartDialog } from '@/utils/overlay_service';
 import { paymentTables, type ProviderOutcome } from '../../../../standin/areas/payment';

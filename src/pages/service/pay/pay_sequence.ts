@@ -3,7 +3,7 @@ import { HttpUtils } from '@/net/http_utils';
 import { NetErrorCode } from '@/net/net_error';
 import { platform } from '@/platform';
 import { logger } from '@/platform/logger';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { SmartDialog } from '@/utils/overlay_service';
 import { ToastUtils } from '@/utils/toast_utils';

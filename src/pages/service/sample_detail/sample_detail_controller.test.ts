@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { ExperimentPlanInfoCraftList, ExperimentPlanInfoEntity, SpecsParamVOS } from '@/model/experiment_plan_info_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { serviceHarness } from '../service_testing';
 import { SampleDetailController, craftParamState, craftTitle, specsNameText, specsValueText } from './sample_detail_controller';
 

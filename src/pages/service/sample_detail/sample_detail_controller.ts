@@ -4,7 +4,7 @@ import { isJsonObject } from '@/generated/json/base/json_text';
 import { ExperimentPlanInfoEntity, type ExperimentPlanInfoCraftList, type SpecsParamVOS } from '@/model/experiment_plan_info_entity';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 
 /** A specs parameter's value: the value ("--" when absent) and then its unit. */
 export function specsValueText(p: SpecsParamVOS): string {

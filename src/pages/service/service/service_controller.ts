@@ -7,7 +7,7 @@ import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { platform } from '@/platform';
 import { debugPrint, logger } from '@/platform/logger';
 import { LatLng } from '@/platform/map_bridge';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EventBusUtils, EventNames, type EventSubscription } from '@/utils/event_bus_utils';
 import { PermissionUtil } from '@/utils/permission_util';
 import { ToastUtils } from '@/utils/toast_utils';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { ExperimentPlanInfoCraftList } from '@/model/experiment_plan_info_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
 import { serviceHarness } from '../service_testing';

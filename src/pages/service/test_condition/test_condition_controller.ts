@@ -7,7 +7,7 @@ import { SpecsBasicResultEntity } from '@/model/specs_basic_result_entity';
 import { SpecsEntity } from '@/model/specs_entity';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EventBusUtils, EventNames, type EventSubscription } from '@/utils/event_bus_utils';
 import { KeyboardUtils } from '@/utils/keyboard_utils';
 import { ToastUtils } from '@/utils/toast_utils';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { LastSampleOrderSampleVOS } from '@/model/last_sample_order_entity';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { serviceHarness } from '../service_testing';
 import { TestOrderController, sampleRowName, sampleRowPrice } from './test_order_controller';

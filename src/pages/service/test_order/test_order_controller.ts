@@ -4,7 +4,7 @@ import { isJsonObject } from '@/generated/json/base/json_text';
 import { LastSampleOrderEntity, type LastSampleOrderSampleVOS } from '@/model/last_sample_order_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EventBusUtils, EventNames, type EventSubscription } from '@/utils/event_bus_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { priceText } from '../test_order_helpers';

@@ -1,5 +1,5 @@
 import { GetBaseController } from '@/base/get_base_controller';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 
 /** The page that closes the order wizard; it has no state of its own. */
 export class TestOrderFinishedController extends GetBaseController {

@@ -3,7 +3,7 @@ import { Registry } from '@/base/registry';
 import { AddressEntity } from '@/model/address_entity';
 import { installPorts, platform } from '@/platform';
 import { SimulatedClipboard } from '@/platform/clipboard';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { overlayState, SmartDialog } from '@/utils/overlay_service';
 import { serviceHarness } from '../service_testing';
 import { TestOrderFourController } from './test_order_four_controller';

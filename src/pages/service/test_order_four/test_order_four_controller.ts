@@ -8,7 +8,7 @@ import { DictEntity } from '@/model/dict_entity';
 import { LastSampleOrderEntity } from '@/model/last_sample_order_entity';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { ClipboardUtils } from '@/utils/clipboard_utils';
 import { KeyboardUtils } from '@/utils/keyboard_utils';
 import { RegexUtils } from '@/utils/regex_utils';

@@ -3,7 +3,7 @@ import { Registry } from '@/base/registry';
 import { LastSampleOrderSampleVOS } from '@/model/last_sample_order_entity';
 import { installPorts } from '@/platform';
 import { ScriptedPayment, SimulatedPayment } from '@/platform/payment';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { overlayState, SmartDialog } from '@/utils/overlay_service';
 import { forgetUnconfirmedForTests, orderWizardPayHost, PaySequence } from '../pay/pay_sequence';
 import { serviceHarness } from '../service_testing';

@@ -4,7 +4,7 @@ import { isJsonObject } from '@/generated/json/base/json_text';
 import { LastSampleOrderEntity, type LastSampleOrderSampleVOS } from '@/model/last_sample_order_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
-import { Nav, type StackEntry } from '@/routers/nav';
+import { Nav, type StackEntry } from '@/nav/nav';
 import { ToastUtils } from '@/utils/toast_utils';
 import { leaveLockedWizard, orderWizardPayHost, PaySequence, type PayEnd } from '../pay/pay_sequence';
 import { priceText } from '../test_order_helpers';

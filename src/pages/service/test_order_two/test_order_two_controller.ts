@@ -7,7 +7,7 @@ import { FileVOS, LastSampleOrderEntity } from '@/model/last_sample_order_entity
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { logger } from '@/net/interceptor/logger';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { CalcUtils } from '@/utils/calc_utils';
 import { FileUploadUtils } from '@/utils/file_upload_utils';
 import { firstDictValue } from '../test_order_helpers';

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import { CommonParamsController, type CommonParamsInputs } from '@/pages/equipment/params_root/common_params_controller';
 import { Api } from '@/net/api';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 
 /** What the page is opened with; every key may be absent. */

@@ -3,7 +3,7 @@ import { Registry } from '@/base/registry';
 import { ExperimentPlanInfoCraftList } from '@/model/experiment_plan_info_entity';
 import { LastSampleOrderSampleVOS } from '@/model/last_sample_order_entity';
 import { craftTexts, paramState, stepHead, stepLines } from '@/pages/data/experiment_detail_by_plan/detail_steps';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { serviceHarness } from '../service_testing';
 import { TestResultController, resultParamRoute, resultProductRoute } from './test_result_controller';
 

@@ -4,7 +4,7 @@ import { ExperimentPlanInfoEntity, type ExperimentPlanInfoCraftList } from '@/mo
 import type { LastSampleOrderSampleVOS } from '@/model/last_sample_order_entity';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { resultRoute, type Open } from '@/pages/data/experiment_detail_by_plan/detail_steps';
 
 /** Where a craft's parameter row leads: its saved parameters, read-only, only when it needs some. */

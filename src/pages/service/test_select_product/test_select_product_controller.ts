@@ -4,7 +4,7 @@ import { GetBaseController } from '@/base/get_base_controller';
 import { EquipmentSelectEntity } from '@/model/equipment_select_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 

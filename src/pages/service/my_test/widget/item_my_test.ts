@@ -3,7 +3,7 @@ import { LastSampleOrderEntity } from '@/model/last_sample_order_entity';
 import type { TestOrderListContent } from '@/model/test_order_list_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { ClipboardUtils } from '@/utils/clipboard_utils';
 import { DownloadUtils } from '@/utils/download_utils';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';

@@ -1,4 +1,4 @@
-import { Nav } from './nav';
+import { Nav } from '@/nav/nav';
 import { SmartDialog } from '@/utils/overlay_service';
 
 /** Throws away the whole navigation stack and opens "/login". */

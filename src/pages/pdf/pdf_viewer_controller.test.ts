@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Registry } from '@/base/registry';
-import { Nav } from '@/routers/nav';
-import type { RouteArgs } from '@/routers/route_args';
+import { Nav } from '@/nav/nav';
+import type { RouteArgs } from '@/nav/route_args';
 import {
   PdfViewerController,
   readPdfArgs,

@@ -1,15 +1,11 @@
 import { ref } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { debugPrint } from '@/platform/logger';
 import { DownloadUtils, type DownloadOptions } from '@/utils/download_utils';
+import type { PdfViewHandle } from '@/common/pdf/pdf_renderer';
 
-/** What the PDF view offers its controller once it is created. */
-export interface PdfViewHandle {
-  /** Shows the page with this index (from 0). */
-  setPage(index: number): void;
-  dispose(): void;
-}
+export type { PdfViewHandle } from '@/common/pdf/pdf_renderer';
 
 export type PdfDownloader = (
   url: string,

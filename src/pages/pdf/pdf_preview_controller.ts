@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
-import { Nav } from '@/routers/nav';
+import { Nav } from '@/nav/nav';
 import { DEFAULT_PDF_TITLE, readPdfArgs } from './pdf_viewer_controller';
 
 /** The preview placeholder: keeps only the title of the arguments. */
