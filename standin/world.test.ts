@@ -79,6 +79,10 @@ describe('one seed graph: what an area hands out, the others know', () => {
           .map((r) => `${id}: ${r.experimentId}`);
       })],
     ['no two crafts of the catalogue share a craftId', () => CRAFTS.filter((c, i) => CRAFTS.findIndex((x) => x.craftId === c.craftId) !== i)],
+    ['every craft a test order\'s sample has run (sample preparation aside) has its result', () =>
+      testOrderTables(ctx())
+        .orders.flatMap((o) => orderSamples(ctx(), o.id).flatMap((x) => sampleScheme(ctx(), x.schemeId)?.steps ?? []))
+        .filter((st) => st.status === '3' && st.classificationId !== '1' && !experimentTables(ctx()).results[st.schemeCraftId]?.length)],
     ['no order was paid before it was placed', () =>
       testOrderTables(ctx()).orders.filter((o) => o.payTime && (!o.createTime || o.payTime < o.createTime))],
   ] as const)('%s', (_what, dangling) => {

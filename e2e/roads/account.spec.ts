@@ -1,15 +1,21 @@
 import { road, expect, signIn, openTab, shot, tapBack } from './road';
 import type { AppDriver } from '../fixtures';
-import { DEMO } from '../../standin/seed';
+import { DEMO, DEMO_EXPERIMENTER } from '../../standin/seed';
+import { testOrderTables } from '../../standin/areas/test_order';
+import { TEAM, USER, instrumentName, instrumentOf, personalCode } from '../../standin/world';
 import { addressTables } from '../../standin/areas/address';
 import { orgTables } from '../../standin/areas/org';
 import { feedbackTable } from '../../standin/areas/support';
+import { bookingTables, localDay } from '../../standin/areas/booking';
 
 const route = (app: AppDriver, name: string) => expect(app.top()).toHaveAttribute('data-route', name);
 
 road(
   'account: profile, password, notices, addresses, team switch, members, policies, booking window, a notice, rebooking',
   async ({ app, page, standin }, testInfo) => {
+    const ownCode = personalCode(TEAM.leaderPersonal);
+    const now = new Date();
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
     await signIn(app, DEMO);
     await openTab(app, '我的');
     const mine = app.top().getByTestId('mine-page');
@@ -20,11 +26,13 @@ road(
       await route(app, '/setting');
       await app.top().getByTestId('setting-edit').click();
       await route(app, '/completeInfoPage');
+      await expect(app.top().getByTestId('profile-sex')).toContainText('男');
       await app.top().getByPlaceholder('请输入昵称').fill('林研究员');
       await shot(page, testInfo, 'profile');
       await app.top().getByTestId('profile-save').click();
       await route(app, '/setting');
       await expect(app.top().getByTestId('setting-nick')).toHaveText('林研究员');
+      await expect(app.top().getByTestId('setting-page')).toContainText(`个人代码: ${ownCode}`);
       await shot(page, testInfo, 'setting');
     });
 
@@ -80,6 +88,7 @@ road(
         await mine.getByTestId('mine-grid-0').click();
         await route(app, '/myOrganizationPage');
         const org = app.top().getByTestId('my-organization-page');
+        await expect(org.getByTestId('team-personal')).toContainText(`个人代码：${ownCode}`);
         await shot(page, testInfo, 'identities');
         await org.getByTestId('team-personal').getByTestId('team-default').click();
         await expect(org.getByTestId('team-personal').getByTestId('team-default')).toHaveAttribute(
@@ -152,8 +161,10 @@ road(
       const notices = app.top().getByTestId('message-list').locator('article');
       await expect(notices.first()).toBeVisible();
       await shot(page, testInfo, 'notices');
+      const deviceNo = /设备 (\S+)/.exec(await notices.first().innerText())![1]!;
       await notices.first().getByText('查看详情').click();
       await route(app, '/equipmentSettingPage');
+      await expect(app.top().getByTestId('device-name')).toHaveText(instrumentName(instrumentOf(deviceNo)!));
       await shot(page, testInfo, 'notice_device');
       await tapBack(app);
       await route(app, '/messageSystemListPage');
@@ -174,15 +185,48 @@ road(
       await shot(page, testInfo, 'appointment_params');
       await tapBack(app);
       await route(app, '/myAppointmentPage');
-      await app.top().getByTestId('appointment-time').first().click();
+      const booked = app
+        .top()
+        .getByTestId('appointment-craft')
+        .filter({ has: page.getByTestId('appointment-time') })
+        .first();
+      const craftName = (await booked.innerText()).split('\n')[0]!.trim();
+      await booked.getByTestId('appointment-time').click();
       await route(app, '/equipmentSelectListPage');
+      const devices = app.top().getByTestId('device-row');
+      await expect(devices).toHaveCount(2);
+      await devices.nth(1).click();
+      await expect(devices.nth(1)).toHaveAttribute('aria-checked', 'true');
       await shot(page, testInfo, 'rebook_devices');
+      await app.top().getByRole('button', { name: '下一步' }).click();
+      await route(app, '/equipmentSelectTimePage');
+      await expect(app.top().getByTestId('slot').first()).toBeVisible();
+      if (tomorrow.getMonth() !== new Date().getMonth()) await app.top().getByTestId('calendar-next').click();
+      await app
+        .top()
+        .locator(`[data-day="${localDay(tomorrow)}"]`)
+        .click();
+      const slots = app.top().getByTestId('slot');
+      await expect(slots.nth(0)).toHaveText('09:00');
+      await slots.nth(0).click();
+      await slots.nth(2).click();
+      await expect(slots.nth(2)).toHaveAttribute('data-mark', 'end');
+      await shot(page, testInfo, 'rebook_time');
+      await app.top().getByRole('button', { name: '提交预约' }).click();
+      await expect(page.locator('.van-toast').getByText('预约成功')).toBeVisible();
+      await route(app, '/myAppointmentPage');
+      const rebooked = app
+        .top()
+        .getByTestId('appointment-craft')
+        .filter({ hasText: craftName })
+        .filter({ hasText: '万能试验机 A2' });
+      await expect(rebooked.getByTestId('appointment-time')).toContainText(`${localDay(tomorrow)} 09:00`);
+      await shot(page, testInfo, 'rebooked');
     });
 
     await road.step('logged out, back in with the new password', async () => {
       await tapBack(app);
-      await route(app, '/myAppointmentPage');
-      await tapBack(app);
+      await route(app, '/root');
       await mine.getByTestId('mine-setting').click();
       await app.top().getByText('退出登录').click();
       await page.getByRole('button', { name: '确定' }).click();
@@ -207,6 +251,10 @@ road(
       expect(applicant.auditStatus).toBe('1');
       expect(ctx.seed.teams.find((t) => t.id === 2001)!.auditScheme).toBe(false);
       expect(orgTables(ctx).windows.get('T1001')).toMatchObject({ custom: false });
+      const nine = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate(), 9).getTime();
+      expect(
+        bookingTables(ctx).bookings.filter((b) => b.userId === user.id && b.start === nine),
+      ).toMatchObject([{ deviceNo: 'UTM5105-0002' }]);
     });
   },
 );
@@ -298,6 +346,56 @@ road(
       expect(feedbackTable(standin.ctx)).toMatchObject([
         { feedbackType: '2', content: '预约页面希望能显示设备所在实验室', phoneNum: '13800000000' },
       ]);
+    });
+  },
+);
+
+road(
+  'the experimenter: their own tests by stage, the organisation rows of a member, the booking window read only',
+  async ({ app, page, standin }, testInfo) => {
+    const shown: string[] = [];
+    await signIn(app, DEMO_EXPERIMENTER);
+
+    await road.step('my tests: one order in each stage', async () => {
+      await openTab(app, '服务');
+      await app.top().getByTestId('service-manage').getByText('查看我的检测订单').click();
+      await route(app, '/myTestPage');
+      for (const [i, stage] of ['待付款', '进行中', '已完成'].entries()) {
+        await app.top().getByTestId('my-test-tabs').getByRole('tab', { name: stage }).click();
+        const cards = app
+          .top()
+          .getByTestId('my-test-card')
+          .filter({ hasText: stage === '待付款' ? '去付款' : stage === '进行中' ? '二维码' : '查看结果' });
+        await expect(cards).toHaveCount(1);
+        shown.push((await cards.getAttribute('data-order-id'))!);
+        await shot(page, testInfo, `my_tests_${i + 1}`);
+      }
+      await tapBack(app);
+      await route(app, '/root');
+    });
+
+    await road.step(
+      'the mine tab: no approval or process rows; the booking window without "完成"',
+      async () => {
+        await openTab(app, '我的');
+        const org = app.top().getByTestId('mine-org');
+        await expect(org).toContainText('人员管理');
+        await expect(org).not.toContainText('方案审批');
+        await expect(org).not.toContainText('流程管理');
+        await shot(page, testInfo, 'mine');
+        await org.getByText('预约时长管理').click();
+        await route(app, '/durationSettingPage');
+        await expect(app.top().getByTestId('duration-setting-page')).toBeVisible();
+        await expect(app.top().getByRole('button', { name: '完成' })).toHaveCount(0);
+        await shot(page, testInfo, 'duration');
+      },
+    );
+
+    await road.step("the cards are the experimenter's own orders on the stand-in", async () => {
+      const own = testOrderTables(standin.ctx).orders.filter(
+        (o) => o.userId === USER.experimenter && !o.open,
+      );
+      expect(shown).toEqual([1, 2, 3].map((stage) => own.find((o) => o.outsideStatus === stage)!.id));
     });
   },
 );

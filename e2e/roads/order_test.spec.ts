@@ -74,6 +74,7 @@ road(
       await shot(page, testInfo, 'params_edit');
       await app.top().getByText('完成').click();
       await route(app, '/testConditionPage');
+      await expect(blocks.nth(1).getByTestId('craft-param')).toHaveText('参数已设置');
       await shot(page, testInfo, 'condition_done');
     });
 
@@ -177,6 +178,8 @@ road(
       await route(app, '/testResultPage');
       await app.top().getByTestId('result-product').filter({ hasText: '结果 >' }).first().click();
       await route(app, '/experimentResultListPage');
+      await expect(app.top().getByTestId('result-row')).toHaveCount(1);
+      await expect(app.top().getByTestId('result-row')).toContainText('拉伸测试');
       await shot(page, testInfo, 'results_list');
       await tapBack(app);
       await route(app, '/testResultPage');

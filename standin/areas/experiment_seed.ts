@@ -238,8 +238,33 @@ export function createSchemes(now = new Date()): SeedScheme[] {
   ];
 }
 
-/** The experiment tables; `booked` are the booked and running steps of the other areas' plans, with their plan's name. */
-export function createExperimentTables(booked: { step: BookedStep; schemeName: string | null; teamId: number }[]): ExperimentTables {
+/** A craft a test order's sample ran, with the sample's name and the product it ran on. */
+export interface RanSampleStep {
+  schemeCraftId: string;
+  craftName: string;
+  sampleName: string;
+  productName: string | null;
+  planTimeStr: string | null;
+}
+
+/** The result a finished test-order craft ran to, checked by the laboratory. */
+const sampleResult = (r: RanSampleStep): SeedResult => ({
+  experimentId: `EXP-${r.schemeCraftId}`,
+  craftName: r.craftName,
+  productName: r.productName ?? '',
+  schemeName: r.sampleName,
+  timeStr: r.planTimeStr ?? '',
+  checkStatus: true,
+});
+
+/**
+ * The experiment tables; `booked` are the booked and running steps of the other areas' plans, with
+ * their plan's name; `ran` the crafts test-order samples have run.
+ */
+export function createExperimentTables(
+  booked: { step: BookedStep; schemeName: string | null; teamId: number }[],
+  ran: RanSampleStep[] = [],
+): ExperimentTables {
   const schemes = createSchemes();
   const cathode = runOf(CRAFT.voltammetry, DEVICE.potentiostat, '锂电正极材料循环寿命');
   const coating = runOf(CRAFT.saltSpray, DEVICE.saltSpray, '耐蚀涂层综合评价');
@@ -261,6 +286,7 @@ export function createExperimentTables(booked: { step: BookedStep; schemeName: s
       // Finished experiments of the data lists.
       '9201': [result(5, coating, true)],
       '9202': [result(6, cathode), result(7, cathode, true)],
+      ...Object.fromEntries(ran.map((r) => [r.schemeCraftId, [sampleResult(r)]])),
     },
     submitted: [],
     started: [],
