@@ -42,5 +42,7 @@ export default defineConfig({
     { name: 'screens', testMatch: '*.spec.ts', testIgnore: /[\\/]e2e[\\/]roads[\\/]/ },
     // Walks of the main roads, from the login by taps; each records the routes it opened.
     { name: 'roads', testDir: 'e2e/roads', testMatch: '*.spec.ts' },
+    // After every walk: each route with an entry was reached by one.
+    { name: 'route-coverage', testDir: 'e2e/roads', testMatch: 'route_coverage.check.ts', dependencies: ['roads'] },
   ],
 });
