@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiClient, controls, loginAs, startTestStandin, type ApiClient, type Standin } from './testing';
 import { DEMO, DEMO_EXPERIMENTER } from './seed';
 import { CRAFTS, DEVICE, STEP, UPLOAD, USER, catalogueCraft, instrumentOf } from './world';
-import { allSteps } from './areas/steps';
+import { allSteps, findStep } from './areas/steps';
 import { bookingTables } from './areas/booking';
 import { experimentTables } from './areas/experiment';
 import { equipmentTables } from './areas/equipment';
@@ -14,6 +14,7 @@ import { noticeTable } from './areas/mine';
 import { orgTables } from './areas/org';
 import { paramsModel } from './areas/params_seed';
 import { orderSamples, sampleScheme, testOrderTables } from './areas/test_order';
+import type { SampleStep } from './areas/test_order_seed';
 
 let s: Standin;
 beforeAll(async () => {
@@ -69,11 +70,13 @@ describe('one seed graph: what an area hands out, the others know', () => {
       ].filter((id) => !catalogueCraft(id));
       return [...stepCrafts, ...ids];
     }],
-    ['every recorded result names the craft, instrument and plan of the experiment it is a result of', () =>
+    ['every recorded result names the craft, instrument (a test order\'s: the product chosen) and plan (sample) of the experiment it is a result of', () =>
       Object.entries(experimentTables(ctx()).results).flatMap(([id, results]) => {
         const finished = browsingTables(ctx()).finished.find((f) => f.schemeCraftId === id);
-        const ref = allSteps(ctx()).find((r) => r.step.schemeCraftId === id);
-        const run = finished ?? (ref && { craftName: ref.step.craftName, productName: instrumentOf(ref.step.deviceNo)?.productName, schemeName: ref.scheme.schemeName });
+        const ref = findStep(ctx(), id);
+        const chosen = ref?.source === 'sample' ? testOrderTables(ctx()).products.find((p) => p.productId === (ref.step as SampleStep).productId) : undefined;
+        const productName = ref?.source === 'sample' ? chosen?.productName : instrumentOf(ref?.step.deviceNo)?.productName;
+        const run = finished ?? (ref && { craftName: ref.step.craftName, productName, schemeName: ref.scheme.schemeName });
         return results
           .filter((r) => !run || r.craftName !== run.craftName || r.productName !== run.productName || r.schemeName !== run.schemeName)
           .map((r) => `${id}: ${r.experimentId}`);
