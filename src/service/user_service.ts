@@ -1,5 +1,5 @@
-import { AppConfig } from '@/config/app_config';
 import { isJsonObject } from '@/generated/json/base/json_text';
+import { AccountApi } from '@/net/account_api';
 import { HttpUtils, onRequestErrorShowToast } from '@/net/http_utils';
 import { debugPrint } from '@/platform/logger';
 import { UserInfoUserExtension, type UserInfoTeam, UserInfoUser } from '@/model/user_info_entity';
@@ -52,7 +52,7 @@ export class UserService {
   refreshUserInfo(opts: { onSuccess?: () => void; onFailure?: () => void } = {}): void {
     if (!SpUtils.getUserInfo()) return opts.onFailure?.();
     const ticket = ++latest.profile;
-    HttpUtils.get(`${AppConfig.accountBaseUrl}/lab/user/profile`, {
+    HttpUtils.get(AccountApi.userProfile.url(), {
       error: () => opts.onFailure?.(),
       success: (data) => {
         if (ticket === latest.profile && this.mergeProfile(data)) opts.onSuccess?.();
@@ -101,7 +101,7 @@ export class UserService {
     const userId = idText(() => SpUtils.getUserInfo()?.user.id);
     if (userId === undefined) return;
     const ticket = ++latest.message;
-    HttpUtils.get(`${AppConfig.accountBaseUrl}/lab/user/getReceive`, {
+    HttpUtils.get(AccountApi.getReceive.url(), {
       error: onRequestErrorShowToast,
       success: (data) => {
         if (ticket !== latest.message) return;
@@ -127,7 +127,7 @@ export class UserService {
     const teamId = idText(() => SpUtils.getUserInfo()?.team.id);
     if (teamId === undefined) return;
     const ticket = ++latest.team;
-    HttpUtils.get(`${AppConfig.accountBaseUrl}/lab/team/getTeamFlag`, {
+    HttpUtils.get(AccountApi.getTeamFlag.url(), {
       error: onRequestErrorShowToast,
       success: (data) => {
         if (ticket !== latest.team) return;

@@ -1,4 +1,4 @@
-import { AppConfig } from '@/config/app_config';
+import { AccountApi } from '@/net/account_api';
 import { platform } from '@/platform';
 import { HttpUtils } from '@/net/http_utils';
 import { doUpload, type UploadPart } from '@/net/http_files';
@@ -41,7 +41,7 @@ export interface UploadOptions {
 export const FileUploadUtils = {
   upLoad(path: string, onSuccess: (file: FileEntity) => void, opts: UploadOptions = {}): Promise<string> {
     return upload(
-      `${AppConfig.accountBaseUrl}/lab/common/upload`,
+      AccountApi.upload.url(),
       [path],
       'file',
       (data) => FileEntity.fromJson(data),
@@ -60,7 +60,7 @@ export const FileUploadUtils = {
       return data.map((d) => FileEntity.fromJson(d));
     };
     return upload(
-      `${AppConfig.accountBaseUrl}/lab/common/uploads`,
+      AccountApi.uploads.url(),
       paths,
       'files',
       readList,

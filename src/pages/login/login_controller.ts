@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import { FormSubmitter, type Submission } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
-import { AppConfig } from '@/config/app_config';
+import { AccountApi } from '@/net/account_api';
 import { Nav } from '@/nav/nav';
 import { SpUtils } from '@/service/sp_utils';
 import { JPushService } from '@/service/sdk/jpush_service';
@@ -71,7 +71,7 @@ export class LoginController extends GetBaseController {
   getYzCode(): void {
     if (!this.checkPhone()) return;
     if (!this.codeMaySend.value) return;
-    this.submitter.post(`${AppConfig.accountBaseUrl}/labLogin/sendSmsCode`, { phone: this.phone.value }, {
+    this.submitter.post(AccountApi.sendSmsCode.url(), { phone: this.phone.value }, {
       showLoading: true,
       success: (_data, s) => {
         s.end();
@@ -138,7 +138,7 @@ export class LoginController extends GetBaseController {
 
   private sendLogin(secret: string, type: 0 | 1): void {
     const body = { phone: this.phone.value, password: secret, type, registrationId: JPushService.getInstance().registrationId };
-    this.submitter.post(`${AppConfig.accountBaseUrl}/labLogin/loginWithRegistry`, body, {
+    this.submitter.post(AccountApi.loginWithRegistry.url(), body, {
       showLoading: true,
       // After the current frame, whatever the code; the form keeps what was typed.
       error: (_code, msg) => afterFrame(() => ToastUtils.showToastTips(msg)),

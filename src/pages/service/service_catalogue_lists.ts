@@ -1,17 +1,18 @@
 import { shallowRef } from 'vue';
 import { PagedListController, type PageReply } from '@/base/paged_list_controller';
-import { AppConfig } from '@/config/app_config';
 import type { NewEquipmentContent } from '@/model/new_equipment_entity';
+import { AccountApi, type AccountEndpoint } from '@/net/account_api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { bannerAddresses, readProductPage } from './service_catalogue';
 
 /** A paged grid of products with a banner box of one banner type above it. */
 export abstract class ProductGridController extends PagedListController<NewEquipmentContent> {
   readonly bannerList = shallowRef<readonly string[]>([]);
-  protected abstract readonly bannerType: string;
+  /** The banners shown above the grid. */
+  protected abstract readonly banners: AccountEndpoint;
 
   getBannerList(): void {
-    HttpUtils.get(`${AppConfig.accountBaseUrl}/app/banner/selectBannersByType/${this.bannerType}`, {
+    HttpUtils.get(this.banners.url(), {
       error: onRequestErrorToast,
       success: (data) => {
         if (this.isClosed) return;
@@ -22,7 +23,7 @@ export abstract class ProductGridController extends PagedListController<NewEquip
   }
 
   protected url(): string {
-    return `${AppConfig.accountBaseUrl}/biz/product/selectProductByTag`;
+    return AccountApi.selectProductByTag.url();
   }
 
   protected read(data: unknown): PageReply<NewEquipmentContent> {

@@ -1,13 +1,13 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
 import { RefreshController } from '@/base/refresh_controller';
-import { AppConfig } from '@/config/app_config';
 import { DataStatisticEntity } from '@/model/data_statistic_entity';
 import {
   ExperimentListByTypeContent,
   ExperimentListByTypeEntity,
 } from '@/model/experiment_list_by_type_entity';
 import { isJsonObject } from '@/generated/json/base/json_text';
+import { AccountApi } from '@/net/account_api';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
 import { logger } from '@/platform/logger';
@@ -41,7 +41,7 @@ export class DataController extends GetBaseController {
   getProgressStatistic(): Promise<void> {
     const seq = ++this.seq.stat;
     return new Promise((done) =>
-      HttpUtils.get(`${AppConfig.accountBaseUrl}/lab/user/getAppUserSpecsStatistics`, {
+      HttpUtils.get(AccountApi.getAppUserSpecsStatistics.url(), {
         error: () => done(),
         success: (data) => {
           if (seq === this.seq.stat && !this.isClosed && isJsonObject(data))

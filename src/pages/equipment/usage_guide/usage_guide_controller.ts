@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
-import { AppConfig } from '@/config/app_config';
+import { AccountApi } from '@/net/account_api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { bannerAddresses } from '@/pages/service/service_catalogue';
 import { Nav } from '@/nav/nav';
@@ -22,7 +22,7 @@ export class UsageGuideController extends GetBaseController {
   }
 
   getBannerList(): void {
-    HttpUtils.get(`${AppConfig.accountBaseUrl}/app/banner/selectBannersByType/2`, {
+    HttpUtils.get(AccountApi.usageGuideBanners.url(), {
       error: (code, msg, shown) => {
         if (!this.isClosed) onRequestErrorToast(code, msg, shown);
       },

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
-import { AppConfig } from '@/config/app_config';
 import { DictEntity } from '@/model/dict_entity';
+import { AccountApi } from '@/net/account_api';
 import { HttpUtils } from '@/net/http_utils';
 import { logger } from '@/platform/logger';
 import { ClipboardUtils } from '@/utils/clipboard_utils';
@@ -19,7 +19,7 @@ export class AboutUsController extends GetBaseController {
 
   getEmail(): void {
     HttpUtils.post(
-      `${AppConfig.accountBaseUrl}/lab/common/system/getDictDataList`,
+      AccountApi.getDictDataList.url(),
       { dictType: 'bas_email' },
       {
         error: () => {},

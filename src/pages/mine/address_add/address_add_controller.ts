@@ -2,8 +2,8 @@ import { shallowRef } from 'vue';
 import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Registry } from '@/base/registry';
-import { AppConfig } from '@/config/app_config';
 import type { AddressEntity } from '@/model/address_entity';
+import { AccountApi } from '@/net/account_api';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorShowToast } from '@/net/http_utils';
 import { debugPrint, logger } from '@/platform/logger';
@@ -182,8 +182,8 @@ export class AddressAddController extends GetBaseController {
       ToastUtils.showToastTips('未获取到用户信息，请重新登录');
       return;
     }
-    const path = this.id.value !== '' ? '/app/address/updateAddress' : '/app/address/addAddress';
-    this.submitter.post(`${AppConfig.accountBaseUrl}${path}`, this.saveBody(userId), {
+    const endpoint = this.id.value !== '' ? AccountApi.updateAddress : AccountApi.addAddress;
+    this.submitter.post(endpoint.url(), this.saveBody(userId), {
       showLoading: true,
       success: (_data, s) => {
         ToastUtils.showToastTips('操作成功');

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import { WholeListController } from '@/base/paged_list_controller';
-import { AppConfig } from '@/config/app_config';
 import { AddressEntity } from '@/model/address_entity';
+import { AccountApi } from '@/net/account_api';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { Nav } from '@/nav/nav';
@@ -115,7 +115,7 @@ export class AddressManageController extends WholeListController<AddressEntity> 
 
   private deleteSelected(): void {
     HttpUtils.post(
-      `${AppConfig.accountBaseUrl}/app/address/deleteAddress`,
+      AccountApi.deleteAddress.url(),
       { ids: [...this.selectedIds.value] },
       {
         error: onRequestErrorToast,

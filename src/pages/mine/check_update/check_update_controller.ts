@@ -1,8 +1,8 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
 import { isOfferableDownloadUrl, UpgradeManager, versionPieces, type UpgradeInfo } from '@/common/upgrade';
-import { AppConfig } from '@/config/app_config';
 import { VersionEntity } from '@/model/version_entity';
+import { AccountApi } from '@/net/account_api';
 import { HttpUtils } from '@/net/http_utils';
 import { logger } from '@/platform/logger';
 import { Nav } from '@/nav/nav';
@@ -43,7 +43,7 @@ export class CheckUpdateController extends GetBaseController {
 
   /** Asks for the newest published version; the client's own toasts report a failure. */
   checkAppUpdate(): void {
-    HttpUtils.get(`${AppConfig.accountBaseUrl}/app/appVersion/getMaxVersion/1`, {
+    HttpUtils.get(AccountApi.getMaxVersion.url(), {
       error: () => {},
       success: (data) => {
         if (data === null || data === undefined || this.isClosed) return;

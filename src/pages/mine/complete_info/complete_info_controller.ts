@@ -2,7 +2,7 @@ import { shallowRef } from 'vue';
 import { FormSubmitter, type Submission } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Registry } from '@/base/registry';
-import { AppConfig } from '@/config/app_config';
+import { AccountApi } from '@/net/account_api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { DictEntity } from '@/model/dict_entity';
 import { SpUtils } from '@/service/sp_utils';
@@ -87,7 +87,7 @@ export class CompleteInfoController extends GetBaseController {
 
   getDictForSex(): void {
     HttpUtils.post(
-      `${AppConfig.accountBaseUrl}/lab/common/system/getDictDataList`,
+      AccountApi.getDictDataList.url(),
       { dictType: 'sys_user_sex' },
       {
         error: () => {},
@@ -162,7 +162,7 @@ export class CompleteInfoController extends GetBaseController {
   save(): void {
     if (this.isBlank) return;
     this.submitter.post(
-      `${AppConfig.accountBaseUrl}/lab/user/settingUser`,
+      AccountApi.settingUser.url(),
       {
         headPicture: this.headPicture.value,
         nickName: this.nickName.value,

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
-import { AppConfig } from '@/config/app_config';
+import { AccountApi } from '@/net/account_api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { DurationSettingEntity } from '@/model/duration_setting_entity';
 import { Nav } from '@/nav/nav';
@@ -46,7 +46,7 @@ export class DurationSettingController extends GetBaseController {
 
   getSettingData(): void {
     const seq = ++this.loadSeq;
-    HttpUtils.get(`${AppConfig.accountBaseUrl}/lab/team/getPrepareTimeSetting`, {
+    HttpUtils.get(AccountApi.getPrepareTimeSetting.url(), {
       read: (d) => DurationSettingEntity.fromJson(d),
       success: (s) => {
         if (this.isClosed || seq !== this.loadSeq) return;
@@ -112,7 +112,7 @@ export class DurationSettingController extends GetBaseController {
   onSubmit(): void {
     if (!AppUtils.isManager()) return;
     this.submitter.post(
-      `${AppConfig.accountBaseUrl}/lab/team/settingPrepareTime`,
+      AccountApi.settingPrepareTime.url(),
       {
         preDay: this.preDay.value,
         custom: this.periodMode.value === PERIOD_CUSTOM,

@@ -1,8 +1,8 @@
 import { shallowRef } from 'vue';
 import { FormSubmitter, type Submission } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
-import { AppConfig } from '@/config/app_config';
 import { DictEntity } from '@/model/dict_entity';
+import { AccountApi } from '@/net/account_api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { debugPrint } from '@/platform/logger';
 import { Nav } from '@/nav/nav';
@@ -41,7 +41,7 @@ export class FeedBackController extends GetBaseController {
 
   getFeedbackType(): void {
     HttpUtils.post(
-      `${AppConfig.accountBaseUrl}/lab/common/system/getDictDataList`,
+      AccountApi.getDictDataList.url(),
       { dictType: 'bas_feedback_type' },
       {
         error: () => {},
@@ -126,7 +126,7 @@ export class FeedBackController extends GetBaseController {
       files: [...this.uploadedPaths],
     };
     return new Promise((done) => {
-      HttpUtils.post(`${AppConfig.accountBaseUrl}/app/feedback/addFeedback`, body, {
+      HttpUtils.post(AccountApi.addFeedback.url(), body, {
         error: (code, msg) => {
           s.end();
           onRequestErrorToast(code, msg);

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
-import { AppConfig } from '@/config/app_config';
+import { AccountApi } from '@/net/account_api';
 import { HttpUtils } from '@/net/http_utils';
 import { DictEntity } from '@/model/dict_entity';
 import type { UserInfoEntity } from '@/model/user_info_entity';
@@ -48,7 +48,7 @@ export class MineController extends GetBaseController {
 
   getServicePhone(): void {
     HttpUtils.post(
-      `${AppConfig.accountBaseUrl}/lab/common/system/getDictDataList`,
+      AccountApi.getDictDataList.url(),
       { dictType: 'bas_service_phone' },
       {
         error: () => {},

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Registry } from '@/base/registry';
-import { AppConfig } from '@/config/app_config';
+import { AccountApi, type AccountEndpoint } from '@/net/account_api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { TeamEntity } from '@/model/team_entity';
 import { UserInfoTeam } from '@/model/user_info_entity';
@@ -11,8 +11,6 @@ import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
 import { DialogAddOrganization } from '@/widget/dialog/account_dialogs';
-
-const url = (path: string) => `${AppConfig.accountBaseUrl}/lab/team/${path}`;
 
 /** A list reply read as teams; anything else counts as no team. */
 function readTeams(data: unknown): TeamEntity[] {
@@ -35,7 +33,7 @@ export class MyOrganizationController extends GetBaseController {
 
   getListData(): void {
     const seq = ++this.loadSeq;
-    HttpUtils.get(url('list'), {
+    HttpUtils.get(AccountApi.teamList.url(), {
       read: readTeams,
       error: (code, msg, shown) => {
         if (!this.isClosed && seq === this.loadSeq) onRequestErrorToast(code, msg, shown);
@@ -52,7 +50,7 @@ export class MyOrganizationController extends GetBaseController {
   /** Makes `team` the default identity; the current default sends nothing. */
   onChangeStatus(team: TeamEntity): void {
     if (team.defaultStatus === true) return;
-    this.write('settingDefault', { teamId: team.teamId }, {
+    this.write(AccountApi.settingDefault, { teamId: team.teamId }, {
       read: (data) => UserInfoTeam.fromJson(data),
       success: (current: UserInfoTeam) => {
         (Registry.maybeFind(UserService) ?? new UserService()).refreshTeamInfo(current);
@@ -65,11 +63,11 @@ export class MyOrganizationController extends GetBaseController {
   }
 
   cancelApply(team: TeamEntity): void {
-    void DialogCommonS.show(`是否取消申请${orgName(team)}`, () => this.changed('cancelAudit', team));
+    void DialogCommonS.show(`是否取消申请${orgName(team)}`, () => this.changed(AccountApi.cancelAudit, team));
   }
 
   quitTeam(team: TeamEntity): void {
-    void DialogCommonS.show(`是否退出${orgName(team)}`, () => this.changed('exitTeam', team));
+    void DialogCommonS.show(`是否退出${orgName(team)}`, () => this.changed(AccountApi.exitTeam, team));
   }
 
   showDialogAddOrganization(): void {
@@ -82,7 +80,7 @@ export class MyOrganizationController extends GetBaseController {
   }
 
   private join(code: string): void {
-    this.write('join', { teamCode: code }, {
+    this.write(AccountApi.joinTeam, { teamCode: code }, {
       // The message shows once the closing dialog has been drawn away.
       error: (c, msg, shown) => setTimeout(() => onRequestErrorToast(c, msg, shown), 0),
       success: () => {
@@ -92,8 +90,8 @@ export class MyOrganizationController extends GetBaseController {
     });
   }
 
-  private changed(path: 'cancelAudit' | 'exitTeam', team: TeamEntity): void {
-    this.write(path, { teamId: team.teamId }, {
+  private changed(endpoint: AccountEndpoint, team: TeamEntity): void {
+    this.write(endpoint, { teamId: team.teamId }, {
       success: () => {
         ToastUtils.showToastTips('操作成功');
         this.reload();
@@ -108,13 +106,14 @@ export class MyOrganizationController extends GetBaseController {
 
   /** One POST per kind at a time; a late reply after the page closed changes nothing. */
   private write<T>(
-    path: string,
+    endpoint: AccountEndpoint,
     body: object,
     cb: { read?: (data: unknown) => T; success: (value: T) => void; error?: (code: number, msg: string, shown?: boolean) => void },
   ): void {
+    const path = endpoint.path;
     if (this.busy.has(path)) return;
     this.busy.add(path);
-    HttpUtils.post<T>(url(path), body, {
+    HttpUtils.post<T>(endpoint.url(), body, {
       read: cb.read,
       error: (code, msg, shown) => {
         this.busy.delete(path);

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Registry } from '@/base/registry';
-import { AppConfig } from '@/config/app_config';
+import { AccountApi } from '@/net/account_api';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { MemberManageMembersMemberManageMembers as Member } from '@/model/member_manage_entity';
@@ -27,7 +27,7 @@ export class PeopleAuditController extends GetBaseController {
 
   _getListData(): void {
     const seq = ++this.seq;
-    HttpUtils.get(`${AppConfig.accountBaseUrl}/lab/team/user/waitList`, {
+    HttpUtils.get(AccountApi.waitList.url(), {
       read: readApplicants,
       success: (rows) => {
         if (!this.isClosed && seq === this.seq) this.list.value = rows;

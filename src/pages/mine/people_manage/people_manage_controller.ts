@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
-import { AppConfig } from '@/config/app_config';
+import { AccountApi } from '@/net/account_api';
 import { HttpUtils, onRequestErrorShowToast, onRequestErrorToast } from '@/net/http_utils';
 import type { Int64 } from '@/generated/json/base/json_text';
 import { DictEntity } from '@/model/dict_entity';
@@ -11,8 +11,6 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
 import { DialogSetIdentity } from '@/widget/dialog/account_dialogs';
 import { canManage, hasItemId, isManagerType, manageableIds, offeredIdentities, type Section } from './people_roles';
-
-const url = (path: string) => `${AppConfig.accountBaseUrl}/lab/${path}`;
 
 function ownIdentityType(): string {
   try {
@@ -63,7 +61,7 @@ export class PeopleManageController extends GetBaseController {
 
   getWaitAuditList(): void {
     const seq = ++this.countSeq;
-    HttpUtils.get(url('team/user/countWaitAudit'), {
+    HttpUtils.get(AccountApi.countWaitAudit.url(), {
       read: (d) => (typeof d === 'number' && Number.isFinite(d) ? d : 0),
       success: (n) => {
         if (!this.isClosed && seq === this.countSeq) this.waitCount.value = n;
@@ -73,7 +71,7 @@ export class PeopleManageController extends GetBaseController {
 
   getListData(): void {
     const seq = ++this.listSeq;
-    HttpUtils.get(url('team/user/formalList'), {
+    HttpUtils.get(AccountApi.formalList.url(), {
       read: (d) => MemberManageEntity.fromJson(d),
       success: (reply) => {
         if (this.isClosed || seq !== this.listSeq) return;
@@ -128,7 +126,7 @@ export class PeopleManageController extends GetBaseController {
       const userIds = [...this.selection.value];
       if (userIds.length === 0 || !AppUtils.isManager()) return;
       this.once('remove', (done) =>
-        HttpUtils.post(url('team/user/removeUsers'), { userIds }, {
+        HttpUtils.post(AccountApi.removeUsers.url(), { userIds }, {
           error: (c, msg, shown) => (done(), onRequestErrorToast(c, msg, shown)),
           success: () => {
             done();
@@ -145,7 +143,7 @@ export class PeopleManageController extends GetBaseController {
   showSetIdentity(m: Member): void {
     if (!AppUtils.isManager()) return;
     this.once('dict', (done) =>
-      HttpUtils.post(url('common/system/getDictDataList'), { dictType: 'bas_identity_type' }, {
+      HttpUtils.post(AccountApi.getDictDataList.url(), { dictType: 'bas_identity_type' }, {
         read: (d) => (Array.isArray(d) ? d.map((e) => DictEntity.fromJson(e)) : []),
         error: (c, msg, shown) => (done(), onRequestErrorToast(c, msg, shown)),
         success: (entries) => {
@@ -171,7 +169,7 @@ export class PeopleManageController extends GetBaseController {
   updateIdentity(m: Member, identityType: string): void {
     if (!AppUtils.isManager() || !hasItemId(m)) return;
     this.once('identity', (done) =>
-      HttpUtils.post(url('team/settingIdentity'), { targetUserId: m.appUserId, identityType }, {
+      HttpUtils.post(AccountApi.settingIdentity.url(), { targetUserId: m.appUserId, identityType }, {
         error: (c, msg, shown) => (done(), onRequestErrorShowToast(c, msg, shown)),
         success: () => {
           done();

@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Registry } from '@/base/registry';
-import { AppConfig } from '@/config/app_config';
+import { AccountApi, type AccountEndpoint } from '@/net/account_api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import type { UserInfoEntity } from '@/model/user_info_entity';
 import { AppUtils } from '@/service/app_utils';
@@ -36,14 +36,14 @@ export class ProcessManageController extends GetBaseController {
   }
 
   onSwitchPdF(value: boolean): void {
-    this.send('settingUploadFlag', { uploadFlag: value }, 'uploadPdf', this.pdfSwitch, value);
+    this.send(AccountApi.settingUploadFlag, { uploadFlag: value }, 'uploadPdf', this.pdfSwitch, value);
   }
 
   onSwitchApprove(value: boolean): void {
-    this.send('settingAuditFlag', { auditScheme: value }, 'auditScheme', this.approveSwitch, value);
+    this.send(AccountApi.settingAuditFlag, { auditScheme: value }, 'auditScheme', this.approveSwitch, value);
   }
 
-  private send(path: string, body: object, flag: Flag, view: ShallowRef<boolean>, value: boolean): void {
+  private send(endpoint: AccountEndpoint, body: object, flag: Flag, view: ShallowRef<boolean>, value: boolean): void {
     // Only a manager changes the policies; the server checks again.
     if (!AppUtils.isManager()) return;
     view.value = value;
@@ -55,7 +55,7 @@ export class ProcessManageController extends GetBaseController {
     const showServer = () => {
       if (!this.isClosed && this.pending[flag] === 0) view.value = storedFlag(flag);
     };
-    HttpUtils.post(`${AppConfig.accountBaseUrl}/lab/team/${path}`, body, {
+    HttpUtils.post(endpoint.url(), body, {
       error: (code, msg, shown) => {
         if (!this.isClosed) onRequestErrorToast(code, msg, shown);
         if (!settle()) return;

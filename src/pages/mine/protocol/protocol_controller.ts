@@ -1,13 +1,13 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
-import { AppConfig } from '@/config/app_config';
+import { AccountApi, type AccountEndpoint } from '@/net/account_api';
 import { HttpUtils } from '@/net/http_utils';
 import { Nav } from '@/nav/nav';
 import { serverHtml } from '@/utils/server_html';
 
-const PROTOCOLS: Record<string, { title: string; path: string }> = {
-  agreement_user: { title: '用户协议', path: '/lab/common/system/getUserAgreement' },
-  agreement_privacy: { title: '隐私协议', path: '/lab/common/system/getPrivacyAgreement' },
+const PROTOCOLS: Record<string, { title: string; endpoint: AccountEndpoint }> = {
+  agreement_user: { title: '用户协议', endpoint: AccountApi.getUserAgreement },
+  agreement_privacy: { title: '隐私协议', endpoint: AccountApi.getPrivacyAgreement },
 };
 
 /** One of the two legal texts; any other type shows the default title and loads nothing. */
@@ -31,15 +31,15 @@ export class ProtocolController extends GetBaseController {
   }
 
   getProtocolForUser(): void {
-    this.load(PROTOCOLS['agreement_user']!.path);
+    this.load(PROTOCOLS['agreement_user']!.endpoint);
   }
 
   getProtocolForPrivacy(): void {
-    this.load(PROTOCOLS['agreement_privacy']!.path);
+    this.load(PROTOCOLS['agreement_privacy']!.endpoint);
   }
 
-  private load(path: string): void {
-    HttpUtils.post(`${AppConfig.accountBaseUrl}${path}`, {}, {
+  private load(endpoint: AccountEndpoint): void {
+    HttpUtils.post(endpoint.url(), {}, {
       success: (data: unknown) => {
         if (this.isClosed) return;
         this.content.value = serverHtml(typeof data === 'string' ? data : '');

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Registry } from '@/base/registry';
-import { AppConfig } from '@/config/app_config';
+import { AccountApi } from '@/net/account_api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import type { UserInfoEntity } from '@/model/user_info_entity';
 import { SpUtils } from '@/service/sp_utils';
@@ -42,7 +42,7 @@ export class SettingMessageController extends GetBaseController {
 
   onSwitchMessage(flag: boolean, type: string): void {
     HttpUtils.post(
-      `${AppConfig.accountBaseUrl}/lab/user/settingReceive`,
+      AccountApi.settingReceive.url(),
       { flag, type },
       {
         error: onRequestErrorToast,

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
-import { AppConfig } from '@/config/app_config';
+import { AccountApi } from '@/net/account_api';
 import { onRequestErrorToast } from '@/net/http_utils';
 import type { UserInfoEntity } from '@/model/user_info_entity';
 import { SpUtils } from '@/service/sp_utils';
@@ -49,7 +49,7 @@ export class SettingPasswordController extends GetBaseController {
       return;
     }
     this.submitter.post(
-      `${AppConfig.accountBaseUrl}/lab/user/settingPwd`,
+      AccountApi.settingPwd.url(),
       { phone: this.phone.value, password: this.password.value },
       {
         success: (_data, s) => {

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import { PagedListController, type PageReply } from '@/base/paged_list_controller';
-import { AppConfig } from '@/config/app_config';
 import { SmartServiceContent, SmartServiceEntity } from '@/model/smart_service_entity';
+import { AccountApi } from '@/net/account_api';
 import { Nav } from '@/nav/nav';
 
 /** The operator's prepared questions, searched by title; the typed text goes with every load. */
@@ -10,7 +10,7 @@ export class SmartServiceController extends PagedListController<SmartServiceCont
   readonly searchText = shallowRef('');
 
   protected url(): string {
-    return `${AppConfig.accountBaseUrl}/app/question/list`;
+    return AccountApi.questionList.url();
   }
 
   protected read(data: unknown): PageReply<SmartServiceContent> {

@@ -4,7 +4,7 @@ import { GetBaseController } from '@/base/get_base_controller';
 import { realJson } from '@/generated/json/base/json_text';
 import { DictEntity } from '@/model/dict_entity';
 import { MaterialListContent } from '@/model/material_list_entity';
-import { AppConfig } from '@/config/app_config';
+import { AccountApi } from '@/net/account_api';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { Nav } from '@/nav/nav';
@@ -24,7 +24,7 @@ export const DictTypes = {
 type DictType = (typeof DictTypes)[keyof typeof DictTypes];
 
 /** The shared dictionary endpoint, on the account base. */
-const dictUrl = () => `${AppConfig.accountBaseUrl}/lab/common/system/getDictDataList`;
+const dictUrl = () => AccountApi.getDictDataList.url();
 
 /** A dictionary choice: the label shown and the value sent. */
 export interface Choice {

@@ -1,10 +1,10 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
 import { RefreshController } from '@/base/refresh_controller';
+import { AccountApi } from '@/net/account_api';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
 import { logger } from '@/platform/logger';
-import { AppConfig } from '@/config/app_config';
 import { ExperimentPlanListContent, ExperimentPlanListEntity } from '@/model/experiment_plan_list_entity';
 import { PlanStatisticEntity } from '@/model/plan_statistic_entity';
 import { VersionEntity } from '@/model/version_entity';
@@ -93,7 +93,7 @@ export class PlanController extends GetBaseController {
 
   /** Asks for the newest published version; a reply without data ends the check. */
   checkAppUpdate(): void {
-    HttpUtils.get(`${AppConfig.accountBaseUrl}/app/appVersion/getMaxVersion/1`, {
+    HttpUtils.get(AccountApi.getMaxVersion.url(), {
       error: noop,
       success: (data) => {
         if (data === null || data === undefined || this.isClosed) return;

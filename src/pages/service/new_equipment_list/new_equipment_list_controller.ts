@@ -1,10 +1,11 @@
 import type { NewEquipmentContent } from '@/model/new_equipment_entity';
+import { AccountApi } from '@/net/account_api';
 import { Nav } from '@/nav/nav';
 import { ProductGridController } from '../service_catalogue_lists';
 
 /** The newest products: banners of type 3 above a paged grid. */
 export class NewEquipmentListController extends ProductGridController {
-  protected readonly bannerType = '3';
+  protected readonly banners = AccountApi.newProductBanners;
 
   override onInit(): void {
     super.onInit();

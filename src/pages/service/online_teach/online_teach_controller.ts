@@ -2,6 +2,7 @@ import { shallowRef } from 'vue';
 import { afterFrame } from '@/base/frame';
 import { ProductTypeUtils } from '@/config/product_type_utils';
 import type { NewEquipmentContent } from '@/model/new_equipment_entity';
+import { AccountApi } from '@/net/account_api';
 import { Nav } from '@/nav/nav';
 import { ProductGridController } from '../service_catalogue_lists';
 
@@ -14,7 +15,7 @@ const TYPE_IDS = ProductTypeUtils.getIds().map(String);
  * a tab no longer selected is dropped.
  */
 export class OnlineTeachController extends ProductGridController {
-  protected readonly bannerType = '4';
+  protected readonly banners = AccountApi.teachingBanners;
   readonly tabs = ProductTypeUtils.getNames();
   readonly currentTypeId = shallowRef('');
 

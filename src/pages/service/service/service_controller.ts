@@ -3,6 +3,7 @@ import { GetBaseController } from '@/base/get_base_controller';
 import { RefreshController } from '@/base/refresh_controller';
 import { AppConfig } from '@/config/app_config';
 import type { NewEquipmentContent } from '@/model/new_equipment_entity';
+import { AccountApi } from '@/net/account_api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { platform } from '@/platform';
 import { debugPrint, logger } from '@/platform/logger';
@@ -79,7 +80,7 @@ export class ServiceController extends GetBaseController {
 
   getNewProductList(): void {
     HttpUtils.post(
-      `${AppConfig.accountBaseUrl}/biz/product/selectProductByTag`,
+      AccountApi.selectProductByTag.url(),
       { pageNum: 1, pageSize: 4, tag: '1' },
       {
         error: () => {},
@@ -98,7 +99,7 @@ export class ServiceController extends GetBaseController {
   }
 
   getBannerList(): void {
-    HttpUtils.get(`${AppConfig.accountBaseUrl}/app/banner/selectBannersByType/1`, {
+    HttpUtils.get(AccountApi.serviceBanners.url(), {
       error: onRequestErrorToast,
       success: (data) => {
         if (this.isClosed) return;

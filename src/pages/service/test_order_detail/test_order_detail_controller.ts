@@ -1,9 +1,9 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
-import { AppConfig } from '@/config/app_config';
 import { isJsonObject } from '@/generated/json/base/json_text';
 import { DictEntity } from '@/model/dict_entity';
 import { LastSampleOrderEntity, type LastSampleOrderSampleVOS } from '@/model/last_sample_order_entity';
+import { AccountApi } from '@/net/account_api';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
 import { Nav } from '@/nav/nav';
@@ -41,7 +41,7 @@ export function detailButtonsOf(stage: number | null): DetailButtons {
   }
 }
 
-const dictUrl = () => `${AppConfig.accountBaseUrl}/lab/common/system/getDictDataList`;
+const dictUrl = () => AccountApi.getDictDataList.url();
 
 /**
  * One test order in full: dispatch, samples and prices, remark and files, number and times, and

@@ -1,11 +1,11 @@
 import { shallowRef } from 'vue';
 import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
-import { AppConfig } from '@/config/app_config';
 import { isJsonObject } from '@/generated/json/base/json_text';
 import { AddressEntity } from '@/model/address_entity';
 import { DictEntity } from '@/model/dict_entity';
 import { LastSampleOrderEntity } from '@/model/last_sample_order_entity';
+import { AccountApi } from '@/net/account_api';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
 import { Nav } from '@/nav/nav';
@@ -21,7 +21,7 @@ export type DispatchMode = '1' | '2';
 /** "0" the samples come back ("是"), "1" they do not ("否"). */
 export type ReturnChoice = '0' | '1';
 
-const dictUrl = () => `${AppConfig.accountBaseUrl}/lab/common/system/getDictDataList`;
+const dictUrl = () => AccountApi.getDictDataList.url();
 
 /** The sender address of a picked address: province, city, district and address, in one run. */
 export function senderAddressText(a: AddressEntity): string {

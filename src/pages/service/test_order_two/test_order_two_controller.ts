@@ -1,9 +1,9 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
-import { AppConfig } from '@/config/app_config';
 import { isJsonObject } from '@/generated/json/base/json_text';
 import { DictEntity } from '@/model/dict_entity';
 import { FileVOS, LastSampleOrderEntity } from '@/model/last_sample_order_entity';
+import { AccountApi } from '@/net/account_api';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { logger } from '@/net/interceptor/logger';
@@ -90,7 +90,7 @@ export class TestOrderTwoController extends GetBaseController {
 
   getUrgentPrice(): void {
     HttpUtils.post(
-      `${AppConfig.accountBaseUrl}/lab/common/system/getDictDataList`,
+      AccountApi.getDictDataList.url(),
       { dictType: 'app_urgent_price' },
       {
         error: () => {},
