@@ -1,9 +1,7 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
-import { DictEntity } from '@/model/dict_entity';
-import { AccountApi } from '@/net/account_api';
-import { HttpUtils } from '@/net/http_utils';
 import { logger } from '@/platform/logger';
+import { DictService } from '@/service/dict_service';
 import { ClipboardUtils } from '@/utils/clipboard_utils';
 import { LaunchUtils, operatorWebsiteUrl } from '@/utils/launch_utils';
 import { DialogQrcode } from '@/widget/dialog/dialog_qrcode';
@@ -18,21 +16,13 @@ export class AboutUsController extends GetBaseController {
   }
 
   getEmail(): void {
-    HttpUtils.post(
-      AccountApi.getDictDataList.url(),
-      { dictType: 'bas_email' },
-      {
-        error: () => {},
-        success: (data: unknown) => {
-          if (this.isClosed || !Array.isArray(data) || data.length === 0) return;
-          try {
-            this.email.value = DictEntity.fromJson(data[0]).dictValue ?? '';
-          } catch {
-            /* an unreadable entry leaves the address empty */
-          }
-        },
+    DictService.getDictDataList('bas_email', {
+      error: () => {},
+      success: (entries) => {
+        if (this.isClosed || entries.length === 0) return;
+        this.email.value = entries[0]!.dictValue ?? '';
       },
-    );
+    });
   }
 
   openWebsite(): Promise<void> {

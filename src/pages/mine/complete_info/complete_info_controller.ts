@@ -3,8 +3,9 @@ import { FormSubmitter, type Submission } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Registry } from '@/base/registry';
 import { AccountApi } from '@/net/account_api';
-import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
+import { onRequestErrorToast } from '@/net/http_utils';
 import { DictEntity } from '@/model/dict_entity';
+import { DictService } from '@/service/dict_service';
 import { SpUtils } from '@/service/sp_utils';
 import { UserService } from '@/service/user_service';
 import { Nav, type StackEntry } from '@/nav/nav';
@@ -86,27 +87,17 @@ export class CompleteInfoController extends GetBaseController {
   }
 
   getDictForSex(): void {
-    HttpUtils.post(
-      AccountApi.getDictDataList.url(),
-      { dictType: 'sys_user_sex' },
-      {
-        error: () => {},
-        success: (data) => {
-          if (this.isClosed || !Array.isArray(data) || data.length === 0) return;
-          let dict: DictEntity[];
-          try {
-            dict = data.map((d) => DictEntity.fromJson(d));
-          } catch {
-            return;
-          }
-          this.sexDict.value = dict;
-          let label = '';
-          for (const d of dict) if (d.dictValue === this.sex.value) label = d.dictLabel ?? '';
-          this.sexLabel.value = label;
-          this.update();
-        },
+    DictService.getDictDataList('sys_user_sex', {
+      error: () => {},
+      success: (dict) => {
+        if (this.isClosed || dict.length === 0) return;
+        this.sexDict.value = dict;
+        let label = '';
+        for (const d of dict) if (d.dictValue === this.sex.value) label = d.dictLabel ?? '';
+        this.sexLabel.value = label;
+        this.update();
       },
-    );
+    });
   }
 
   showPickerImageDialog(): void {

@@ -7,6 +7,7 @@ import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { debugPrint } from '@/platform/logger';
 import { Nav } from '@/nav/nav';
 import { AppUtils } from '@/service/app_utils';
+import { DictService } from '@/service/dict_service';
 import { FileUploadUtils } from '@/utils/file_upload_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 
@@ -40,25 +41,14 @@ export class FeedBackController extends GetBaseController {
   }
 
   getFeedbackType(): void {
-    HttpUtils.post(
-      AccountApi.getDictDataList.url(),
-      { dictType: 'bas_feedback_type' },
-      {
-        error: () => {},
-        success: (data: unknown) => {
-          if (this.isClosed) return;
-          if (Array.isArray(data) && data.length > 0) {
-            try {
-              const list = data.map((d) => DictEntity.fromJson(d));
-              this.types.value = list;
-              this.selectedType.value = list[0]!.dictValue ?? '';
-            } catch {
-              /* an unreadable dictionary leaves no tiles */
-            }
-          }
-        },
+    DictService.getDictDataList('bas_feedback_type', {
+      error: () => {},
+      success: (entries) => {
+        if (this.isClosed || entries.length === 0) return;
+        this.types.value = entries;
+        this.selectedType.value = entries[0]!.dictValue ?? '';
       },
-    );
+    });
   }
 
   onItemTypeClick(index: number, item: DictEntity): void {

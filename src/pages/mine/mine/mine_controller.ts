@@ -1,10 +1,8 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
-import { AccountApi } from '@/net/account_api';
-import { HttpUtils } from '@/net/http_utils';
-import { DictEntity } from '@/model/dict_entity';
 import type { UserInfoEntity } from '@/model/user_info_entity';
 import { AppUtils } from '@/service/app_utils';
+import { DictService } from '@/service/dict_service';
 import { SpUtils } from '@/service/sp_utils';
 import { Nav } from '@/nav/nav';
 import { EventBusUtils, EventNames, type EventSubscription } from '@/utils/event_bus_utils';
@@ -47,24 +45,14 @@ export class MineController extends GetBaseController {
   }
 
   getServicePhone(): void {
-    HttpUtils.post(
-      AccountApi.getDictDataList.url(),
-      { dictType: 'bas_service_phone' },
-      {
-        error: () => {},
-        success: (data) => {
-          if (this.isClosed) return;
-          if (Array.isArray(data) && data.length > 0) {
-            try {
-              this.servicePhone.value = DictEntity.fromJson(data[0]).dictValue ?? '';
-            } catch {
-              /* an unreadable entry leaves the number unset */
-            }
-          }
-          this.update();
-        },
+    DictService.getDictDataList('bas_service_phone', {
+      error: () => {},
+      success: (entries) => {
+        if (this.isClosed) return;
+        if (entries.length > 0) this.servicePhone.value = entries[0]!.dictValue ?? '';
+        this.update();
       },
-    );
+    });
   }
 
   callPhone(): void {

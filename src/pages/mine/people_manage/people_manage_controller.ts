@@ -3,9 +3,9 @@ import { GetBaseController } from '@/base/get_base_controller';
 import { AccountApi } from '@/net/account_api';
 import { HttpUtils, onRequestErrorShowToast, onRequestErrorToast } from '@/net/http_utils';
 import type { Int64 } from '@/generated/json/base/json_text';
-import { DictEntity } from '@/model/dict_entity';
 import { MemberManageEntity, type MemberManageMembersMemberManageMembers as Member } from '@/model/member_manage_entity';
 import { AppUtils } from '@/service/app_utils';
+import { DictService } from '@/service/dict_service';
 import { SpUtils } from '@/service/sp_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
@@ -143,8 +143,7 @@ export class PeopleManageController extends GetBaseController {
   showSetIdentity(m: Member): void {
     if (!AppUtils.isManager()) return;
     this.once('dict', (done) =>
-      HttpUtils.post(AccountApi.getDictDataList.url(), { dictType: 'bas_identity_type' }, {
-        read: (d) => (Array.isArray(d) ? d.map((e) => DictEntity.fromJson(e)) : []),
+      DictService.getDictDataList('bas_identity_type', {
         error: (c, msg, shown) => (done(), onRequestErrorToast(c, msg, shown)),
         success: (entries) => {
           done();

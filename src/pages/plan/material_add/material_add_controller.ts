@@ -4,11 +4,11 @@ import { GetBaseController } from '@/base/get_base_controller';
 import { realJson } from '@/generated/json/base/json_text';
 import { DictEntity } from '@/model/dict_entity';
 import { MaterialListContent } from '@/model/material_list_entity';
-import { AccountApi } from '@/net/account_api';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { Nav } from '@/nav/nav';
 import { AppUtils } from '@/service/app_utils';
+import { DictService } from '@/service/dict_service';
 import { KeyboardUtils } from '@/utils/keyboard_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { CommonPicker, CommonPickerStyle } from '@/widget/choice/common_picker_style';
@@ -22,9 +22,6 @@ export const DictTypes = {
   unit: 'lab_material_unit',
 } as const;
 type DictType = (typeof DictTypes)[keyof typeof DictTypes];
-
-/** The shared dictionary endpoint, on the account base. */
-const dictUrl = () => AccountApi.getDictDataList.url();
 
 /** A dictionary choice: the label shown and the value sent. */
 export interface Choice {
@@ -114,10 +111,10 @@ export class MaterialAddController extends GetBaseController {
   }
 
   getDictData(type: DictType): void {
-    HttpUtils.post(dictUrl(), { dictType: type }, {
-      success: (data) => {
-        if (this.isClosed || !Array.isArray(data) || data.length === 0) return;
-        this.dicts[type].value = data.map((e) => DictEntity.fromJson(e));
+    DictService.getDictDataList(type, {
+      success: (entries) => {
+        if (this.isClosed || entries.length === 0) return;
+        this.dicts[type].value = entries;
       },
       error: () => {},
     });

@@ -1,12 +1,10 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
-import { isJsonObject } from '@/generated/json/base/json_text';
-import { DictEntity } from '@/model/dict_entity';
 import { LastSampleOrderEntity, type LastSampleOrderSampleVOS } from '@/model/last_sample_order_entity';
-import { AccountApi } from '@/net/account_api';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
 import { Nav } from '@/nav/nav';
+import { DictService } from '@/service/dict_service';
 import { ClipboardUtils } from '@/utils/clipboard_utils';
 import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { ToastUtils } from '@/utils/toast_utils';
@@ -40,8 +38,6 @@ export function detailButtonsOf(stage: number | null): DetailButtons {
       return null;
   }
 }
-
-const dictUrl = () => AccountApi.getDictDataList.url();
 
 /**
  * One test order in full: dispatch, samples and prices, remark and files, number and times, and
@@ -131,18 +127,14 @@ export class TestOrderDetailController extends GetBaseController {
 
   /** The first entry's value of a dictionary; an empty list or a failure changes nothing. */
   private loadDictValue(dictType: string, apply: (value: string) => void): void {
-    HttpUtils.post(
-      dictUrl(),
-      { dictType },
-      {
-        error: () => {},
-        success: (data) => {
-          if (this.isClosed || !Array.isArray(data)) return;
-          const value = firstDictValue(data.filter(isJsonObject).map((x) => DictEntity.fromJson(x)));
-          if (value !== undefined) apply(value);
-        },
+    DictService.getDictDataList(dictType, {
+      error: () => {},
+      success: (entries) => {
+        if (this.isClosed) return;
+        const value = firstDictValue(entries);
+        if (value !== undefined) apply(value);
       },
-    );
+    });
   }
 
   /** "退款取消工单": asks (with the refund note once paid), then cancels and goes back. */

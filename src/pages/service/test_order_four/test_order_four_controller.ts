@@ -3,12 +3,11 @@ import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import { isJsonObject } from '@/generated/json/base/json_text';
 import { AddressEntity } from '@/model/address_entity';
-import { DictEntity } from '@/model/dict_entity';
 import { LastSampleOrderEntity } from '@/model/last_sample_order_entity';
-import { AccountApi } from '@/net/account_api';
 import { Api } from '@/net/api';
 import { HttpUtils } from '@/net/http_utils';
 import { Nav } from '@/nav/nav';
+import { DictService } from '@/service/dict_service';
 import { ClipboardUtils } from '@/utils/clipboard_utils';
 import { KeyboardUtils } from '@/utils/keyboard_utils';
 import { RegexUtils } from '@/utils/regex_utils';
@@ -20,8 +19,6 @@ import { firstDictValue } from '../test_order_helpers';
 export type DispatchMode = '1' | '2';
 /** "0" the samples come back ("是"), "1" they do not ("否"). */
 export type ReturnChoice = '0' | '1';
-
-const dictUrl = () => AccountApi.getDictDataList.url();
 
 /** The sender address of a picked address: province, city, district and address, in one run. */
 export function senderAddressText(a: AddressEntity): string {
@@ -79,18 +76,14 @@ export class TestOrderFourController extends GetBaseController {
   }
 
   private dict(dictType: string, apply: (value: string) => void): void {
-    HttpUtils.post(
-      dictUrl(),
-      { dictType },
-      {
-        error: () => {},
-        success: (data) => {
-          if (this.isClosed || !Array.isArray(data)) return;
-          const value = firstDictValue(data.map((x) => DictEntity.fromJson(x)));
-          if (value !== undefined) apply(value);
-        },
+    DictService.getDictDataList(dictType, {
+      error: () => {},
+      success: (entries) => {
+        if (this.isClosed) return;
+        const value = firstDictValue(entries);
+        if (value !== undefined) apply(value);
       },
-    );
+    });
   }
 
   getReceiverAddress(): void {

@@ -3,11 +3,11 @@ import { GetBaseController } from '@/base/get_base_controller';
 import { isJsonObject } from '@/generated/json/base/json_text';
 import { DictEntity } from '@/model/dict_entity';
 import { FileVOS, LastSampleOrderEntity } from '@/model/last_sample_order_entity';
-import { AccountApi } from '@/net/account_api';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { logger } from '@/net/interceptor/logger';
 import { Nav } from '@/nav/nav';
+import { DictService } from '@/service/dict_service';
 import { CalcUtils } from '@/utils/calc_utils';
 import { FileUploadUtils } from '@/utils/file_upload_utils';
 import { firstDictValue } from '../test_order_helpers';
@@ -89,21 +89,17 @@ export class TestOrderTwoController extends GetBaseController {
   }
 
   getUrgentPrice(): void {
-    HttpUtils.post(
-      AccountApi.getDictDataList.url(),
-      { dictType: 'app_urgent_price' },
-      {
-        error: () => {},
-        success: (data) => {
-          if (this.isClosed || !Array.isArray(data) || data.length === 0) return;
-          this.priceEntries.value = data.map((x) => DictEntity.fromJson(x));
-          const count = this.order.value?.sampleVOS?.length ?? 1;
-          const unit = firstDictValue(this.priceEntries.value) || '0';
-          this.urgentPrice.value = CalcUtils.multiplyTwoStrings(String(count), unit);
-          this.update();
-        },
+    DictService.getDictDataList('app_urgent_price', {
+      error: () => {},
+      success: (entries) => {
+        if (this.isClosed || entries.length === 0) return;
+        this.priceEntries.value = entries;
+        const count = this.order.value?.sampleVOS?.length ?? 1;
+        const unit = firstDictValue(entries) || '0';
+        this.urgentPrice.value = CalcUtils.multiplyTwoStrings(String(count), unit);
+        this.update();
       },
-    );
+    });
   }
 
   onSelectTestWay(way: TestWay): void {
