@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setServerBases } from '@/config/app_config';
-import type { DictEntity } from '@/model/dict_entity';
+import { DictEntity } from '@/model/dict_entity';
 import { HttpUtils, type ErrorCallback, type SuccessCallback } from '@/net/http_utils';
-import { DictService } from './dict_service';
+import { DictService, firstDictValue } from './dict_service';
 
 const ACC = 'https://account.example.test/api';
 
@@ -50,8 +50,28 @@ describe('DictService', () => {
     expect(load('bas_email')).toEqual(outcome);
   });
 
+  it.each([
+    ['the first entry\'s', [{ dictValue: '400-820-6688' }, { dictValue: '2' }], ['400-820-6688']],
+    ['"" from an entry without one', [{ dictLabel: '无值' }], ['']],
+    ['nothing from an empty dictionary', [], []],
+  ])('the first value: %s', (_n, data, values) => {
+    answer({ data });
+    const seen: string[] = [];
+    DictService.getFirstValue('bas_service_phone', { success: (v) => seen.push(v), error: () => seen.push('error') });
+    expect(seen).toEqual(values);
+  });
+
   it("a failed request reaches the caller's error path as it came", () => {
     answer({ fail: [500, '字典不可用'] });
     expect(load('bas_feedback_type')).toEqual({ error: [500, '字典不可用'] });
+  });
+});
+
+describe('firstDictValue', () => {
+  it('takes the first entry; an empty list gives nothing', () => {
+    const entries = [DictEntity.fromJson({ dictValue: '50' }), DictEntity.fromJson({ dictValue: '80' })];
+    expect(firstDictValue(entries)).toBe('50');
+    expect(firstDictValue([])).toBeUndefined();
+    expect(firstDictValue([DictEntity.fromJson({ dictLabel: '无值' })])).toBe('');
   });
 });

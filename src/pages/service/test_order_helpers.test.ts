@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DictEntity } from '@/model/dict_entity';
 import { applyFormatters, textValue } from '@/widget/formatter';
-import { firstDictValue, paramValueError, paramValueFilter, priceText } from './test_order_helpers';
+import { paramValueError, paramValueFilter, priceText } from './test_order_helpers';
 
 describe('priceText', () => {
   it.each([
@@ -48,14 +47,5 @@ describe('the parameter input filter', () => {
     ['.5', '.5'],
   ])('%j is kept as %j', (typed, kept) => {
     expect(applyFormatters([paramValueFilter()], textValue(''), textValue(typed)).text).toBe(kept);
-  });
-});
-
-describe('firstDictValue', () => {
-  it('takes the first entry; an empty list gives nothing', () => {
-    const entries = [DictEntity.fromJson({ dictValue: '50' }), DictEntity.fromJson({ dictValue: '80' })];
-    expect(firstDictValue(entries)).toBe('50');
-    expect(firstDictValue([])).toBeUndefined();
-    expect(firstDictValue([DictEntity.fromJson({ dictLabel: '无值' })])).toBe('');
   });
 });

@@ -1,5 +1,4 @@
 import { isDecimalText, realText } from '@/generated/json/base/json_text';
-import type { DictEntity } from '@/model/dict_entity';
 import type { TextEditingValue, TextInputFormatter } from '@/widget/formatter';
 
 /**
@@ -9,12 +8,6 @@ import type { TextEditingValue, TextInputFormatter } from '@/widget/formatter';
 export function priceText(value: number | string | null | undefined): string {
   if (typeof value === 'number') return `¥${Number.isFinite(value) ? realText(value) : ''}`;
   return `¥${value ?? ''}`;
-}
-
-/** The first entry's "dictValue" of a dictionary reply; undefined for an empty list. */
-export function firstDictValue(entries: readonly DictEntity[]): string | undefined {
-  if (entries.length === 0) return undefined;
-  return entries[0]!.dictValue ?? '';
 }
 
 /**

@@ -16,11 +16,10 @@ export class AboutUsController extends GetBaseController {
   }
 
   getEmail(): void {
-    DictService.getDictDataList('bas_email', {
+    DictService.getFirstValue('bas_email', {
       error: () => {},
-      success: (entries) => {
-        if (this.isClosed || entries.length === 0) return;
-        this.email.value = entries[0]!.dictValue ?? '';
+      success: (value) => {
+        if (!this.isClosed) this.email.value = value;
       },
     });
   }

@@ -10,7 +10,6 @@ import { EventBusUtils, EventNames } from '@/utils/event_bus_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DialogCommonS, DialogServicePhone } from '@/widget/dialog';
 import { PaySequence, myTestPayHost, type PayEnd } from '../pay/pay_sequence';
-import { firstDictValue } from '../test_order_helpers';
 
 /** Which dispatch card the order shows: by courier, handed in, or none. */
 export type DispatchCard = 'express' | 'self' | null;
@@ -127,12 +126,10 @@ export class TestOrderDetailController extends GetBaseController {
 
   /** The first entry's value of a dictionary; an empty list or a failure changes nothing. */
   private loadDictValue(dictType: string, apply: (value: string) => void): void {
-    DictService.getDictDataList(dictType, {
+    DictService.getFirstValue(dictType, {
       error: () => {},
-      success: (entries) => {
-        if (this.isClosed) return;
-        const value = firstDictValue(entries);
-        if (value !== undefined) apply(value);
+      success: (value) => {
+        if (!this.isClosed) apply(value);
       },
     });
   }

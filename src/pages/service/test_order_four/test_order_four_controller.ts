@@ -13,7 +13,6 @@ import { KeyboardUtils } from '@/utils/keyboard_utils';
 import { RegexUtils } from '@/utils/regex_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DialogSampleQrcode } from '../widget/dialog_sample_qrcode';
-import { firstDictValue } from '../test_order_helpers';
 
 /** "1" courier ("快递"), "2" handed in at the laboratory ("自送"). */
 export type DispatchMode = '1' | '2';
@@ -76,12 +75,10 @@ export class TestOrderFourController extends GetBaseController {
   }
 
   private dict(dictType: string, apply: (value: string) => void): void {
-    DictService.getDictDataList(dictType, {
+    DictService.getFirstValue(dictType, {
       error: () => {},
-      success: (entries) => {
-        if (this.isClosed) return;
-        const value = firstDictValue(entries);
-        if (value !== undefined) apply(value);
+      success: (value) => {
+        if (!this.isClosed) apply(value);
       },
     });
   }

@@ -7,10 +7,9 @@ import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
 import { logger } from '@/net/interceptor/logger';
 import { Nav } from '@/nav/nav';
-import { DictService } from '@/service/dict_service';
+import { DictService, firstDictValue } from '@/service/dict_service';
 import { CalcUtils } from '@/utils/calc_utils';
 import { FileUploadUtils } from '@/utils/file_upload_utils';
-import { firstDictValue } from '../test_order_helpers';
 
 /** What step 1 opens the page with. */
 export interface TestOrderTwoArgs {
