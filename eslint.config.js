@@ -8,16 +8,7 @@ const folders = (...names) =>
   names.flatMap((n) => [`@/${n}`, `@/${n}/**`, ...['..', '../..', '../../..'].flatMap((up) => [`${up}/${n}`, `${up}/${n}/**`])]);
 const floor = (group, message) => ['error', { patterns: [{ group, message }] }];
 // Tests and the kits they share; product code is everything else under src/.
-const TEST_KITS = [
-  '**/*.test.ts',
-  '**/*_testing.ts',
-  '**/*_test_kit.ts',
-  '**/*_fixture.ts',
-  '**/fixture_*.ts',
-  '**/test_typing.ts',
-  'src/test_setup.ts',
-  'src/platform/testing/**',
-];
+const TEST_KITS = ['**/*.test.ts', '**/*_testing.ts', 'src/test_setup.ts'];
 const HTTP_CLIENT = ['http_utils', 'http_files'].flatMap((m) => [`@/net/${m}`, `**/net/${m}`]);
 
 export default [

@@ -2,7 +2,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { test, expect, shotPath, AppDriver } from './fixtures';
-import { QR_CODES } from '../src/platform/testing/qr_codes';
+import { QR_CODES } from '../src/platform/qr_codes_testing';
 
 /** A Y4M video (one grey frame) of the code, for Chromium's fake camera. */
 function qrVideo(rows: readonly string[], file: string): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '@/generated/json/base/json_text';
 import { JsonReadError } from '@/generated/json/base/json_convert_content';
-import { roundTrip } from './fixture_round_trip';
+import { roundTrip } from './round_trip_testing';
 import {
   AddressEntity,
   BannerEntity,

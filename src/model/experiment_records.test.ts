@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { roundTrip } from './fixture_round_trip';
+import { roundTrip } from './round_trip_testing';
 import {
   DatabaseEntity,
   DataStatisticEntity,

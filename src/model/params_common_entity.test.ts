@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '@/generated/json/base/json_convert_content';
 import { parseJson } from '@/generated/json/base/json_text';
-import { roundTrip } from './fixture_round_trip';
+import { roundTrip } from './round_trip_testing';
 import {
   ModelChildrenParams,
   ParamsCommonEntity,

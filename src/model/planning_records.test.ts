@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '@/generated/json/base/json_convert_content';
-import { roundTrip } from './fixture_round_trip';
+import { roundTrip } from './round_trip_testing';
 import {
   CraftListEntity,
   ExperimentPlanInfoCraftList,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '@/generated/json/base/json_text';
-import { roundTrip } from './fixture_round_trip';
+import { roundTrip } from './round_trip_testing';
 import {
   BalanceResultEntity,
   EchartsChannelChannelIndexsFreqs,

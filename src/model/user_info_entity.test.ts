@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseJson } from '@/generated/json/base/json_text';
 import { recordLogText, UnsetFieldError } from '@/generated/json/base/record_codec';
 import { $UserInfoEntityFromJson, $UserInfoEntityToJson, UserInfoUserExtension } from '@/generated/json/user_info_entity.g';
-import { roundTrip } from './fixture_round_trip';
+import { roundTrip } from './round_trip_testing';
 import { UserInfoEntity, UserInfoTeam, UserInfoUser } from './user_info_entity';
 
 const user = {

@@ -9,7 +9,7 @@ import { planTables } from '../../standin/areas/plan';
 import { LoginController } from './login/login_controller';
 import { AddressAddController, cityAsset } from './mine/address_add/address_add_controller';
 import { CompleteInfoController } from './mine/complete_info/complete_info_controller';
-import { login, sentTo, settled, useMineKit } from './mine/mine_test_kit';
+import { login, sentTo, settled, useMineKit } from './mine/mine_testing';
 import { MaterialAddController } from './plan/material_add/material_add_controller';
 import { fillMaterial } from './plan/material_add/material_testing';
 import { ProjectAddController } from './plan/project_add/project_add_controller';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserQrScanner, jsQrDecoder, SimulatedQrScanner } from './qr_scanner';
-import { QR_CODES } from './testing/qr_codes';
+import { QR_CODES } from './qr_codes_testing';
 
 /** The code as a camera picture: `scale` pixels a module, a quiet zone of 4 modules, light grey paper. */
 function picture(rows: string[], scale = 5): { pixels: Uint8ClampedArray; side: number } {

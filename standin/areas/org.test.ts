@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { HttpUtils } from '@/net/http_utils';
 import { DEMO_ADMIN, DEMO_EXPERIMENTER } from '../seed';
-import { login, useMineKit } from '@/pages/mine/mine_test_kit';
+import { login, useMineKit } from '@/pages/mine/mine_testing';
 
 const kit = useMineKit();
 const post = (path: string, body: object) => HttpUtils.postAsync(`${AppConfig.accountBaseUrl}/lab/team/${path}`, body, { error: () => {} });

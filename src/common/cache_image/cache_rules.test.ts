@@ -6,7 +6,7 @@ import {
   SqliteImageCacheStore,
   type ImageCacheStorePort,
 } from '@/platform/image_cache_store';
-import { loadSqliteForNode } from '@/platform/testing/sqlite_node';
+import { loadSqliteForNode } from '@/platform/sqlite_node_testing';
 import { DefaultCacheStore, qrCodeCacheStore, qrCodeStoreKey } from './cache_store';
 import { ImageCacheManager, ImageFetchError, type ImageFetcher } from './image_cache_manager';
 

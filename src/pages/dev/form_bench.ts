@@ -1,6 +1,6 @@
 import { createApp, h, nextTick, shallowRef } from 'vue';
 import { ParamsCommonEntity } from '@/model/params_common_entity';
-import { generatedFormJson } from '@/widget/dynamic_form/form_fixture';
+import { generatedFormJson } from '@/pages/dev/form_sample';
 import type { DevFormController } from './form_controller';
 
 const layout = () => document.body.getBoundingClientRect();

@@ -2,7 +2,7 @@ import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
 import { ParamsCommonEntity, type ParamsCommonCommonModelRspnsCommonModelList } from '@/model/params_common_entity';
 import { applyFieldChange, type FieldUpdateData } from '@/service/params_schema';
-import { formFixture } from '@/widget/dynamic_form/form_fixture';
+import { formFixture } from '@/pages/dev/form_sample';
 
 /** The form demo: a fixture thing model, the change records applied as the parameter screens do. */
 export class DevFormController extends GetBaseController {

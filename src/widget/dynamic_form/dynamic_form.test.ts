@@ -8,9 +8,9 @@ import { SmartDialog } from '@/utils/overlay_service';
 import { ToastUtils } from '@/utils/toast_utils';
 import { CommonPicker } from '@/widget/choice/common_picker_style';
 import OverlayHost from '@/widget/overlay/overlay_host.vue';
-import { edit } from '@/widget/input/test_typing';
+import { edit } from '@/widget/input/typing_testing';
 import DFormModes from './d_form_modes.vue';
-import { formFixtureJson, generatedFormJson } from './form_fixture';
+import { formFixtureJson, generatedFormJson } from '@/pages/dev/form_sample';
 import { SELECT_MULTI_TAG } from './form_logic';
 
 afterEach(() => {

@@ -12,7 +12,7 @@ import CommonEditArea from './common_edit_area.vue';
 import CommonEditLeftIconWidget from './common_edit_left_icon_widget.vue';
 import CommonSearch from './common_search.vue';
 import { TextEditingController } from './text_editing_controller';
-import { edit, typeKeys } from './test_typing';
+import { edit, typeKeys } from './typing_testing';
 
 describe('CommonEditWidget', () => {
   it('follows a pushed text only when it differs from the previous build, and reports every edit', async () => {

@@ -5,7 +5,7 @@ import { nextTick } from 'vue';
 import NumChangeView from './num_change_view.vue';
 import DecimalChangeView from './decimal_change_view.vue';
 import { cleanDecimalInput, decimalText, readWholeNumber, roundTo, stepDecimals } from './stepper_logic';
-import { edit } from '@/widget/input/test_typing';
+import { edit } from '@/widget/input/typing_testing';
 
 describe('stepper rules', () => {
   it.each([

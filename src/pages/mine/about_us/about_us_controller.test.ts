@@ -7,7 +7,7 @@ import { Nav } from '@/nav/nav';
 import { AppConfig } from '@/config/app_config';
 import { overlayState, SmartDialog } from '@/utils/overlay_service';
 import { DialogQrcode } from '@/widget/dialog/dialog_qrcode';
-import { fault, login, settled, useMineKit } from '../mine_test_kit';
+import { fault, login, settled, useMineKit } from '../mine_testing';
 import { AboutUsController } from './about_us_controller';
 import { OfflineRechargeController } from '../offline_recharge/offline_recharge_controller';
 

@@ -8,7 +8,7 @@ import { SmartDialog } from '@/utils/overlay_service';
 import { PackageUtil } from '@/utils/package_util';
 import { planTables } from '../../../../standin/areas/plan';
 import type { PublishedVersion } from '../../../../standin/areas/plan_seed';
-import { sentTo, settled, fault, useMineKit } from '../mine_test_kit';
+import { sentTo, settled, fault, useMineKit } from '../mine_testing';
 import { CheckUpdateController } from './check_update_controller';
 
 const kit = useMineKit();

@@ -5,7 +5,7 @@ import { platform } from '@/platform';
 import { SpUtils } from '@/service/sp_utils';
 import { EventBusUtils } from '@/utils/event_bus_utils';
 import { CommonPicker } from '@/widget/choice/common_picker_style';
-import { fault, login, sentTo, settled, storeSession, until, useMineKit } from '../mine_test_kit';
+import { fault, login, sentTo, settled, storeSession, until, useMineKit } from '../mine_testing';
 import { SettingController } from '../setting/setting_controller';
 import { MineController } from '../mine/mine_controller';
 import { CLOSE_DELAY_MS, CompleteInfoController, formatBirthday, localToday } from './complete_info_controller';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { Nav } from '@/nav/nav';
 import { DEMO_EXPERIMENTER } from '../../../../standin/seed';
-import { fault, login, sentTo, settled, useMineKit } from '../mine_test_kit';
+import { fault, login, sentTo, settled, useMineKit } from '../mine_testing';
 import { DurationSettingController, PERIOD_ALL_DAY, PERIOD_CUSTOM, hhmm } from './duration_setting_controller';
 
 const kit = useMineKit();

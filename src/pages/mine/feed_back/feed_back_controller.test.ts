@@ -4,7 +4,7 @@ import { Nav } from '@/nav/nav';
 import { platform } from '@/platform';
 import { controls } from '../../../../standin/testing';
 import { feedbackTable, uploadCounter } from '../../../../standin/areas/support';
-import { fault, login, sentTo, settled, until, useMineKit } from '../mine_test_kit';
+import { fault, login, sentTo, settled, until, useMineKit } from '../mine_testing';
 import { HelpController } from '../help/help_controller';
 import { FeedBackController } from './feed_back_controller';
 

@@ -6,7 +6,7 @@ import { Nav } from '@/nav/nav';
 import { MessageManager } from '@/service/message_manager';
 import { SpUtils } from '@/service/sp_utils';
 import { installSessionExpiry } from '@/service/session_expiry';
-import { fault, login, sentTo, settled, until, useMineKit } from '../mine_test_kit';
+import { fault, login, sentTo, settled, until, useMineKit } from '../mine_testing';
 import { MessageCenterController } from '../message_center/message_center_controller';
 import { badgeText, cardKind, categoryIcon, noticeIcon } from '../message_center/message_view';
 import { MessageSystemListController } from './message_system_list_controller';

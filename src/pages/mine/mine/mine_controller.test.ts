@@ -6,7 +6,7 @@ import type { SimulatedClipboard } from '@/platform/clipboard';
 import { EventBusUtils } from '@/utils/event_bus_utils';
 import { SmartDialog } from '@/utils/overlay_service';
 import { DialogServicePhone } from '@/widget/dialog/dialogs';
-import { fault, login, sentTo, settled, storeSession, useMineKit } from '../mine_test_kit';
+import { fault, login, sentTo, settled, storeSession, useMineKit } from '../mine_testing';
 import { MineController } from './mine_controller';
 import { expiryDate, mineView } from './mine_view';
 

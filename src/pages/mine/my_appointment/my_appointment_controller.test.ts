@@ -4,7 +4,7 @@ import { RefreshController } from '@/base/refresh_controller';
 import { MyAppointmentContentExperimentPlanInfoCraftList } from '@/model/my_appointment_entity';
 import { Nav } from '@/nav/nav';
 import { overlayState, SmartDialog } from '@/utils/overlay_service';
-import { fault, login, sentTo, settled, until, useMineKit } from '../mine_test_kit';
+import { fault, login, sentTo, settled, until, useMineKit } from '../mine_testing';
 import { bookedSchemes, bookingTables } from '../../../../standin/areas/booking';
 import { slotBounds, slotText } from '../../../../standin/areas/booking_seed';
 import { DEVICE, USER } from '../../../../standin/world';

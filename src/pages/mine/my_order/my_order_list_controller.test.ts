@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RefreshController } from '@/base/refresh_controller';
 import { Nav } from '@/nav/nav';
 import { controls } from '../../../../standin/testing';
-import { login, sentTo, settled, useMineKit } from '../mine_test_kit';
+import { login, sentTo, settled, useMineKit } from '../mine_testing';
 import { ORDER_TABS, orderTabTag } from './my_order_controller';
 import { MyOrderListController } from './my_order_list_controller';
 

@@ -8,7 +8,7 @@ import { EventBusUtils } from '@/utils/event_bus_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
 import { DialogAddOrganization } from '@/widget/dialog/account_dialogs';
-import { fault, login, sentTo, settled, useMineKit } from '../mine_test_kit';
+import { fault, login, sentTo, settled, useMineKit } from '../mine_testing';
 import { MyOrganizationController } from './my_organization_controller';
 import { organizationRow } from './widget/team_texts';
 

@@ -8,7 +8,7 @@ import { EventBusUtils } from '@/utils/event_bus_utils';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
 import { DialogModifyName } from '@/widget/dialog/account_dialogs';
 import { DEMO_EXPERIMENTER } from '../../../../standin/seed';
-import { fault, login, sentTo, settled, storeSession, useMineKit } from '../mine_test_kit';
+import { fault, login, sentTo, settled, storeSession, useMineKit } from '../mine_testing';
 import { EquipmentGridController } from './equipment_grid_controller';
 import { deviceNumText, LaboratoryGirdController } from './laboratory_gird_controller';
 import { OrganizationEquipmentController } from './organization_equipment_controller';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
 import { DEMO_EXPERIMENTER } from '../../../../standin/seed';
-import { fault, login, sentTo, settled, useMineKit } from '../mine_test_kit';
+import { fault, login, sentTo, settled, useMineKit } from '../mine_testing';
 import { PeopleManageController } from '../people_manage/people_manage_controller';
 import { PeopleAuditController } from './people_audit_controller';
 

@@ -6,7 +6,7 @@ import { UserInfoEntity } from '@/model/user_info_entity';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
 import { DialogSetIdentity } from '@/widget/dialog/account_dialogs';
 import { DEMO, DEMO_ADMIN, DEMO_EXPERIMENTER } from '../../../../standin/seed';
-import { fault, login, sentTo, settled, useMineKit } from '../mine_test_kit';
+import { fault, login, sentTo, settled, useMineKit } from '../mine_testing';
 import { PeopleManageController } from './people_manage_controller';
 import type { Section } from './people_roles';
 

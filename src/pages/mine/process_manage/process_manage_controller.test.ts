@@ -3,7 +3,7 @@ import { Registry } from '@/base/registry';
 import { SpUtils } from '@/service/sp_utils';
 import { controls } from '../../../../standin/testing';
 import { DEMO_EXPERIMENTER } from '../../../../standin/seed';
-import { fault, login, sentTo, settled, until, useMineKit } from '../mine_test_kit';
+import { fault, login, sentTo, settled, until, useMineKit } from '../mine_testing';
 import { ProcessManageController } from './process_manage_controller';
 
 const kit = useMineKit();

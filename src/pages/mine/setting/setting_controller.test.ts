@@ -7,7 +7,7 @@ import { SimulatedWebViewCache } from '@/platform/web_view_cache';
 import { SpUtils } from '@/service/sp_utils';
 import { MessageManager } from '@/service/message_manager';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
-import { login, settled, useMineKit } from '../mine_test_kit';
+import { login, settled, useMineKit } from '../mine_testing';
 import { SettingController } from './setting_controller';
 
 const kit = useMineKit();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { SpUtils } from '@/service/sp_utils';
-import { fault, login, sentTo, settled, storeSession, useMineKit } from '../mine_test_kit';
+import { fault, login, sentTo, settled, storeSession, useMineKit } from '../mine_testing';
 import { MESSAGE_SWITCHES, SettingMessageController } from './setting_message_controller';
 
 const kit = useMineKit();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Registry } from '@/base/registry';
 import { Nav } from '@/nav/nav';
-import { fault, login, sentTo, settled, useMineKit } from '../mine_test_kit';
+import { fault, login, sentTo, settled, useMineKit } from '../mine_testing';
 import { passwordCheck } from './password_check';
 import { SettingPasswordController } from './setting_password_controller';
 

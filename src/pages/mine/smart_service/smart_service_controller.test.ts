@@ -4,7 +4,7 @@ import { RefreshController } from '@/base/refresh_controller';
 import { LoadState } from '@/base/get_base_page_controller';
 import { SmartServiceContent } from '@/model/smart_service_entity';
 import { Nav } from '@/nav/nav';
-import { fault, sentTo, settled, useMineKit } from '../mine_test_kit';
+import { fault, sentTo, settled, useMineKit } from '../mine_testing';
 import { SmartServiceController } from './smart_service_controller';
 import { SmartServiceDetailController } from '../smart_service_detail/smart_service_detail_controller';
 import { ProtocolController } from '../protocol/protocol_controller';
