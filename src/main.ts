@@ -25,6 +25,7 @@ import { SmartDialog } from '@/utils/overlay_service';
 import { AppConfig } from '@/config/app_config';
 import { Registry } from '@/base/registry';
 import { UserService } from '@/service/user_service';
+import { installHttpClient } from '@/service/http_client_setup';
 import { installSessionExpiry } from '@/service/session_expiry';
 import { offAllToLogin } from '@/service/off_all_to_login';
 import { applyDeviceLocale } from '@/config/locale';
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
   applyDeviceLocale(navigator.languages ?? [navigator.language]);
   window.addEventListener('resize', () => ScreenAdapter.init());
 
+  installHttpClient();
   installSessionExpiry();
   Registry.lazyPut(UserService, () => new UserService(), { permanent: true });
   Nav.setRoutes(Routers.pages);

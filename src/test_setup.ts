@@ -12,3 +12,7 @@ if (typeof window !== 'undefined') {
 // (`logger.addSink`), and TEST_LOG=1 prints them all.
 import { logger } from '@/platform/logger';
 logger.setConsole(process.env.TEST_LOG === '1');
+
+// The HTTP client reads the stored session and shows the app's toasts, as after start-up.
+import { installHttpClient } from '@/service/http_client_setup';
+installHttpClient();

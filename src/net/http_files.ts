@@ -1,8 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import { platform } from '@/platform';
 import { stringifyJson } from '@/generated/json/base/json_text';
-import { ToastUtils } from '@/utils/toast_utils';
 import type { HttpUtils } from './http_utils';
+import { clientToasts } from './client_hooks';
 import { NetError, NetErrorCode } from './net_error';
 import type { ErrorCallback, SuccessCallback } from './request_callbacks';
 
@@ -77,7 +77,7 @@ export async function doUpload(
   onSuccess: SuccessCallback,
   opts: { idleTimeoutMs?: number } = {},
 ): Promise<string | undefined> {
-  ToastUtils.showLoading({ msg: '上传中' });
+  clientToasts().showLoading({ msg: '上传中' });
   let r: { response: AxiosResponse<string> } | { error: NetError };
   try {
     const { body, contentType } = encodeMultipart(form);
@@ -90,7 +90,7 @@ export async function doUpload(
       { idleTimeoutMs: opts.idleTimeoutMs ?? TRANSFER_IDLE_TIMEOUT_MS, sendBytes: body.byteLength },
     );
   } finally {
-    await ToastUtils.dismissToast();
+    await clientToasts().dismissToast();
   }
   if ('error' in r) {
     onError(r.error.code, r.error.message);
@@ -125,7 +125,7 @@ export async function downloadFile(
   url: string,
   opts: { idleTimeoutMs?: number } = {},
 ): Promise<void> {
-  if (showLoading) ToastUtils.showLoading({ msg: '下载中...' });
+  if (showLoading) clientToasts().showLoading({ msg: '下载中...' });
   // The outcome is settled first; exactly one callback runs, after the overlay has closed.
   let failure: { code: number; msg: string } | null = null;
   try {
@@ -150,7 +150,7 @@ export async function downloadFile(
   } catch (e) {
     failure = { code: NetErrorCode.unknown, msg: `下载失败: ${e instanceof Error ? e.message : String(e)}` };
   }
-  if (showLoading) await ToastUtils.dismissToast();
+  if (showLoading) await clientToasts().dismissToast();
   if (failure) onError(failure.code, failure.msg);
   else onSuccess(savePath);
 }

@@ -15,11 +15,13 @@ import { SpUtils } from '@/service/sp_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { logger } from '@/platform/logger';
 import { installSessionExpiry } from '@/service/session_expiry';
+import { installHttpClient } from '@/service/http_client_setup';
 import { parseJson } from '@/generated/json/base/json_text';
 import { UserInfoEntity } from '@/model/user_info_entity';
 import { HttpUtils, hasDotSegment, hasEmptySegment, isUnderBase, onRequestErrorToast, type GetOptions, type PostOptions } from './http_utils';
 import { EncryptUtils } from './encrypt_utils';
 import { Api } from './api';
+import { installClientHooks, type ClientToasts } from './client_hooks';
 
 type Result = { ok: true; data: unknown } | { ok: false; code: number; msg: string };
 
@@ -460,6 +462,34 @@ describe('common headers', () => {
     expect(isUnderBase('http://h/lab/apix', 'http://h/lab/api')).toBe(false);
     expect(isUnderBase('http://h:80/lab/api', 'http://h:8/lab/api')).toBe(false);
     expect(isUnderBase('http://other/http://h/lab/api', 'http://h/lab/api')).toBe(false);
+  });
+});
+
+describe('what start-up installs', () => {
+  afterEach(() => installHttpClient());
+
+  it('the session each request carries and the toasts it shows come from the installed reader and toasts', async () => {
+    await login();
+    const shown: string[] = [];
+    const toasts: ClientToasts = {
+      showToastTips: (m) => shown.push(`tips:${m}`),
+      show: (m) => shown.push(`plain:${m}`),
+      showLoading: () => shown.push('loading'),
+      dismissToast: async () => void shown.push('dismiss'),
+    };
+    installClientHooks({ readSession: () => ({ info: null, token: 'installed-token', generation: 0 }), toasts });
+    expect(await post(echo(account), {})).toMatchObject({ ok: true });
+    expect(lastProbe().headers['access_token']).toBe('installed-token');
+    expect(lastProbe().headers['user_id']).toBeUndefined();
+    await fault({ raw: '{"code":400,"msg":"参数错误"}' });
+    expect(await post(echo(account), {}, { isShowDialog: true })).toMatchObject({ ok: false, code: 400 });
+    expect(shown).toEqual(['loading', 'dismiss', 'tips:参数错误']);
+    // The app's own toasts and stored session are not reached.
+    expect(events.filter((e) => e.startsWith('toast') || e === 'loading')).toEqual([]);
+
+    installHttpClient();
+    expect(await post(echo(account), {})).toMatchObject({ ok: true });
+    expect(lastProbe().headers['access_token']).toBe(SpUtils.getStringX());
   });
 });
 

@@ -4,9 +4,8 @@ import { AppConfig } from '@/config/app_config';
 import { platform } from '@/platform';
 import { logger } from '@/platform/logger';
 import { hasDotSegment, hasEmptySegment } from '@/platform/url_path';
-import { SpUtils, type SessionSnapshot } from '@/service/sp_utils';
-import { ToastUtils } from '@/utils/toast_utils';
 import { BaseResult } from './base_result';
+import { clientToasts, readSession, type SessionSnapshot } from './client_hooks';
 import { EncryptUtils } from './encrypt_utils';
 import { HttpException } from './http_exception';
 import { NetError, NetErrorCode, NetErrorMessage, netError } from './net_error';
@@ -14,7 +13,7 @@ import { onRequestErrorToast, type ErrorCallback, type SuccessCallback } from '.
 
 export { onRequestErrorToast, onRequestErrorShowToast } from './request_callbacks';
 export type { ErrorCallback, SuccessCallback } from './request_callbacks';
-export type { SessionSnapshot } from '@/service/sp_utils';
+export type { SessionSnapshot } from './client_hooks';
 export { hasDotSegment, hasEmptySegment } from '@/platform/url_path';
 
 /** Named options of `post`. */
@@ -223,7 +222,7 @@ export class HttpUtils {
 
   /** The common headers the next request would carry (a copy). */
   get defaultHeaders(): Record<string, string> {
-    return HttpUtils.headersOf(SpUtils.readSession());
+    return HttpUtils.headersOf(readSession());
   }
 
   /** Tests: overrides the 30-second timeouts. */
@@ -270,7 +269,7 @@ export class HttpUtils {
    * with a fresh salt. `body` is the exact text sent, or the params to serialise; `session`
    * is the read the request's headers come from.
    */
-  getSign(body: string | object, session: SessionSnapshot = SpUtils.readSession()): SignHeaders {
+  getSign(body: string | object, session: SessionSnapshot = readSession()): SignHeaders {
     const text = typeof body === 'string' ? body : stringifyJson(body);
     const salt = EncryptUtils.generateMixedSalt();
     let secret = '';
@@ -321,7 +320,7 @@ export class HttpUtils {
       return { error: netError(NetErrorCode.unknown) };
     }
     if (!(await platform.connectivity.isConnected())) return { error: netError(NetErrorCode.network) };
-    const session = SpUtils.readSession();
+    const session = readSession();
     const onSessionBase = isUnderBase(url, AppConfig.laboratoryBaseUrl) || isUnderBase(url, AppConfig.accountBaseUrl);
     const headers: Record<string, string> = { ...HttpUtils.headersOf(session), ...extra };
     if (signBody !== undefined && isUnderBase(url, AppConfig.laboratoryBaseUrl)) Object.assign(headers, this.getSign(signBody, session));
@@ -399,7 +398,7 @@ export class HttpUtils {
       onError(code, result.message);
       return;
     }
-    ToastUtils.showToastTips(result.message);
+    clientToasts().showToastTips(result.message);
     onError(code, result.message, true);
   }
 
@@ -412,7 +411,7 @@ export class HttpUtils {
     const l: Loading = { ended: false };
     // Shown just after the current step, unless the request has already ended.
     queueMicrotask(() => {
-      if (!l.ended) ToastUtils.showLoading();
+      if (!l.ended) clientToasts().showLoading();
     });
     return l;
   }
@@ -420,7 +419,7 @@ export class HttpUtils {
   private async endLoading(l: Loading | null): Promise<void> {
     if (!l || l.ended) return;
     l.ended = true;
-    await ToastUtils.dismissToast();
+    await clientToasts().dismissToast();
   }
 
   // The screen-facing forms: named callbacks, or a promise with the same default error toast.

@@ -1,4 +1,4 @@
-import { ToastUtils } from '@/utils/toast_utils';
+import { clientToasts } from './client_hooks';
 
 /**
  * Error callback of a request: the code and a message that is never absent; `shown` is true
@@ -13,10 +13,10 @@ export type SuccessCallback<T = unknown> = (data: T) => void;
  * unless the client has shown it already.
  */
 export const onRequestErrorToast: ErrorCallback = (_code, msg, shown) => {
-  if (!shown) ToastUtils.showToastTips(msg);
+  if (!shown) clientToasts().showToastTips(msg);
 };
 
 /** Error callback that shows the message as a plain toast, unless the client has shown it already. */
 export const onRequestErrorShowToast: ErrorCallback = (_code, msg, shown) => {
-  if (!shown) ToastUtils.show(msg);
+  if (!shown) clientToasts().show(msg);
 };

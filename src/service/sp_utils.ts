@@ -2,6 +2,9 @@ import { platform } from '@/platform';
 import { isJsonObject, parseJson, stringifyJson } from '@/generated/json/base/json_text';
 import { UserInfoEntity } from '@/model/user_info_entity';
 import { debugPrint } from '@/platform/logger';
+import type { SessionSnapshot } from '@/net/client_hooks';
+
+export type { SessionSnapshot } from '@/net/client_hooks';
 
 /**
  * The stored session: "userInfo" (the user record as JSON text), "accessToken" and the
@@ -13,17 +16,6 @@ export const SpKeys = {
   accessToken: 'accessToken',
   agreePrivacy: 'agreePrivacy',
 } as const;
-
-/**
- * The session as stored at one moment: read once per request, so its headers and its
- * signature come from the same record. `generation` changes with every new session and
- * every logout, so a reply can tell whether the session it was sent under still stands.
- */
-export interface SessionSnapshot {
-  readonly info: UserInfoEntity | null;
-  readonly token: string;
-  readonly generation: number;
-}
 
 let generation = 0;
 
