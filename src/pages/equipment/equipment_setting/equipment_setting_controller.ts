@@ -2,7 +2,7 @@ import { h, shallowRef } from 'vue';
 import { FormSubmitter } from '@/base/form_submitter';
 import { GetBaseController } from '@/base/get_base_controller';
 import type { Int64 } from '@/generated/json/base/json_text';
-import AssetImage from '@/common/cache_image/asset_image.vue';
+import AssetImage from '@/widget/asset_image.vue';
 import { EquipmentInfoDeviceCraftVos, EquipmentInfoEntity } from '@/model/equipment_info_entity';
 import { Api } from '@/net/api';
 import { HttpUtils, onRequestErrorToast } from '@/net/http_utils';
