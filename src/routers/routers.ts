@@ -173,7 +173,7 @@ function buildPages(): RouteEntry[] {
     route({
       name: '/paramsRootPage',
       page: () => import('@/pages/equipment/params_root/params_root_page.vue'),
-      binding: (m) => lazy(m.ParamsRootController, m.CommonParamsController, m.ChannelParamsController),
+      binding: (m) => m.bindParamsRoot(),
     }),
     route({
       name: '/firmwareUpgradePage',

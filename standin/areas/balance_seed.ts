@@ -1,7 +1,7 @@
 /** Seed rows of the balance weighing page: the weighing steps of the cathode plan, the formula they weigh out. */
 import { DEVICE, EXPERIMENT, FORMULA, STEP, instrumentOf } from '../world';
 import { slotText } from './booking_seed';
-import { experimentRecord, recordTime } from './live_seed';
+import { experimentRecord, recordTime } from './experiment_seed';
 import type { PlanTables } from './plan_seed';
 
 /** The plan of the weighing steps (the finished schemes hold it). */

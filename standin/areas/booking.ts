@@ -1,18 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok, page } from '../envelope';
-import { planTables } from './plan';
 import { experimentBooked, experimentUnbooked } from './experiment';
 import { allSteps, type AnyStep, type StepRef } from './steps';
 import { deviceTeam } from './equipment';
 import { inTeam, refuse, teamSession, type TeamSession } from './scope';
 import { TEAM } from '../world';
-import { createBookingTables, CRAFT_NAMES, craftMinutes, type BookingDevice, type BookingTables } from './booking_seed';
+import { bookingTables, planTables } from './tables';
+import { CRAFT_NAMES, craftMinutes, type BookingDevice } from './booking_seed';
 
-/** The booking area's tables. */
-export function bookingTables(ctx: StandinContext): BookingTables {
-  return ctx.table<BookingTables>('booking.tables', () => createBookingTables(planTables(ctx).plans));
-}
+export { bookingTables } from './tables';
 
 type Body = Record<string, unknown>;
 

@@ -1,16 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { ACCOUNT_PREFIX, LAB_PREFIX, type StandinContext } from '../context';
 import { ok, page } from '../envelope';
-import { createBrowsingTables, type BrowsingTables, type SeedFinished } from './browsing_seed';
-import { experimentTables } from './experiment';
+import type { SeedFinished } from './browsing_seed';
+import { browsingTables, experimentTables } from './tables';
 import { inTimeWindow } from './time_window';
 import { inTeam, teamSession, type TeamSession } from './scope';
 import { TEAM } from '../world';
 
-/** The data browsing area's tables. */
-export function browsingTables(ctx: StandinContext): BrowsingTables {
-  return ctx.table<BrowsingTables>('browsing.tables', () => createBrowsingTables());
-}
+export { browsingTables } from './tables';
 
 type Body = Record<string, unknown>;
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v)).trim();

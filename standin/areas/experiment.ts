@@ -2,47 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok, page } from '../envelope';
 import { inTimeWindow } from './time_window';
-import { bookedRow, createExperimentTables, type ExperimentTables, type RanSampleStep, type SeedBooked } from './experiment_seed';
-import { bookingTables } from './booking';
-import { planTables } from './plan';
+import { bookedRow, type SeedBooked } from './experiment_seed';
+import { experimentTables } from './tables';
 import { findStep, type StepRef } from './steps';
 import { TEAM } from '../world';
 import { foreign, inTeam, refuse, stepRefusal, teamSession } from './scope';
-import { orderSamples, sampleScheme, testOrderTables } from './test_order';
 
-/**
- * The experiment browsing area's tables: the booked rows are the booked and running steps of every
- * plan; the crafts test-order samples have run have their results.
- */
-export function experimentTables(ctx: StandinContext): ExperimentTables {
-  return ctx.table<ExperimentTables>('experiment.tables', () =>
-    createExperimentTables(
-      [
-        ...planTables(ctx).plans.flatMap((p) => p.selectedCraftList.map((step) => ({ step, schemeName: p.schemeName, teamId: p.teamId ?? TEAM.org }))),
-        ...bookingTables(ctx).schemes.flatMap((p) => p.steps.map((step) => ({ step, schemeName: p.schemeName, teamId: p.teamId }))),
-      ],
-      ranSampleSteps(ctx),
-    ),
-  );
-}
-
-/** The crafts test-order samples have run; sample preparation keeps its results on the balances. */
-function ranSampleSteps(ctx: StandinContext): RanSampleStep[] {
-  const t = testOrderTables(ctx);
-  return t.orders.flatMap((o) =>
-    orderSamples(ctx, o.id).flatMap((sample) =>
-      (sampleScheme(ctx, sample.schemeId)?.steps ?? [])
-        .filter((st) => st.status === '3' && st.classificationId !== '1')
-        .map((st) => ({
-          schemeCraftId: st.schemeCraftId,
-          craftName: st.craftName,
-          sampleName: sample.sampleName,
-          productName: t.products.find((p) => p.productId === st.productId)?.productName ?? null,
-          planTimeStr: st.planTimeStr ?? null,
-        })),
-    ),
-  );
-}
+export { experimentTables } from './tables';
 
 /** A step was booked: its row joins the booked experiments (or follows the new time). */
 export function experimentBooked(ctx: StandinContext, ref: StepRef): void {

@@ -1,5 +1,5 @@
 /** Seed rows of the experiments: the booked experiments of the team (from the booked steps), results and finished schemes. */
-import { CRAFT, DEVICE, EXPERIMENT, FORMULA, STEP, TEAM, catalogueCraft, instrumentOf } from '../world';
+import { CRAFT, DEVICE, EXPERIMENT, FORMULA, STEP, TEAM, catalogueCraft, instrumentOf, type Instrument } from '../world';
 import { slotText } from './booking_seed';
 
 /** A booked experiment as the experiments tab lists it, with what the info request answers. */
@@ -292,5 +292,28 @@ export function createExperimentTables(
     started: [],
     schemes,
     nextId: 500,
+  };
+}
+
+/** "yyyy-MM-dd HH:mm-HH:mm" as the experiment record writes it: "yyyy-MM-dd HH:mm ~ yyyy-MM-dd HH:mm". */
+export function recordTime(planTimeStr: string): string {
+  const m = /^(\d{4}-\d\d-\d\d) (\d\d:\d\d)-(\d\d:\d\d)$/.exec(planTimeStr);
+  return m ? `${m[1]} ${m[2]} ~ ${m[1]} ${m[3]}` : planTimeStr;
+}
+
+/** The experiment record of a step running on an instrument. */
+export function experimentRecord(d: Instrument, over: Record<string, unknown>): Record<string, unknown> {
+  return {
+    deviceNo: d.deviceNo,
+    deviceName: d.deviceName ?? d.productName,
+    productName: d.productName,
+    productImage: '',
+    productModel: d.productModel,
+    macAddress: d.macAddress,
+    linkStatus: d.linkStatus,
+    taskStatus: '2',
+    experimentProgress: 35,
+    channelNum: d.channelNum,
+    ...over,
   };
 }

@@ -7,7 +7,8 @@ import { bookedExperimentInfo, bookedOf, experimentFinished, experimentTables } 
 import { stepRefusal, teamSession } from './scope';
 import { stepOwner } from './steps';
 import { teamScope } from '../seed';
-import { CHANNEL_LINES, createLiveTables, experimentRecord, recordTime, type LiveScript, type LiveTables, type SeedLiveExperiment } from './live_seed';
+import { CHANNEL_LINES, createLiveTables, type LiveScript, type LiveTables, type SeedLiveExperiment } from './live_seed';
+import { experimentRecord, recordTime } from './experiment_seed';
 import { instrumentOf } from '../world';
 
 export function liveTables(ctx: StandinContext): LiveTables {

@@ -1,6 +1,7 @@
 /** Seed rows of the live results area: experiments of scheme crafts and their channels. */
-import { CRAFT, DEVICE, EXPERIMENT, STEP, instrumentOf, type Instrument } from '../world';
+import { CRAFT, DEVICE, EXPERIMENT, STEP, instrumentOf } from '../world';
 import { balanceInfos } from './balance_seed';
+import { experimentRecord, recordTime } from './experiment_seed';
 import { slotText, TAB_SCHEME_ID, RUNNING_SCHEME_ID } from './booking_seed';
 
 export interface SeedLiveExperiment {
@@ -37,29 +38,6 @@ export interface LiveTables {
   stops: string[];
   handshakes: LiveHandshake[];
   script: LiveScript;
-}
-
-/** "yyyy-MM-dd HH:mm-HH:mm" as the experiment record writes it: "yyyy-MM-dd HH:mm ~ yyyy-MM-dd HH:mm". */
-export function recordTime(planTimeStr: string): string {
-  const m = /^(\d{4}-\d\d-\d\d) (\d\d:\d\d)-(\d\d:\d\d)$/.exec(planTimeStr);
-  return m ? `${m[1]} ${m[2]} ~ ${m[1]} ${m[3]}` : planTimeStr;
-}
-
-/** The experiment record of a step running on an instrument. */
-export function experimentRecord(d: Instrument, over: Record<string, unknown>): Record<string, unknown> {
-  return {
-    deviceNo: d.deviceNo,
-    deviceName: d.deviceName ?? d.productName,
-    productName: d.productName,
-    productImage: '',
-    productModel: d.productModel,
-    macAddress: d.macAddress,
-    linkStatus: d.linkStatus,
-    taskStatus: '2',
-    experimentProgress: 35,
-    channelNum: d.channelNum,
-    ...over,
-  };
 }
 
 const SCHEMES: Record<string, string> = { [TAB_SCHEME_ID]: '铝合金构件力学验证', [RUNNING_SCHEME_ID]: '介电与热循环性能摸底' };

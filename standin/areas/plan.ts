@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ACCOUNT_PREFIX, LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok, page } from '../envelope';
-import { createPlanTables, planStep, type PlanTables, type SeedPlanStep } from './plan_seed';
+import { planStep, type SeedPlanStep } from './plan_seed';
 import { orderSamples, sampleScheme, testOrderTables } from './test_order';
 import { equipmentTables } from './equipment';
 import { NO_RIGHT, foreign, inTeam, isManager, isOrganisation, refuse, teamSession } from './scope';
@@ -12,11 +12,9 @@ function sampleOfUser(ctx: StandinContext, schemeId: string, userId: number): bo
   return testOrderTables(ctx).orders.some((o) => o.userId === userId && orderSamples(ctx, o.id).some((x) => x.schemeId === schemeId));
 }
 import { authorOf, planRow } from './plan_schemes';
+import { planTables } from './tables';
 
-/** The planning area's tables. */
-export function planTables(ctx: StandinContext): PlanTables {
-  return ctx.table<PlanTables>('plan.tables', createPlanTables);
-}
+export { planTables } from './tables';
 
 type Body = Record<string, unknown>;
 

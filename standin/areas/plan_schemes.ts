@@ -3,7 +3,7 @@ import { LAB_PREFIX, type Session, type StandinContext } from '../context';
 import { fail, ok, type Envelope } from '../envelope';
 import { TEAM } from '../world';
 import { foreign, refuse, teamOf, teamSession, type TeamSession } from './scope';
-import { planTables } from './plan';
+import { planTables } from './tables';
 import { PLAN_AUTHOR, type PlanTables, type SeedPlan } from './plan_seed';
 
 type Body = Record<string, unknown>;

@@ -1,11 +1,8 @@
 import type { StandinContext } from '../context';
 import { TEAM } from '../world';
-import { bookingTables } from './booking';
-import { experimentTables } from './experiment';
-import { planTables } from './plan';
+import { bookingTables, browsingTables, experimentTables, planTables } from './tables';
 import { PLAN_AUTHOR } from './plan_seed';
 import { orderSamples, sampleScheme, testOrderTables } from './test_order';
-import { browsingTables } from './browsing';
 
 /**
  * One craft step of any plan: the planning area's plans, the booking area's plans, the finished

@@ -32,18 +32,21 @@ const VALUE_CONTROLS = {
   switch: DSwitchField,
 } as const;
 
+/** The field builder, as the fields that hold fields (arrays, structs) are given it. */
+export type FieldBuilder = FunctionalComponent<DFormFieldBuilderProps>;
+
 /**
  * The one entry point of the parameter form: draws the control for one mode, or for one field
  * of it, by its kind. Holds nothing; the controls report every change through `onChanged`.
  */
-export const DFormFieldBuilder: FunctionalComponent<DFormFieldBuilderProps> = (p) => {
+export const DFormFieldBuilder: FieldBuilder = (p) => {
   const control = chooseFieldControl(p.mode, p.child, p.hideInvisible ?? false);
   const common = { stepNum: 0, mode: p.mode, categoryType: p.categoryType, isEdit: p.isEdit, onChanged: p.onChanged };
   switch (control) {
     case 'array':
-      return h(DArrayField, { ...common, hideInvisible: p.hideInvisible ?? false });
+      return h(DArrayField, { ...common, hideInvisible: p.hideInvisible ?? false, fieldBuilder: DFormFieldBuilder });
     case 'struct':
-      return h(DStructField, { ...common, arrayIndex: p.arrayIndex ?? null, hideInvisible: p.hideInvisible ?? false });
+      return h(DStructField, { ...common, arrayIndex: p.arrayIndex ?? null, hideInvisible: p.hideInvisible ?? false, fieldBuilder: DFormFieldBuilder });
     case 'hidden':
     case 'none':
       return null;

@@ -10,6 +10,7 @@ import { paramsModel, PARAMS_DEVICE, PARAMS_SCHEME_CRAFT } from '../../../../sta
 import { ChannelParamsController } from './channel_params_controller';
 import { CommonParamsController } from './common_params_controller';
 import { ParamsRootController, type ParamsRootArgs } from './params_root_controller';
+import { bindParamsRoot } from './params_root_binding';
 import { askSaveBeforeMove } from './save_question';
 import { TabGuard } from './widget/tab_guard';
 
@@ -19,9 +20,7 @@ const EDITOR: ParamsRootArgs = { isEdit: false, craftId: '7', deviceNo: PARAMS_D
 
 /** The editor's three controllers as its route binds them. */
 function open(args: ParamsRootArgs = EDITOR) {
-  Registry.lazyPut(ParamsRootController, () => new ParamsRootController(args));
-  Registry.lazyPut(CommonParamsController, () => new CommonParamsController());
-  Registry.lazyPut(ChannelParamsController, () => new ChannelParamsController());
+  bindParamsRoot(args);
   const root = Registry.find(ParamsRootController);
   return { root, common: () => Registry.find(CommonParamsController), channels: () => Registry.find(ChannelParamsController) };
 }

@@ -1,9 +1,8 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
-import { Registry } from '@/base/registry';
 import { Nav } from '@/nav/nav';
-import { CommonParamsController } from './common_params_controller';
-import { ChannelParamsController } from './channel_params_controller';
+import type { CommonParamsController } from './common_params_controller';
+import type { ChannelParamsController } from './channel_params_controller';
 
 /** The route arguments as the editor reads them; every key may be absent. */
 export interface ParamsRootArgs {
@@ -16,6 +15,14 @@ export interface ParamsRootArgs {
   fixtureCode?: string;
   schemeId?: string;
 }
+
+/** How the root reaches its two tabs' controllers: the route's binding finds them in the registry. */
+export interface ParamsRootTabs {
+  common(): CommonParamsController | undefined;
+  channel(): ChannelParamsController | undefined;
+}
+
+const NO_TABS: ParamsRootTabs = { common: () => undefined, channel: () => undefined };
 
 /** Only these openers may switch the editor between view and edit. */
 const TOGGLING_PAGES: ReadonlySet<string> = new Set(['4', '7', '9']);
@@ -32,7 +39,10 @@ export class ParamsRootController extends GetBaseController {
   readonly hasChannel = shallowRef(true);
   readonly canToggleEdit = shallowRef(false);
 
-  constructor(private readonly args?: ParamsRootArgs) {
+  constructor(
+    private readonly args?: ParamsRootArgs,
+    private readonly tabs: ParamsRootTabs = NO_TABS,
+  ) {
     super();
   }
 
@@ -54,24 +64,24 @@ export class ParamsRootController extends GetBaseController {
     if (!this.isEdit.value) {
       this.isEdit.value = true;
     } else {
-      const common = Registry.maybeFind(CommonParamsController);
+      const common = this.tabs.common();
       const saved = common ? await common.submitForm() : false;
       if (this.isClosed) return;
       this.isEdit.value = !saved;
     }
-    Registry.maybeFind(CommonParamsController)?.onRefreshPageStatus(this.isEdit.value);
-    if (this.hasChannel.value) Registry.maybeFind(ChannelParamsController)?.onRefreshPageStatus(this.isEdit.value);
+    this.tabs.common()?.onRefreshPageStatus(this.isEdit.value);
+    if (this.hasChannel.value) this.tabs.channel()?.onRefreshPageStatus(this.isEdit.value);
   }
 
   /** Whether a move between tabs needs the save question: only common -> channel, editing, with changes. */
   needsQuestion(from: number, to: number): boolean {
     if (from !== 0 || to !== 1 || !this.isEdit.value) return false;
-    return Registry.maybeFind(CommonParamsController)?.isFormModified() ?? false;
+    return this.tabs.common()?.isFormModified() ?? false;
   }
 
   /** The save behind the question's "确定": stays on the page. */
   async saveForTabMove(): Promise<boolean> {
-    const common = Registry.maybeFind(CommonParamsController);
+    const common = this.tabs.common();
     return common ? common.submitForm(1) : false;
   }
 }
