@@ -1,14 +1,9 @@
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+// TEST_SIDE: tests and the kits they share; product code is everything else under src/.
+import { TEST_SIDE, floorsPlugin } from './scripts/floors.mjs';
 
-// Imports point one way: pages -> controllers -> service / net / model -> platform. Each
-// pattern matches the alias form and the relative form of a folder.
-const folders = (...names) =>
-  names.flatMap((n) => [`@/${n}`, `@/${n}/**`, ...['..', '../..', '../../..'].flatMap((up) => [`${up}/${n}`, `${up}/${n}/**`])]);
-const floor = (group, message) => ['error', { patterns: [{ group, message }] }];
-// Tests and the kits they share; product code is everything else under src/.
-const TEST_KITS = ['**/*.test.ts', '**/*_testing.ts', 'src/test_setup.ts'];
 const HTTP_CLIENT = ['http_utils', 'http_files'].flatMap((m) => [`@/net/${m}`, `**/net/${m}`]);
 
 export default [
@@ -30,7 +25,7 @@ export default [
   {
     // Product code names its types: a reply stays `unknown` until a reader has read it.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: [...TEST_KITS],
+    ignores: [...TEST_SIDE],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
@@ -53,40 +48,20 @@ export default [
     },
   },
   {
-    files: ['src/platform/**', 'src/model/**', 'src/generated/**', 'src/res/**', 'src/config/**'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': floor(
-        folders('net', 'service', 'utils', 'base', 'widget', 'common', 'pages', 'routers', 'middleware'),
-        'lower floors import only lower floors (platform, config, res, model, generated)',
-      ),
-    },
-  },
-  {
-    files: ['src/net/**'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': floor(
-        folders('routers', 'pages', 'widget', 'common', 'base', 'middleware'),
-        'the HTTP client knows no screen and no navigation (the 401 step is installed from service/)',
-      ),
-    },
-  },
-  {
-    files: ['src/service/**', 'src/utils/**'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': floor(folders('pages', 'widget', 'common'), 'services know no screen'),
-    },
+    // Each folder of src/ imports only its own floor and the floors below it (the table is
+    // FLOORS in scripts/floors.mjs); product code imports no test kit, stand-in or test package.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { floors: floorsPlugin },
+    rules: { 'floors/floors': 'error' },
   },
   {
     files: ['src/pages/**/*.vue', 'src/widget/**', 'src/common/**'],
-    ignores: ['**/*.test.ts'],
+    ignores: TEST_SIDE,
     rules: {
-      'no-restricted-imports': floor(
-        HTTP_CLIENT,
-        'pages and kit widgets never call the HTTP client: their controller does',
-      ),
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: HTTP_CLIENT, message: 'pages and kit widgets never call the HTTP client: their controller does' }] },
+      ],
     },
   },
 ];

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Runs every suite: type check, lint, unit and component tests, the test build, end-to-end
-// tests, the release build. Ends with one line "N passed, N failed" summing them all.
+// Runs every suite: the import circle check, type check, lint, unit and component tests, the
+// test build, end-to-end tests, the release build. Ends with one line "N passed, N failed"
+// summing them all.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
 
@@ -46,6 +47,7 @@ function counted(label, cmd, args, reportFile, read, extraEnv) {
 mkdirSync('test-results', { recursive: true });
 
 step('generated records', 'node', ['scripts/gen_records.mjs', '--check']);
+step('import circles', 'node', ['scripts/imports.mjs', 'cycles']);
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 

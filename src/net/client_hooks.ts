@@ -28,7 +28,12 @@ export interface ClientHooks {
 }
 
 const SIGNED_OUT: SessionSnapshot = { info: null, token: '', generation: 0 };
-const SILENT: ClientToasts = { showToastTips() {}, show() {}, showLoading() {}, dismissToast: () => Promise.resolve() };
+const SILENT: ClientToasts = {
+  showToastTips() {},
+  show() {},
+  showLoading() {},
+  dismissToast: () => Promise.resolve(),
+};
 
 let hooks: ClientHooks = { readSession: () => SIGNED_OUT, toasts: SILENT };
 

@@ -12,7 +12,10 @@ export const qrPaging = {
  * Saves every non-empty URL to the gallery under the loading overlay, with the progress in
  * its text, and ends with one toast of the outcome.
  */
-export async function saveAllQrCodes(urls: readonly string[], saver: SaveGalleryUtils = new SaveGalleryUtils()): Promise<void> {
+export async function saveAllQrCodes(
+  urls: readonly string[],
+  saver: SaveGalleryUtils = new SaveGalleryUtils(),
+): Promise<void> {
   const list = urls.filter((u) => u !== '');
   if (list.length === 0) {
     ToastUtils.showToastTips('没有有效的图片链接');
@@ -24,7 +27,8 @@ export async function saveAllQrCodes(urls: readonly string[], saver: SaveGallery
     (failed, message) => {
       void ToastUtils.dismissToast();
       const saved = list.length - failed.length;
-      if (failed.length > 0 && saved > 0) ToastUtils.showToastTips(`成功保存${saved}张，失败${failed.length}张`);
+      if (failed.length > 0 && saved > 0)
+        ToastUtils.showToastTips(`成功保存${saved}张，失败${failed.length}张`);
       else ToastUtils.showToastTips(message);
     },
     (done, total) => {
