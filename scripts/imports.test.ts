@@ -29,7 +29,7 @@ afterAll(() => {
 });
 
 describe('the circle check', () => {
-  it.each([
+  it.each<{ name: string; files: Record<string, string>; loop: string }>([
     {
       name: 'two files importing each other',
       files: {
