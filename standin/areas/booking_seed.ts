@@ -1,5 +1,4 @@
 /** Seed rows of instrument booking: plans with craft steps, the instruments that run them, and bookings. */
-import type { SeedPlan } from './plan_seed';
 import { CRAFT, CRAFTS, DEVICE, FORMULA, INSTRUMENTS, PROJECT, STEP, TEAM, USER, catalogueCraft } from '../world';
 
 export interface BookingStep {
@@ -263,7 +262,13 @@ function bookings(plans: { userId: number; steps: Booked[] }[]): BookedSlot[] {
 }
 
 /** The booking tables; `plans` are the planning area's plans, whose booked steps hold their times too. */
-export function createBookingTables(plans: readonly SeedPlan[]): BookingTables {
+/** What the booking tables read of a plan. */
+interface PlanBookings {
+  createBy?: number | null;
+  selectedCraftList: readonly { schemeCraftId: string; status?: string | null; deviceNo?: string | null; planTimeStr?: string | null }[];
+}
+
+export function createBookingTables(plans: readonly PlanBookings[]): BookingTables {
   const list = schemes();
   const planSteps = plans.map((p) => ({ userId: p.createBy ?? USER.leader, steps: p.selectedCraftList.map((s) => ({ ...s, status: s.status ?? '0', deviceNo: s.deviceNo ?? null, planTimeStr: s.planTimeStr ?? null })) }));
   return { schemes: list, devices: devices(), bookings: [...bookings(planSteps), ...bookings(list.map((s) => ({ userId: s.createBy, steps: s.steps })))] };

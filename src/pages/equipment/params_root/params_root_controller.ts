@@ -1,8 +1,6 @@
 import { shallowRef } from 'vue';
 import { GetBaseController } from '@/base/get_base_controller';
 import { Nav } from '@/nav/nav';
-import type { CommonParamsController } from './common_params_controller';
-import type { ChannelParamsController } from './channel_params_controller';
 
 /** The route arguments as the editor reads them; every key may be absent. */
 export interface ParamsRootArgs {
@@ -18,8 +16,19 @@ export interface ParamsRootArgs {
 
 /** How the root reaches its two tabs' controllers: the route's binding finds them in the registry. */
 export interface ParamsRootTabs {
-  common(): CommonParamsController | undefined;
-  channel(): ChannelParamsController | undefined;
+  common(): CommonParamsTab | undefined;
+  channel(): ParamsTab | undefined;
+}
+
+/** What the root asks of a tab: redraw for view or edit. */
+export interface ParamsTab {
+  onRefreshPageStatus(isEdit: boolean): void;
+}
+
+/** The common tab also saves and tells whether its form changed. */
+export interface CommonParamsTab extends ParamsTab {
+  submitForm(mode?: 0 | 1): Promise<boolean>;
+  isFormModified(): boolean;
 }
 
 const NO_TABS: ParamsRootTabs = { common: () => undefined, channel: () => undefined };
