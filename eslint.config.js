@@ -7,7 +7,7 @@ import { TEST_SIDE, floorsPlugin } from './scripts/floors.mjs';
 const HTTP_CLIENT = ['http_utils', 'http_files'].flatMap((m) => [`@/net/${m}`, `**/net/${m}`]);
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/.out/**'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
   {

@@ -1,5 +1,5 @@
 /*
- * Scan-batch handling of the BLE link. Run: npx tsx bench/ble_scan.ts
+ * Scan-batch handling of the BLE link. Run: npx tsx bench/ble_scan.ts [--runs N]
  *
  * (a) the link manager over batches of the stack's whole current list (filter, de-duplicate by
  *     remote id, keep the strongest reading, sort, hand out two copies), every batch accepted
@@ -10,12 +10,13 @@ import { SimulatedBleCentral } from '@/platform/ble_simulated';
 import { SimulatedPermissions } from '@/platform/permissions';
 import { logger } from '@/platform/logger';
 import { BluetoothManager } from '@/service/bluetooth/bluetooth_manager';
+import { report, RUNS, type Figure } from './bench_utils';
 
 logger.setConsole(false);
 
 const BATCHES = 2000;
 
-async function run(devices: number): Promise<void> {
+async function run(devices: number): Promise<{ manager: number; ref: number }> {
   const central = new SimulatedBleCentral();
   central.batchIntervalMs = null;
   installPorts({ ble: central, permissions: new SimulatedPermissions() });
@@ -55,10 +56,23 @@ async function run(devices: number): Promise<void> {
     sink += [...best.entries()].sort((x, y) => y[1] - x[1]).length;
   }
   const tRef = performance.now() - t1;
-  const per = (t: number) => ((t / BATCHES) * 1000).toFixed(1);
-  console.log(
-    `${String(devices).padStart(4)} devices: manager ${per(tManager)} µs/batch (${emitted} emitted) | reference ${per(tRef)} µs/batch (${sink > 0 ? 'ok' : '-'})`,
-  );
+  if (emitted === 0 || sink === 0) throw new Error('nothing was handed out');
+  const per = (t: number) => (t / BATCHES) * 1000;
+  return { manager: per(tManager), ref: per(tRef) };
 }
 
-for (const n of [10, 50, 200]) await run(n);
+const figures: Figure[] = [];
+for (const n of [10, 50, 200]) {
+  const runs: { manager: number; ref: number }[] = [];
+  for (let r = 0; r < RUNS; r++) runs.push(await run(n));
+  figures.push({
+    label: `scan batch of ${n} devices`,
+    now: runs.map((x) => x.manager),
+    ref: runs.map((x) => x.ref),
+    refName: 'a plain Map merge and sort of the same batches',
+    unit: 'µs',
+    digits: 1,
+    goal: null,
+  });
+}
+report(`BLE scan batches, ${BATCHES} a run, ${RUNS} runs`, figures);

@@ -1,23 +1,17 @@
 /**
  * List figures: in headless Chromium at 375x667 with a 4x CPU slowdown, the list host of the kit
  * page holds 1,000 rows and appends a page of 10, then the list is scrolled through. Prints the
- * append time (rows handed over to laid out) and the frame times of the scroll, beside the same
- * two figures for a plain DOM list of the same rows measured in the same run (the floor).
+ * append time (rows handed over to laid out) and the p95 frame time of the scroll, beside the same
+ * two figures for a plain DOM list of the same cards measured in the same run (the floor). Headless
+ * Chromium rasters in software, so a scroll frame is judged only beside the plain list's.
  *
  *   npx tsx bench/list.ts [--no-build] [--runs N]
  */
-import { execFileSync } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { startStandin } from '../standin/server';
-import { chromiumPath, median, p95 } from './bench_utils';
+import { buildApp, launch, openDemoApp, p95, phoneContext, report, RUNS, slowDown } from './bench_utils';
 
-const TARGET = { appendMs: 16, p95FrameMs: 20 };
-const CPU_SLOWDOWN = 4;
 const HELD = 1000;
-const OUT = process.env.BENCH_DIST ?? '/tmp/bench-list-dist';
-const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
-
 
 /** Scrolls `el` from top to bottom in steps of one frame each; returns the frame intervals (ms). */
 const SCROLL_SCRIPT = `async (el) => {
@@ -77,6 +71,7 @@ async function measurePlain(page: Page): Promise<{ append: number; frames: numbe
     const card = document.querySelector('[data-layer="list"] .common-card') as HTMLElement;
     const box = document.createElement('div');
     box.id = 'plain-list';
+    box.className = (document.querySelector('[data-layer="list"]') as HTMLElement).className;
     box.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#f5f6f8;z-index:9999';
     for (let i = 0; i < held; i++) box.appendChild(card.cloneNode(true));
     document.body.appendChild(box);
@@ -92,57 +87,50 @@ async function measurePlain(page: Page): Promise<{ append: number; frames: numbe
 }
 
 async function main(): Promise<void> {
-  if (!args.includes('--no-build')) {
-    console.log(`building the demo build into ${OUT} ...`);
-    execFileSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_DEMO: '1' },
-    });
-  }
-  const standin = await startStandin({ dist: OUT, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-  const host = { append: [] as number[], frames: [] as number[] };
-  const plain = { append: [] as number[], frames: [] as number[] };
+  const out = buildApp('demo', true);
+  const standin = await startStandin({ dist: out, quiet: true });
+  const browser = await launch();
+  const host: { append: number; frames: number[] }[] = [];
+  const plain: { append: number; frames: number[] }[] = [];
   try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, locale: 'zh-CN' });
-      // The bench's own functions run in the page; tsx names them through this helper.
-      await context.addInitScript('window.__name = (f) => f');
+    for (let i = 0; i < RUNS; i++) {
+      const context = await phoneContext(browser);
       const page = await context.newPage();
-      await page.goto(`${standin.url}/`);
-      await page.waitForFunction(() => (window as any).__app !== undefined);
-      await page.evaluate(async () => {
-        const kv = (window as any).__app.kv;
-        await kv.setBool('agreePrivacy', true);
-        await kv.flush();
-      });
-      await page.reload();
-      await page.waitForFunction(() => (window as any).__app !== undefined);
+      await openDemoApp(page, `${standin.url}/`);
       await page.evaluate(() => void (window as any).__app.nav.toNamed('/devKitPage'));
       await page.locator('[data-layer="list"] .common-card').first().waitFor();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const h = await measureHost(page);
-      const p = await measurePlain(page);
-      host.append.push(h.append);
-      host.frames.push(...h.frames);
-      plain.append.push(p.append);
-      plain.frames.push(...p.frames);
+      await slowDown(page);
+      host.push(await measureHost(page));
+      plain.push(await measurePlain(page));
       await context.close();
     }
   } finally {
     await browser.close();
     await standin.close();
   }
-  const row = (label: string, v: number, ref: number, target: number) =>
-    console.log(
-      `${label.padEnd(40)} ${`${v.toFixed(1)} ms`.padStart(9)}   plain DOM ${`${ref.toFixed(1)} ms`.padStart(9)}   target ≤${target} ms ${v <= target ? 'ok' : 'OVER'}`,
-    );
-  console.log(`\nlist host holding ${HELD} rows, 4x CPU slowdown, ${runs} runs`);
-  row(`append a page of 10 (median)`, median(host.append), median(plain.append), TARGET.appendMs);
-  row(`scroll frame p95 (${host.frames.length} frames)`, p95(host.frames), p95(plain.frames), TARGET.p95FrameMs);
-  console.log(`  frame median: host ${median(host.frames).toFixed(1)} ms, plain ${median(plain.frames).toFixed(1)} ms`);
-  console.log(`  appends: host ${host.append.map((x) => x.toFixed(1)).join(', ')}; plain ${plain.append.map((x) => x.toFixed(1)).join(', ')}`);
+  const frames = (xs: { frames: number[] }[]) => xs.map((x) => p95(x.frames));
+  report(`paged list host holding ${HELD} rows, 375x667, 4x CPU slowdown, ${RUNS} runs`, [
+    {
+      label: 'append a page of 10, reply handed over until laid out',
+      now: host.map((x) => x.append),
+      ref: plain.map((x) => x.append),
+      refName: 'plain DOM: 10 copies of the same card appended to 1,000',
+      unit: 'ms',
+      digits: 1,
+      goal: { timesRef: 1.2 },
+    },
+    {
+      // Software raster in headless Chromium: a frame's paint dominates, so only the ratio means anything.
+      label: 'scroll from top to end, frame time p95',
+      now: frames(host),
+      ref: frames(plain),
+      refName: 'plain DOM: the same cards in a plain scroll box, scrolled alike',
+      unit: 'ms',
+      digits: 1,
+      goal: null,
+    },
+  ]);
+  console.log(`  frames per run: host ${host.map((x) => x.frames.length).join(', ')}; plain ${plain.map((x) => x.frames.length).join(', ')}`);
 }
 
 await main();

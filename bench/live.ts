@@ -10,14 +10,13 @@
  *    every 300 ms), each beside a bare socket that only parses the same messages on the
  *    app's main screen.
  *
- *   npx tsx bench/live.ts [--no-browser] [--flood-seconds N]
- *
- * Builds go under node_modules/.cache/bench-live/ in this checkout.
+ *   npx tsx bench/live.ts [--no-build] [--no-browser] [--flood-seconds N] [--runs N]
  */
+import { existsSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { startStandin } from '../standin/server';
 import { loginDemo, startTestStandin, type DemoSession, type Standin } from '../standin/testing';
@@ -32,24 +31,16 @@ import {
   numberText,
   SeriesStore,
 } from '../src/pages/experiment/experiment_result/live_series';
-import { chromiumPath, p95 } from './bench_utils';
+import { buildApp, CPU_SLOWDOWN, flag, launch, median, numberArg, outDir, p95, report, RUNS, type Figure } from './bench_utils';
 
-const CACHE = fileURLToPath(new URL('../node_modules/.cache/bench-live/', import.meta.url));
-const FLOOD_SECONDS = Number(process.argv[process.argv.indexOf('--flood-seconds') + 1]) || 60;
+const FLOOD_SECONDS = numberArg('--flood-seconds', 60);
 
 const TARGET = { pointsPerSec: 100_000, bytesPerPoint: 24, frameMs: 16 };
 const WINDOW = 36_000;
-const args = process.argv.slice(2);
-const SLOWDOWN = Number(args[args.indexOf('--slowdown') + 1]) || 4;
+const SLOWDOWN = numberArg('--slowdown', CPU_SLOWDOWN);
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
 
 /** Result messages as the socket delivers them: JSON texts, three lines over two groups. */
 function frames(count: number, perLine: number): string[] {
@@ -156,10 +147,10 @@ function heapFigures(): { ours: number; ref: number } {
   return { ours, ref };
 }
 
-async function frameFigures(): Promise<{ ours: number[]; ref: number[] }> {
-  const out = `${CACHE}frame`;
+async function frameFigures(rebuild: boolean): Promise<{ ours: number[]; ref: number[] }> {
+  const out = outDir('live-frame');
   const root = fileURLToPath(new URL('./live_frame/', import.meta.url));
-  await build({
+  if (rebuild && !(flag('--no-build') && existsSync(`${out}/index.html`))) await build({
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
     root,
     base: './',
@@ -167,10 +158,7 @@ async function frameFigures(): Promise<{ ours: number[]; ref: number[] }> {
     build: { outDir: out, emptyOutDir: true },
   });
   const standin = await startStandin({ dist: out, quiet: true });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launch();
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
     const cdp = await page.context().newCDPSession(page);
@@ -220,16 +208,8 @@ function floodBuffers(): { ours: number; ref: number; bound: number } {
 }
 
 /** The demo build of the app, for the page figures. */
-async function buildApp(): Promise<string> {
-  const out = `${CACHE}app`;
-  process.env.VITE_DEMO = '1';
-  await build({
-    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    root: fileURLToPath(new URL('../', import.meta.url)),
-    logLevel: 'error',
-    build: { outDir: out, emptyOutDir: true },
-  });
-  return out;
+function demoBuild(rebuild: boolean): string {
+  return rebuild ? buildApp('demo', true) : outDir('demo');
 }
 
 /** Opens the live result page of the stand-in's streaming experiment with `script` and waits for its chart. */
@@ -309,13 +289,10 @@ interface PageFigures {
  * The live result page during a flood and at the stand-in's normal rate, each beside a bare
  * socket taking the same messages on the app's main screen.
  */
-async function pageFigures(): Promise<PageFigures> {
-  const dist = await buildApp();
+async function pageFigures(rebuild: boolean): Promise<PageFigures> {
+  const dist = demoBuild(rebuild);
   const standin = await startTestStandin({ dist });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launch();
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
     await page.goto(`${standin.url}/`);
@@ -359,52 +336,101 @@ async function pageFigures(): Promise<PageFigures> {
 
 async function main(): Promise<void> {
   logger.setConsole(false);
-  const row = (label: string, ours: string, ref: string, target: string, ok: boolean) =>
-    console.log(
-      `${label.padEnd(30)} ${ours.padStart(12)}   reference ${ref.padStart(12)}   target ${target.padEnd(12)} ${ok ? 'ok' : 'MISSED'}`,
-    );
-  const m = mergeFigures();
-  row(
-    'points merged per second',
-    Math.round(m.ours).toLocaleString('en'),
-    Math.round(m.ref).toLocaleString('en'),
-    `≥${TARGET.pointsPerSec.toLocaleString('en')}`,
-    m.ours >= TARGET.pointsPerSec,
-  );
-  const hp = heapFigures();
-  row(
-    'bytes per point held',
-    hp.ours.toFixed(1),
-    hp.ref.toFixed(1),
-    `≤${TARGET.bytesPerPoint}`,
-    hp.ours <= TARGET.bytesPerPoint,
-  );
-  const fb = floodBuffers();
-  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
-  row('array buffers, 60 s flood', mb(fb.ours), mb(fb.ref), `≤${mb(fb.bound)}`, fb.ours <= fb.bound);
-  if (!args.includes('--no-browser')) {
-    const f = await frameFigures();
-    row(
-      `frame, ${WINDOW} points (median)`,
-      `${median(f.ours).toFixed(2)} ms`,
-      `${median(f.ref).toFixed(2)} ms`,
-      `≤${TARGET.frameMs} ms`,
-      median(f.ours) <= TARGET.frameMs,
-    );
-    row(
-      `frame, ${WINDOW} points (p95)`,
-      `${p95(f.ours).toFixed(2)} ms`,
-      `${p95(f.ref).toFixed(2)} ms`,
-      '',
-      true,
-    );
-    const pf = await pageFigures();
-    const ms = (xs: number[], f: (xs: number[]) => number) => `${f(xs).toFixed(1)} ms`;
-    row(`page frame, ${FLOOD_SECONDS} s flood (median)`, ms(pf.flood, median), ms(pf.floodRef, median), '', true);
-    // No target: at a 4x slowdown the flood is more than even the bare socket keeps up with.
-    row(`page frame, ${FLOOD_SECONDS} s flood (p95)`, ms(pf.flood, p95), ms(pf.floodRef, p95), '', true);
-    row('page frame, normal rate (p95)', ms(pf.normal, p95), ms(pf.normalRef, p95), '≤17 ms', p95(pf.normal) <= 17);
+  const merge: { ours: number; ref: number }[] = [];
+  const heap: { ours: number; ref: number }[] = [];
+  const buffers: { ours: number; ref: number; bound: number }[] = [];
+  const chart: { ours: number[]; ref: number[] }[] = [];
+  const pages: PageFigures[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    merge.push(mergeFigures());
+    heap.push(heapFigures());
+    buffers.push(floodBuffers());
   }
+  if (!flag('--no-browser')) {
+    for (let r = 0; r < RUNS; r++) chart.push(await frameFigures(r === 0));
+    for (let r = 0; r < RUNS; r++) pages.push(await pageFigures(r === 0));
+  }
+  const mb = (n: number) => n / 1024 / 1024;
+  const figures: Figure[] = [
+    {
+      label: 'points merged per second (decode, merge, page rebuild)',
+      now: merge.map((m) => m.ours / 1e6),
+      ref: merge.map((m) => m.ref / 1e6),
+      refName: 'the same points appended as one record object each',
+      unit: 'M/s',
+      digits: 2,
+      goal: { atLeast: TARGET.pointsPerSec / 1e6 },
+    },
+    {
+      label: 'bytes per point held',
+      now: heap.map((h) => h.ours),
+      ref: heap.map((h) => h.ref),
+      refName: 'one record object per point',
+      unit: 'B',
+      digits: 1,
+      goal: { atMost: TARGET.bytesPerPoint },
+    },
+    {
+      label: 'array buffers after 60 s of flood (20 messages per 10 ms)',
+      now: buffers.map((b) => mb(b.ours)),
+      ref: buffers.map((b) => mb(b.ref)),
+      refName: 'lines without a limit',
+      unit: 'MB',
+      digits: 1,
+      goal: { atMost: Number(mb(buffers[0]!.bound).toFixed(1)) },
+    },
+  ];
+  if (chart.length) {
+    figures.push(
+      {
+        label: `chart frame, ${WINDOW} points (median)`,
+        now: chart.map((f) => median(f.ours)),
+        ref: chart.map((f) => median(f.ref)),
+        refName: 'uPlot drawing the same points directly',
+        unit: 'ms',
+        digits: 2,
+        goal: { atMost: TARGET.frameMs },
+      },
+      {
+        label: `chart frame, ${WINDOW} points (p95)`,
+        now: chart.map((f) => p95(f.ours)),
+        ref: chart.map((f) => p95(f.ref)),
+        refName: 'uPlot drawing the same points directly',
+        unit: 'ms',
+        digits: 2,
+        goal: null,
+      },
+      {
+        label: 'live page frame, normal rate (p95)',
+        now: pages.map((p) => p95(p.normal)),
+        ref: pages.map((p) => p95(p.normalRef)),
+        refName: 'a bare socket parsing the same messages on the main screen',
+        unit: 'ms',
+        digits: 1,
+        goal: { atMost: 17 },
+      },
+      {
+        // No goal: at a 4x slowdown the flood is more than even the bare socket keeps up with.
+        label: `live page frame, ${FLOOD_SECONDS} s flood (median)`,
+        now: pages.map((p) => median(p.flood)),
+        ref: pages.map((p) => median(p.floodRef)),
+        refName: 'a bare socket parsing the same flood on the main screen',
+        unit: 'ms',
+        digits: 1,
+        goal: null,
+      },
+      {
+        label: `live page frame, ${FLOOD_SECONDS} s flood (p95)`,
+        now: pages.map((p) => p95(p.flood)),
+        ref: pages.map((p) => p95(p.floodRef)),
+        refName: 'a bare socket parsing the same flood on the main screen',
+        unit: 'ms',
+        digits: 1,
+        goal: null,
+      },
+    );
+  }
+  report(`live results, ${SLOWDOWN}x CPU slowdown in the browser, ${RUNS} runs`, figures);
 }
 
 void main().then(

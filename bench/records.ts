@@ -1,13 +1,18 @@
-/*
- * Record reader throughput. Run: npx tsx bench/records.ts
+/**
+ * Record reader throughput, each beside a hand-written mapping doing the same coercions (checked to
+ * yield the same values):
+ *  - the readers over messy rows (numbers as text, bools as "0"/"1", nested records, lists) already
+ *    parsed by JSON.parse, beside the hand mapping over the same values;
+ *  - from the reply's text: the client's parser (which keeps exact numbers) and the readers, beside
+ *    JSON.parse and the hand mapping;
+ * and the largest planning and parameter-schema replies, read and written, beside JSON.parse.
  *
- * (a) the project's readers over messy rows (numbers as text, bools as "0"/"1", nested records, lists)
- * (b) a plain hand-written mapping of the same rows over JSON.parse output, doing the same coercions
- * and also the largest planning and parameter-schema replies, read and written.
+ *   npx tsx bench/records.ts [--runs N]
  */
 import { parseJson, stringifyJson } from '@/generated/json/base/json_text';
 import { setRecordCompilation } from '@/generated/json/base/record_codec';
 import { logger } from '@/platform/logger';
+import { report, RUNS } from './bench_utils';
 import {
   ChannelParamsListEntity,
   ExperimentPlanInfoEntity,
@@ -152,54 +157,64 @@ function bestOf(runs: number, fn: () => void): number {
   return best;
 }
 
-const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 let sink = 0;
 
-function rowBench(
-  label: string,
-  make: (i: number) => unknown,
-  read: (m: unknown) => object,
-  hand: (m: Obj) => object,
-) {
+/** Own fields of a record or a plain object, nested records and lists included, as plain values. */
+function plainOf(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(plainOf);
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plainOf(x)]));
+  return v;
+}
+
+/** The hand mapping must yield what the readers yield, or it is no reference. */
+function checkSameWork(label: string, rows: unknown[], read: (m: unknown) => object, hand: (m: Obj) => object): void {
+  for (let i = 0; i < Math.min(rows.length, 2000); i++) {
+    const a = JSON.stringify(plainOf(read(rows[i])));
+    const b = JSON.stringify(plainOf(hand(rows[i] as Obj)));
+    if (a !== b) throw new Error(`${label}: the hand mapping differs from the readers at row ${i}:\n  readers ${a}\n  hand    ${b}`);
+  }
+}
+
+interface RowKind {
+  label: string;
+  text: string;
+  read: (m: unknown) => object;
+  hand: (m: Obj) => object;
+}
+
+function rowKind(label: string, make: (i: number) => unknown, read: (m: unknown) => object, hand: (m: Obj) => object): RowKind {
   const text = JSON.stringify(Array.from({ length: N }, (_, i) => make(i)));
-  const plain = JSON.parse(text) as Obj[];
-  const lossless = parseJson(text) as Obj[];
-  const ours = bestOf(7, () => {
-    for (let i = 0; i < N; i++) sink += read(plain[i]!) ? 1 : 0;
+  checkSameWork(label, JSON.parse(text) as unknown[], read, hand);
+  return { label, text, read, hand };
+}
+
+/** Records per second of one row kind, the project's way and by hand, over parsed values and from the text. */
+interface RowFigures {
+  readers: number;
+  hand: number;
+  textOurs: number;
+  textHand: number;
+}
+
+function measureRows(k: RowKind): RowFigures {
+  const plain = JSON.parse(k.text) as Obj[];
+  const readers = bestOf(7, () => {
+    for (let i = 0; i < N; i++) sink += k.read(plain[i]!) ? 1 : 0;
   });
-  const oursLossless = bestOf(7, () => {
-    for (let i = 0; i < N; i++) sink += read(lossless[i]!) ? 1 : 0;
+  const hand = bestOf(7, () => {
+    for (let i = 0; i < N; i++) sink += k.hand(plain[i]!) ? 1 : 0;
   });
-  const handMs = bestOf(7, () => {
-    for (let i = 0; i < N; i++) sink += hand(plain[i]!) ? 1 : 0;
+  // From the reply's text: the client's parser (exact numbers) and readers, beside JSON.parse and the hand mapping.
+  const textOurs = bestOf(3, () => {
+    const rows = parseJson(k.text) as Obj[];
+    for (let i = 0; i < N; i++) sink += k.read(rows[i]!) ? 1 : 0;
   });
-  const endToEnd = bestOf(3, () => {
-    const rows = parseJson(text) as Obj[];
-    for (let i = 0; i < N; i++) sink += read(rows[i]!) ? 1 : 0;
+  const textHand = bestOf(3, () => {
+    const rows = JSON.parse(k.text) as Obj[];
+    for (let i = 0; i < N; i++) sink += k.hand(rows[i]!) ? 1 : 0;
   });
-  const endToEndHand = bestOf(3, () => {
-    const rows = JSON.parse(text) as Obj[];
-    for (let i = 0; i < N; i++) sink += hand(rows[i]!) ? 1 : 0;
-  });
-  const rate = (ms: number) => (N / ms) * 1000;
-  console.log(`\n${label}: ${fmt(N)} rows, ${(text.length / 1e6).toFixed(1)} MB of JSON`);
-  console.log(
-    `  (a) readers over JSON.parse values      ${fmt(rate(ours)).padStart(11)} records/s  (${ours.toFixed(1)} ms)`,
-  );
-  console.log(
-    `  (a) readers over parseJson values       ${fmt(rate(oursLossless)).padStart(11)} records/s  (${oursLossless.toFixed(1)} ms)`,
-  );
-  console.log(
-    `  (b) hand-written mapping                ${fmt(rate(handMs)).padStart(11)} records/s  (${handMs.toFixed(1)} ms)`,
-  );
-  console.log(`  ratio (a)/(b)                           ${(handMs / ours).toFixed(2)}`);
-  console.log(
-    `  text to records, parseJson + readers    ${fmt(rate(endToEnd)).padStart(11)} records/s  (${endToEnd.toFixed(1)} ms)`,
-  );
-  console.log(
-    `  text to records, JSON.parse + hand      ${fmt(rate(endToEndHand)).padStart(11)} records/s  (${endToEndHand.toFixed(1)} ms)`,
-  );
-  return rate(ours);
+  const rate = (ms: number) => N / ms / 1000;
+  return { readers: rate(readers), hand: rate(hand), textOurs: rate(textOurs), textHand: rate(textHand) };
 }
 
 function planReply(crafts: number): unknown {
@@ -340,37 +355,71 @@ function replyBench(label: string, reply: unknown, read: (m: unknown) => { toStr
   const parseMs = bestOf(3, () => {
     for (let i = 0; i < replies; i++) sink += parseJson(text) ? 1 : 0;
   });
+  const nativeMs = bestOf(3, () => {
+    for (let i = 0; i < replies; i++) sink += JSON.parse(text) ? 1 : 0;
+  });
   const per = (ms: number) => ms / replies;
+  const line = (what: string, ms: number) =>
+    console.log(`  ${what.padEnd(24)}${per(ms).toFixed(2)} ms per reply  ${(text.length / 1e3 / per(ms)).toFixed(0)} MB/s`);
   console.log(`\n${label}: ${(text.length / 1024).toFixed(0)} KB per reply`);
-  console.log(
-    `  read (reader only)      ${per(readMs).toFixed(2)} ms per reply  ${(text.length / 1e3 / per(readMs)).toFixed(0)} MB/s`,
-  );
-  console.log(
-    `  text form (write)       ${per(writeMs).toFixed(2)} ms per reply  ${(text.length / 1e3 / per(writeMs)).toFixed(0)} MB/s`,
-  );
-  console.log(
-    `  parseJson (lossless)    ${per(parseMs).toFixed(2)} ms per reply  ${(text.length / 1e3 / per(parseMs)).toFixed(0)} MB/s`,
-  );
+  line('read (reader only)', readMs);
+  line('text form (write)', writeMs);
+  line('parseJson', parseMs);
+  line('JSON.parse (reference)', nativeMs);
 }
 
-function run(mode: string) {
-  console.log(`\n=== readers ${mode} ===`);
-  const a = rowBench(
-    'ChannelParamsListEntity (nested sample, list of specs parameters)',
-    messyChannel,
-    (m) => ChannelParamsListEntity.fromJson(m),
-    handChannel,
-  );
-  const b = rowBench(
-    'MaterialListContent (17 flat fields)',
-    messyMaterial,
-    (m) => MaterialListContent.fromJson(m),
-    handMaterial,
-  );
-  return Math.min(a, b);
+const KINDS = [
+  rowKind('ChannelParamsListEntity (nested sample, list of specs parameters)', messyChannel, (m) => ChannelParamsListEntity.fromJson(m), handChannel),
+  rowKind('MaterialListContent (17 flat fields)', messyMaterial, (m) => MaterialListContent.fromJson(m), handMaterial),
+];
+
+/** Per run, the row kind that fares worst against its hand mapping, by `share`. */
+function worst(runs: RowFigures[][], share: (f: RowFigures) => number): { kind: number; f: RowFigures }[] {
+  return runs.map((kinds) => {
+    let kind = 0;
+    kinds.forEach((f, i) => {
+      if (share(f) < share(kinds[kind]!)) kind = i;
+    });
+    return { kind, f: kinds[kind]! };
+  });
 }
 
-const compiled = run('compiled per class');
+function measureAll(mode: string): void {
+  const runs: RowFigures[][] = [];
+  for (let r = 0; r < RUNS; r++) runs.push(KINDS.map(measureRows));
+  console.log(`\n=== readers ${mode}: ${N.toLocaleString('en-US')} rows a kind, ${RUNS} runs (best of 7, from text best of 3) ===`);
+  KINDS.forEach((k, i) => {
+    const m = (f: (x: RowFigures) => number) => runs.map((kinds) => f(kinds[i]!).toFixed(2)).join(', ');
+    console.log(`${k.label}, ${(k.text.length / 1e6).toFixed(1)} MB of JSON; M records/s per run:`);
+    console.log(`  readers over JSON.parse values ${m((f) => f.readers)}   hand mapping ${m((f) => f.hand)}`);
+    console.log(`  from the text: parseJson + readers ${m((f) => f.textOurs)}   JSON.parse + hand ${m((f) => f.textHand)}`);
+  });
+  const slowRead = worst(runs, (f) => f.readers / f.hand);
+  const slowText = worst(runs, (f) => f.textOurs / f.textHand);
+  const kindNames = (w: { kind: number }[]) => [...new Set(w.map((x) => KINDS[x.kind]!.label.split(' ')[0]))].join(', ');
+  report(`records, ${mode}`, [
+    {
+      label: `record readers, slower row kind (${kindNames(slowRead)})`,
+      now: slowRead.map((w) => w.f.readers),
+      unit: 'M/s',
+      ref: slowRead.map((w) => w.f.hand),
+      refName: 'hand-written mapping, same coercions, over the same JSON.parse values',
+      goal: { shareOfRef: 0.8 },
+      digits: 2,
+    },
+    {
+      label: `reply text to records with exact numbers, slower row kind (${kindNames(slowText)})`,
+      now: slowText.map((w) => w.f.textOurs),
+      unit: 'M/s',
+      ref: slowText.map((w) => w.f.textHand),
+      refName: 'JSON.parse + hand-written mapping of the same text',
+      goal: { shareOfRef: 0.5 },
+      digits: 2,
+    },
+  ]);
+}
+
+measureAll('compiled per class');
 replyBench(
   'Largest plan reply: ExperimentPlanInfoEntity, 3 groups + 90 selected crafts',
   planReply(90),
@@ -380,10 +429,6 @@ replyBench('Largest schema reply: ParamsCommonEntity, 12 categories x 40 modes',
   ParamsCommonEntity.fromJson(m),
 );
 setRecordCompilation(false);
-run('table-driven (fallback where the runtime forbids compiling)');
+measureAll('table-driven (the fallback where the runtime forbids compiling)');
 setRecordCompilation(true);
-
-console.log(
-  `\nTarget 1,000,000 records/s for (a): ${compiled >= 1_000_000 ? 'met' : 'NOT met'} (slowest row kind ${fmt(compiled)} records/s)`,
-);
 if (sink === -1) console.log(sink);
