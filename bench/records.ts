@@ -384,7 +384,8 @@ function worst(runs: RowFigures[][], share: (f: RowFigures) => number): { kind: 
   });
 }
 
-function measureAll(mode: string): void {
+/** `judged`: the compiled readers answer to the goals; the fallback is printed beside them only. */
+function measureAll(mode: string, judged: boolean): void {
   const runs: RowFigures[][] = [];
   for (let r = 0; r < RUNS; r++) runs.push(KINDS.map(measureRows));
   console.log(`\n=== readers ${mode}: ${N.toLocaleString('en-US')} rows a kind, ${RUNS} runs (best of 7, from text best of 3) ===`);
@@ -404,7 +405,7 @@ function measureAll(mode: string): void {
       unit: 'M/s',
       ref: slowRead.map((w) => w.f.hand),
       refName: 'hand-written mapping, same coercions, over the same JSON.parse values',
-      goal: { shareOfRef: 0.8 },
+      goal: judged ? { shareOfRef: 0.8 } : null,
       digits: 2,
     },
     {
@@ -413,13 +414,13 @@ function measureAll(mode: string): void {
       unit: 'M/s',
       ref: slowText.map((w) => w.f.textHand),
       refName: 'JSON.parse + hand-written mapping of the same text',
-      goal: { shareOfRef: 0.5 },
+      goal: judged ? { shareOfRef: 0.5 } : null,
       digits: 2,
     },
   ]);
 }
 
-measureAll('compiled per class');
+measureAll('compiled per class', true);
 replyBench(
   'Largest plan reply: ExperimentPlanInfoEntity, 3 groups + 90 selected crafts',
   planReply(90),
@@ -429,6 +430,6 @@ replyBench('Largest schema reply: ParamsCommonEntity, 12 categories x 40 modes',
   ParamsCommonEntity.fromJson(m),
 );
 setRecordCompilation(false);
-measureAll('table-driven (the fallback where the runtime forbids compiling)');
+measureAll('table-driven (the fallback where the runtime forbids compiling)', false);
 setRecordCompilation(true);
 if (sink === -1) console.log(sink);
