@@ -80,20 +80,35 @@ test.describe('the QR scan and the classic serial link', () => {
     expect((await state(app, 'scan')).logins).toEqual(['SP2000001']);
   });
 
-  test('the classic device list from the kit page: discovered rows, "连接" to the progress page', async ({ app, page }) => {
-    test.setTimeout(60_000);
-    await signedIn(app);
-    await page.evaluate(() => void (window as any).__app.nav.toNamed('/addEquipmentPage'));
-    await expect(app.top()).toHaveAttribute('data-route', '/addEquipmentPage');
-    const rows = app.top().getByTestId('classic-device');
-    await expect(rows).toHaveCount(3);
-    await expect(app.top().getByText('正在扫描')).toBeVisible();
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: shotPath('classic_list') });
-    await rows.filter({ hasText: 'LAB-SPP-0002' }).getByRole('button', { name: '连接' }).click();
-    await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentPage', { timeout: 15_000 });
-    await app.back();
-    await expect(app.top()).toHaveAttribute('data-route', '/addEquipmentPage');
-    await expect.poll(() => page.evaluate(() => (window as any).__app.serial.instruments[1].isConnected)).toBe(false);
-  });
+  for (const when of ['once the progress page shows', 'while the progress page is still loading'] as const) {
+    test(`the classic device list from the kit page: discovered rows, "连接" to the progress page, back ${when} lets the instrument go`, async ({ app, page }) => {
+      test.setTimeout(60_000);
+      let release = () => {};
+      if (when === 'while the progress page is still loading') {
+        // The page's code comes only after the back press: the press must still end the flow.
+        const held = new Promise<void>((r) => (release = r));
+        await page.route(/\/connect_equipment_page-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+      }
+      await signedIn(app);
+      await page.evaluate(() => void (window as any).__app.nav.toNamed('/addEquipmentPage'));
+      await expect(app.top()).toHaveAttribute('data-route', '/addEquipmentPage');
+      const rows = app.top().getByTestId('classic-device');
+      await expect(rows).toHaveCount(3);
+      await expect(app.top().getByText('正在扫描')).toBeVisible();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: shotPath('classic_list') });
+      await rows.filter({ hasText: 'LAB-SPP-0002' }).getByRole('button', { name: '连接' }).click();
+      await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentPage', { timeout: 15_000 });
+      await expect.poll(() => page.evaluate(() => (window as any).__app.serial.instruments[1].isConnected)).toBe(true);
+      if (when === 'once the progress page shows') await expect(app.top().getByText('正在发送信息给设备...')).toBeVisible();
+      await app.back();
+      release();
+      await expect(app.top()).toHaveAttribute('data-route', '/addEquipmentPage');
+      await expect.poll(() => page.evaluate(() => (window as any).__app.serial.instruments[1].isConnected)).toBe(false);
+      expect(await app.routeStack()).toEqual(['/root', '/addEquipmentPage']);
+    });
+  }
 });

@@ -71,15 +71,67 @@ describe('Nav', () => {
     expect(Registry.isRegistered(AController)).toBe(false);
   });
 
-  it('the back key closes the top page and leaves the app on the last one', () => {
+  it('the back key closes the top page and leaves the app on the last one', async () => {
     let exits = 0;
     BackDispatcher.setExit(() => exits++);
     void Nav.toNamed('/root');
     void Nav.toNamed('/materialListPage');
+    await flush();
     BackDispatcher.press();
     expect(names()).toEqual(['/root']);
     BackDispatcher.press();
     expect(exits).toBe(1);
     expect(names()).toEqual(['/root']);
+  });
+
+  describe('a back press before the page has come', () => {
+    /** A route whose code comes when the test says; `fail` makes it fail to load. */
+    function slowRoute(): { arrive: () => void; fail: () => void } {
+      let arrive!: () => void;
+      let fail!: () => void;
+      const code = new Promise<{ default: ReturnType<typeof defineComponent> }>((res, rej) => {
+        arrive = () => res({ default: defineComponent({ render: () => null }) });
+        fail = () => rej(new Error('chunk lost'));
+      });
+      Nav.setRoutes([{ name: '/root', page }, { name: '/connectEquipmentPage', page: () => code }]);
+      return { arrive, fail };
+    }
+
+    it("waits for the page and goes to the handler it registers; the page's own rule holds", async () => {
+      const slow = slowRoute();
+      void Nav.toNamed('/root');
+      await flush();
+      void Nav.toNamed('/connectEquipmentPage', {});
+      BackDispatcher.press();
+      await flush();
+      expect(names()).toEqual(['/root', '/connectEquipmentPage']);
+      // What the page's set-up does when it is built.
+      let handled = 0;
+      const off = BackDispatcher.add(() => ++handled > 0);
+      slow.arrive();
+      await flush();
+      off();
+      expect(handled).toBe(1);
+      expect(names()).toEqual(['/root', '/connectEquipmentPage']);
+    });
+
+    it.each([
+      ['arrives without a handler: the page closes', 'arrive', ['/root']],
+      ['fails to load: the page closes', 'fail', ['/root']],
+    ] as const)('the code %s', async (_label, how, after) => {
+      const slow = slowRoute();
+      let exits = 0;
+      BackDispatcher.setExit(() => exits++);
+      void Nav.toNamed('/root');
+      await flush();
+      void Nav.toNamed('/connectEquipmentPage', {});
+      BackDispatcher.press();
+      BackDispatcher.press();
+      slow[how]();
+      await flush();
+      // The second press was meant for the page that went: the app stays on the main screen.
+      expect(names()).toEqual(after);
+      expect(exits).toBe(0);
+    });
   });
 });

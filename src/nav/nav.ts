@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive, type Component } from 'vue';
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
 import { Registry, type RegistryKey } from '@/base/registry';
 import type { RouteEntry } from './route_entry';
 import type { ArgsOf, ArgsRead, RouteName } from './route_args';
@@ -18,6 +18,10 @@ export interface StackEntry {
   readonly resolve: (value: unknown) => void;
   /** Set once the entry is leaving, so pages can tell they are going away. */
   leaving: boolean;
+  /** True until the page's code has come (or failed to): until then the page has no handlers. */
+  opening: boolean;
+  /** Settles once the page's code has come and the page has been built, or the code failed. */
+  readonly opened: Promise<void>;
 }
 
 export type RoutePredicate = (name: RouteName) => boolean;
@@ -76,6 +80,7 @@ function build(name: RouteName, args: unknown): { entry: StackEntry; done: Promi
   // A binding that needs none of the route's code registers at once.
   const atOnce = !!route.binding && route.binding.length === 0;
   if (atOnce) register(undefined);
+  let settle!: () => void;
   const entry: StackEntry = shallowReactive({
     key: ++seq,
     name: resolved,
@@ -84,17 +89,24 @@ function build(name: RouteName, args: unknown): { entry: StackEntry; done: Promi
     registered,
     resolve,
     leaving: false,
+    opening: true,
+    opened: new Promise<void>((r) => (settle = r)),
   });
-  void Promise.all([route.page(), route.load?.()]).then(
-    ([m, deps]) => {
+  void Promise.all([route.page(), route.load?.()])
+    .then(([m, deps]) => {
       // A page closed before its code arrived registers nothing.
       if (entry.leaving) return;
       // Otherwise it registers before the page is built, so the page finds its controllers.
       if (!atOnce) register(route.load ? deps : m);
       entry.component = markRaw(m.default);
-    },
-    (e: unknown) => logger.e(`route ${resolved} failed to load: ${String(e)}`),
-  );
+    })
+    .catch((e: unknown) => logger.e(`route ${resolved} failed to open: ${String(e)}`))
+    .then(() => {
+      entry.opening = false;
+      // The page is built in the render that the component's arrival has queued.
+      return nextTick();
+    })
+    .then(settle);
   return { entry, done };
 }
 
