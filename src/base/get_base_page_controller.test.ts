@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { GetBasePageController, LoadState } from './get_base_page_controller';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createScrollController, GetBasePageController, LoadState } from './get_base_page_controller';
 import { RefreshController, RefreshType } from './refresh_controller';
 
 /** A paged controller over a fixed data set, following the paging contract. */
@@ -82,5 +82,50 @@ describe('paging contract', () => {
     expect(c.pageIndex).toBe(1);
     c.onRefresh(rc);
     expect(c.loadState.value).toBe(LoadState.content);
+  });
+});
+
+describe('the scroll back to the top', () => {
+  /** A list box and the animation frames, run by the test 100 ms apart. */
+  function scroller(scrollTop: number) {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    vi.spyOn(performance, 'now').mockReturnValue(0);
+    const el = { scrollTop, isConnected: true };
+    const sc = createScrollController();
+    sc.attach(el as unknown as HTMLElement);
+    let now = 0;
+    const runFrames = (n = Infinity) => {
+      while (n-- > 0 && frames.length > 0) frames.shift()!((now += 100));
+    };
+    return { el, sc, runFrames };
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['from far down', null],
+    ['when shorter rows have brought the list nearer meanwhile', 200],
+  ])('reaches the top %s', (_label, clampedTo) => {
+    const { el, sc, runFrames } = scroller(800);
+    sc.animateTo(0, 300);
+    runFrames(1);
+    if (clampedTo !== null) el.scrollTop = clampedTo;
+    runFrames();
+    expect(el.scrollTop).toBe(0);
+  });
+
+  it.each([
+    ['already at the top', 0],
+    ['half-way up', 800],
+  ])('a scroll down made while it runs (%s) stays: the finger wins', (_label, from) => {
+    const { el, sc, runFrames } = scroller(from);
+    sc.animateTo(0, 300);
+    runFrames(1);
+    el.scrollTop = 1200;
+    runFrames();
+    expect(el.scrollTop).toBe(1200);
   });
 });

@@ -22,15 +22,25 @@ export function createScrollController(): ScrollController & { attach(el: HTMLEl
     attach(el) {
       target = el;
     },
+    /**
+     * Scrolls to `offset` over `durationMs`. A scroll away from `offset` made meanwhile (a finger,
+     * a scroll into view) takes over and the animation stops; already there, nothing runs, so no
+     * frame undoes a scroll that comes just after.
+     */
     animateTo(offset, durationMs) {
       if (!target) return;
       const el = target;
       const start = el.scrollTop;
+      if (Math.abs(offset - start) < 1) return;
       const t0 = performance.now();
       const ease = (t: number) => (t < 0.5 ? 2 * t * t : -1 + (4 - 2 * t) * t);
+      let last = start;
       const step = (now: number) => {
+        // Someone else scrolled away from the goal: they win (shorter content only brings it nearer).
+        if (Math.abs(el.scrollTop - offset) > Math.abs(last - offset) + 1) return;
         const p = Math.min(1, (now - t0) / durationMs);
         el.scrollTop = start + (offset - start) * ease(p);
+        last = el.scrollTop;
         if (p < 1) requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
