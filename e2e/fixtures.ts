@@ -16,6 +16,15 @@ export const test = base.extend<{ standin: Standin; app: AppDriver }>({
     await s.close();
   },
   app: async ({ page, standin }, use) => {
+    if (process.env.E2E_CPU_THROTTLE) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.E2E_CPU_THROTTLE) });
+    }
+    if (process.env.E2E_ANIMATION_RATE) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: Number(process.env.E2E_ANIMATION_RATE) });
+    }
     await use(new AppDriver(page, standin));
   },
 });

@@ -145,12 +145,14 @@ test.describe('live result page', () => {
     await openLive(app);
     const top = app.top();
     await expect(top.getByTestId('device-name')).toHaveText('万能试验机 A2');
-    const inset = async (row: ReturnType<typeof top.locator>) => {
-      const card = (await row.locator('xpath=ancestor::*[contains(@class,"er-page__card")][1]').boundingBox())!;
-      const title = (await row.locator('.common-item__title').boundingBox())!;
-      const value = (await row.locator('.common-item__value-box').boundingBox())!;
-      return [Math.round(title.x - card.x), Math.round(card.x + card.width - (value.x + value.width))];
-    };
+    // Read in one go: the page may still be sliding in, and the insets hold at any one moment.
+    const inset = (row: ReturnType<typeof top.locator>) =>
+      row.evaluate((el) => {
+        const card = el.closest('.er-page__card')!.getBoundingClientRect();
+        const title = el.querySelector('.common-item__title')!.getBoundingClientRect();
+        const value = el.querySelector('.common-item__value-box')!.getBoundingClientRect();
+        return [Math.round(title.left - card.left), Math.round(card.right - value.right)];
+      });
     const rows = top.getByTestId('common-item');
     await expect(rows).toHaveCount(3);
     for (const i of [0, 1]) {
@@ -167,9 +169,11 @@ test.describe('live result page', () => {
     await expect(parts).toHaveText([`${from} ~`, to!]);
     for (const cut of await parts.evaluateAll((els) => els.map((e) => e.scrollWidth > e.clientWidth + 1)))
       expect(cut).toBe(false);
-    const card = (await rows.nth(0).boundingBox())!;
-    for (const b of await parts.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right)))
-      expect(b).toBeLessThanOrEqual(card.x + card.width);
+    const overhangs = await parts.evaluateAll((els) => {
+      const card = document.querySelector('.nav-page[data-top="true"] [data-testid="common-item"]')!.getBoundingClientRect();
+      return els.map((e) => e.getBoundingClientRect().right - card.right);
+    });
+    for (const over of overhangs) expect(over).toBeLessThanOrEqual(0);
     await page.screenshot({ path: shot('live_rows') });
   });
 
