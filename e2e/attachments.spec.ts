@@ -1,18 +1,4 @@
 import { test, expect, type AppDriver } from './fixtures';
-import { DEMO } from '../standin/seed';
-
-/** From a first start: the consent, then a password login onto the main screen. */
-async function logIn(app: AppDriver): Promise<void> {
-  const page = app.page;
-  await app.open();
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByTestId('login-mode').click();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password);
-  await page.getByRole('checkbox').click();
-  await page.getByTestId('login-submit').click();
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-}
 
 /** The viewer shows the downloaded document: its first page drawn and the page count. */
 async function expectDocument(app: AppDriver, pages: number, shot: string): Promise<void> {
@@ -30,13 +16,12 @@ async function expectDocument(app: AppDriver, pages: number, shot: string): Prom
     return ink;
   });
   expect(inked).toBeGreaterThan(100);
-  await app.page.waitForTimeout(400);
-  await app.page.screenshot({ path: test.info().outputPath(`${shot}.png`) });
+  await app.shot(shot);
 }
 
 test.describe('attachments the server names by path', () => {
   test('a plan attachment opens in the viewer from its tile', async ({ app, page }) => {
-    await logIn(app);
+    await app.signIn();
     await app.top().getByTestId('plan-card').filter({ hasText: '方案管理' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/experimentPlanListPage');
     await app.top().getByTestId('plan-tabs').getByRole('tab', { name: '全部' }).click();
@@ -51,8 +36,8 @@ test.describe('attachments the server names by path', () => {
   });
 
   test("a finished scheme's PDF opens in the viewer from its tile", async ({ app }) => {
-    await logIn(app);
-    await app.page.getByRole('tab', { name: '数据' }).click();
+    await app.signIn();
+    await app.openTab('数据');
     await app.top().getByTestId('data-card').filter({ hasText: '实验方案' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/experimentResultByPlanPage');
     const search = app.top().getByPlaceholder('搜索实验方案结果');

@@ -1,24 +1,9 @@
-import { test, expect, shotPath, type AppDriver } from './fixtures';
-
-const shot = shotPath;
+import { test, expect, type AppDriver } from './fixtures';
 
 /** Opens the balance weighing page as the experiments tab does for a weighing craft. */
 async function openBalance(app: AppDriver, schemeCraftId: string, deviceNo = 'BAL-01'): Promise<void> {
-  await app.open();
-  await app.storeSession();
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-  await app.page.evaluate(
-    ([id, dev]) =>
-      void (window as any).__app.nav.toNamed('/experimentResultSpecialPage', {
-        schemeCraftId: id,
-        title: '称量',
-        deviceNo: dev,
-      }),
-    [schemeCraftId, deviceNo] as const,
-  );
-  await expect(app.top()).toHaveAttribute('data-route', '/experimentResultSpecialPage');
+  await app.signedIn();
+  await app.openRoute('/experimentResultSpecialPage', { schemeCraftId, title: '称量', deviceNo });
 }
 
 async function balance(app: AppDriver, path: string, body?: object): Promise<any> {
@@ -45,7 +30,7 @@ test.describe('balance weighing page', () => {
     await expect(cards).toHaveCount(3);
     await expect(cards.getByTestId('usage')).toHaveText(['12.0', '0.75', '0.5']);
     await expect(cards.getByTestId('sync')).toHaveText(['同步', '修改', '修改']);
-    await app.page.screenshot({ path: shot('live') });
+    await app.shot('live');
 
     // A steady reading, so the weight saved is the one on screen.
     await balance(app, 'script', { frames: ['"12.0050"'] });
@@ -56,7 +41,7 @@ test.describe('balance weighing page', () => {
     await expect(cards.nth(0).getByTestId('actual')).toHaveText('12.0050');
     const state = await balance(app, 'state');
     expect(state.saves).toEqual([{ experimentId: 'B8001', materialId: '5005', actualWeight: '12.0050' }]);
-    await app.page.screenshot({ path: shot('saved') });
+    await app.shot('saved');
   });
 
   test('typed weights: the field takes digits and one point, a lone point is refused, a decimal saved; a finished experiment has no buttons', async ({ app }) => {
@@ -79,7 +64,7 @@ test.describe('balance weighing page', () => {
     await input.fill('.');
     await top.getByTestId('material-card').nth(0).getByTestId('sync').click();
     await expect(app.page.getByText('请输入重量', { exact: true }).last()).toBeVisible();
-    await app.page.screenshot({ path: shot('typed_bad') });
+    await app.shot('typed_bad');
     await input.fill('3.5');
     await top.getByTestId('material-card').nth(0).getByTestId('sync').click();
     await expect(top.getByTestId('material-card').nth(0).getByTestId('actual')).toHaveText('3.5');
@@ -90,7 +75,7 @@ test.describe('balance weighing page', () => {
     await expect(done.getByTestId('material-card')).toHaveCount(3);
     await expect(done.getByTestId('sync')).toHaveCount(0);
     await expect(done.getByText('结束实验')).toHaveCount(0);
-    await app.page.screenshot({ path: shot('finished') });
+    await app.shot('finished');
   });
 
   test('an offline balance asks to reconnect; a check that finds it online switches to live weights', async ({ app }) => {
@@ -99,12 +84,12 @@ test.describe('balance weighing page', () => {
     await expect(top.getByTestId('manual-weight')).toBeVisible();
     const dialog = app.page.getByText('设备未连接，请重新尝试连接设备，否则设备无法正常设置');
     await expect(dialog).toBeVisible();
-    await app.page.screenshot({ path: shot('not_linked') });
+    await app.shot('not_linked');
     await app.page.getByText('重新连接', { exact: true }).click();
     await expect(app.page.getByText('设备连接中...')).toBeVisible();
     await expect(top.getByTestId('live-weight')).toBeVisible({ timeout: 15_000 });
     await expect(app.page.getByText('设备连接中...')).toBeHidden();
     await expect(top.getByTestId('live-weight')).toHaveText(/^\d+\.\d+$/);
-    await app.page.screenshot({ path: shot('linked') });
+    await app.shot('linked');
   });
 });

@@ -1,11 +1,6 @@
 import { test, expect, type AppDriver } from './fixtures';
 import { localDay } from '../standin/areas/booking';
 
-const SHOTS = process.env.BOOKING_SHOTS;
-async function shot(app: AppDriver, name: string): Promise<void> {
-  if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 /** From the plan's detail: the first craft's booking row, the first instrument, the day after today. */
 async function openSlots(app: AppDriver): Promise<string> {
   await app.top().getByTestId('craft-card').first().getByTestId('craft-booking').click();
@@ -14,19 +9,19 @@ async function openSlots(app: AppDriver): Promise<string> {
   await expect(rows).toHaveCount(2);
   await rows.first().click();
   await expect(rows.first()).toHaveAttribute('aria-checked', 'true');
-  await shot(app, 'select_list');
+  await app.shot('select_list');
   await app.top().getByRole('button', { name: '下一步' }).click();
   await expect(app.top()).toHaveAttribute('data-route', '/equipmentSelectTimePage');
   const now = new Date();
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
   await expect(app.top().getByTestId('slot').first()).toBeVisible();
-  await shot(app, 'select_time_open');
+  await app.shot('select_time_open');
   if (tomorrow.getMonth() !== now.getMonth()) await app.top().getByTestId('calendar-next').click();
   const day = localDay(tomorrow);
   await app.top().locator(`[data-day="${day}"]`).click();
   await expect(app.top().locator(`[data-day="${day}"]`)).toHaveAttribute('data-look', 'selected');
   await expect(app.top().getByTestId('duration')).toHaveText('预估时长：60min');
-  await shot(app, 'select_time_day');
+  await app.shot('select_time_day');
   return day;
 }
 
@@ -38,7 +33,7 @@ async function bookNineToTen(app: AppDriver): Promise<void> {
   await expect(slots.nth(0)).toHaveAttribute('data-mark', 'start');
   await expect(slots.nth(1)).toHaveAttribute('data-mark', 'inside');
   await expect(slots.nth(2)).toHaveAttribute('data-mark', 'end');
-  await shot(app, 'select_time');
+  await app.shot('select_time');
   await app.top().getByRole('button', { name: '提交预约' }).click();
 }
 
@@ -47,17 +42,13 @@ test.describe('instrument booking', () => {
     app,
     page,
   }) => {
-    await app.open();
-    await app.storeSession();
-    await page.reload();
-    await page.waitForFunction(() => (window as any).__app !== undefined);
-    await expect(app.top()).toHaveAttribute('data-route', '/root');
+    await app.signedIn();
     await app.top().getByRole('button', { name: '设备预约' }).first().click();
     await expect(app.top()).toHaveAttribute('data-route', '/equipmentAppointmentListPage');
     const plans = app.top().getByTestId('plan-row');
     await expect(plans.first()).toContainText('高温合金拉伸与硬度评估');
     await expect(app.top().getByText('草稿方案', { exact: true })).toBeVisible();
-    await shot(app, 'appointment_list');
+    await app.shot('appointment_list');
     await plans.first().click();
 
     await expect(app.top()).toHaveAttribute('data-route', '/equipmentAppointmentDetailPage');
@@ -65,7 +56,7 @@ test.describe('instrument booking', () => {
     await expect(cards).toHaveCount(4);
     await expect(cards.first()).toContainText('拉伸测试-F-01');
     await expect(cards.first().getByTestId('craft-time')).toHaveText('选择设备预约时间');
-    await shot(app, 'appointment_detail');
+    await app.shot('appointment_detail');
 
     const day = await openSlots(app);
     await bookNineToTen(app);
@@ -75,7 +66,7 @@ test.describe('instrument booking', () => {
     await expect(cards.first().getByTestId('craft-time')).toHaveText(`${day} 09:00-10:30`);
     await expect(cards.first().getByTestId('craft-device')).toHaveText('万能试验机 A1');
     await expect(page.locator('.nav-page')).toHaveCount(3);
-    await shot(app, 'appointment_detail_booked');
+    await app.shot('appointment_detail_booked');
 
     await openSlots(app);
     await bookNineToTen(app);
@@ -88,10 +79,7 @@ test.describe('instrument booking', () => {
     app,
     page,
   }) => {
-    await app.open();
-    await app.storeSession();
-    await page.reload();
-    await page.waitForFunction(() => (window as any).__app !== undefined);
+    await app.signedIn();
     await app.top().getByRole('button', { name: '设备预约' }).first().click();
     await expect(app.top()).toHaveAttribute('data-route', '/equipmentAppointmentListPage');
     const search = app.top().getByPlaceholder('搜索实验方案按照方案预约设备');
@@ -101,7 +89,7 @@ test.describe('instrument booking', () => {
     await expect(plans.first()).toContainText('批量拉伸检测方案01');
     await expect(app.top().getByText('高温合金拉伸与硬度评估')).toHaveCount(0);
     await expect(plans.first().locator('.high-light-text__hit')).toHaveText('批量');
-    await shot(app, 'appointment_search');
+    await app.shot('appointment_search');
 
     await plans.first().click();
     await expect(app.top()).toHaveAttribute('data-route', '/equipmentAppointmentDetailPage');
@@ -113,6 +101,6 @@ test.describe('instrument booking', () => {
     await expect(app.top().getByTestId('empty-view')).toBeVisible();
     await app.top().getByRole('button', { name: '下一步' }).click();
     await expect(page.locator('.van-toast').getByText('请选择设备')).toBeVisible();
-    await shot(app, 'select_list_empty');
+    await app.shot('select_list_empty');
   });
 });

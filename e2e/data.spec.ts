@@ -1,8 +1,7 @@
-import { test, expect, shotPath, type AppDriver } from './fixtures';
+import { test, expect, type AppDriver } from './fixtures';
 import { browsingTables } from '../standin/areas/browsing';
 import { planTables } from '../standin/areas/plan';
 
-const shot = shotPath;
 const pad = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
@@ -15,18 +14,9 @@ function defaultRange(now = new Date()): [string, string] {
   return [day(new Date(y, m, Math.min(now.getDate(), last))), day(now)];
 }
 
-/** Waits until the page on top has slid fully in. */
-async function settled(app: AppDriver): Promise<void> {
-  await expect.poll(async () => (await app.top().boundingBox())?.x ?? -1).toBe(0);
-}
-
 async function openDataTab(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.storeSession();
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-  await app.page.getByRole('tab', { name: '数据' }).click();
+  await app.signedIn();
+  await app.openTab('数据');
 }
 
 test.describe('data tab', () => {
@@ -49,19 +39,18 @@ test.describe('data tab', () => {
     const finished = browsingTables(standin.ctx).finished;
     await expect(recent.nth(0)).toContainText(`实验完成时间：${finished[0]!.realEndTime}`);
     await expect(recent.nth(0)).toContainText(finished[0]!.craftName);
-    await page.screenshot({ path: shot('data_tab') });
+    await app.shot('data_tab');
     await app
       .top()
       .getByTestId('data-scroll')
       .evaluate((el) => (el.scrollTop = 10_000));
-    await page.screenshot({ path: shot('data_tab_bottom') });
+    await app.shot('data_tab_bottom');
 
     await app.top().getByTestId('data-card').filter({ hasText: '实验时间' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/experimentResultByTimePage');
     const rows = app.top().getByTestId('finished-row');
     await expect(rows.first()).toBeVisible();
-    await settled(app);
-    await page.screenshot({ path: shot('by_time_today') });
+    await app.shot('by_time_today');
 
     // "自定义时间" opens the panel on the default range.
     const [start, end] = defaultRange();
@@ -70,7 +59,7 @@ test.describe('data tab', () => {
     await expect(panel).toBeVisible();
     await expect(panel.getByTestId('range-start')).toHaveText(start);
     await expect(panel.getByTestId('range-end')).toHaveText(end);
-    await page.screenshot({ path: shot('by_time_panel') });
+    await app.shot('by_time_panel');
 
     // The start a year later than the end is refused; the panel stays.
     const years = panel.getByTestId('wheel-start').locator('.van-picker-column').first();
@@ -81,7 +70,7 @@ test.describe('data tab', () => {
     await panel.getByRole('button', { name: '完成' }).click();
     await expect(page.getByText('开始时间不能大于结束时间')).toBeVisible();
     await expect(panel).toBeVisible();
-    await page.screenshot({ path: shot('by_time_refused') });
+    await app.shot('by_time_refused');
 
     // The end box edits the end wheel; "重置" brings both back to the default on fresh wheels,
     // the start box selected.
@@ -105,7 +94,7 @@ test.describe('data tab', () => {
     expect([body.pageNum, body.timeType, body.startTime, body.endTime]).toEqual([1, '3', start, end]);
     await expect(panel).toBeHidden();
     await expect(rows.first()).toBeVisible();
-    await page.screenshot({ path: shot('by_time_range') });
+    await app.shot('by_time_range');
 
     // A performance row opens its results read-only.
     const index = await rows.evaluateAll((els) => els.findIndex((e) => e.textContent?.includes('盐雾试验')));
@@ -122,11 +111,8 @@ test.describe('unfinished experiments by time', () => {
     app,
     page,
   }) => {
-    await app.open();
-    await app.storeSession();
-    await page.reload();
-    await page.waitForFunction(() => (window as any).__app !== undefined);
-    await page.getByRole('tab', { name: '实验' }).click();
+    await app.signedIn();
+    await app.openTab('实验');
     await app.top().getByTestId('product-card').filter({ hasText: '性能表征' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/experimentListByTypePage');
     await expect(app.top().locator('.tool-bar, header').first()).toContainText('性能表征');
@@ -144,20 +130,18 @@ test.describe('unfinished experiments by time', () => {
       endTime: '',
     });
     await expect(card).toContainText('当月预约实验：');
-    await settled(app);
-    await page.screenshot({ path: shot('by_type_month') });
+    await app.shot('by_type_month');
 
     await app.back();
     await app.top().getByText('更多').first().click();
     await expect(app.top()).toHaveAttribute('data-route', '/experimentListMorePage');
     await expect(app.top().getByTestId('appointment-row').first()).toBeVisible();
-    await settled(app);
-    await page.screenshot({ path: shot('list_more') });
+    await app.shot('list_more');
   });
 });
 
 test.describe('sample numbers', () => {
-  test('a sample number opens its experiments; a row opens the results read-only', async ({ app, page }) => {
+  test('a sample number opens its experiments; a row opens the results read-only', async ({ app }) => {
     await openDataTab(app);
     await app.top().getByTestId('data-card').filter({ hasText: '样品编号' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/sampleNumberPage');
@@ -165,8 +149,7 @@ test.describe('sample numbers', () => {
     await expect(samples).toHaveCount(10);
     await expect(samples.nth(0)).toContainText('样品编号：YP20261201');
     await expect(samples.nth(0)).toContainText('所属方案：耐蚀涂层综合评价');
-    await settled(app);
-    await page.screenshot({ path: shot('sample_numbers') });
+    await app.shot('sample_numbers');
 
     const search = app.top().getByPlaceholder('搜索样品编号或实验方案查看实验结果');
     await search.fill('YP20261201');
@@ -177,8 +160,7 @@ test.describe('sample numbers', () => {
     await expect(app.top().getByTestId('tool-bar')).toContainText('样品YP20261201实验');
     const rows = app.top().getByTestId('finished-row');
     await expect(rows).toHaveCount(1);
-    await settled(app);
-    await page.screenshot({ path: shot('by_sample') });
+    await app.shot('by_sample');
 
     // The default custom range brings the sample's weighing experiment of yesterday too; on this
     // page every row opens the results list.
@@ -197,16 +179,9 @@ test.describe('result entry form', () => {
     page,
     standin,
   }) => {
-    await app.open();
-    await app.storeSession();
-    await page.reload();
-    await page.waitForFunction(() => (window as any).__app !== undefined);
+    await app.signedIn();
     const plan = planTables(standin.ctx).plans.find((p) => p.schemeName)!;
-    await page.evaluate(
-      (id) => void (window as any).__app.nav.toNamed('/experimentResultAddPage', { id }),
-      plan.id,
-    );
-    await expect(app.top()).toHaveAttribute('data-route', '/experimentResultAddPage');
+    await app.openRoute('/experimentResultAddPage', { id: plan.id });
     const form = app.top().getByTestId('result-form');
     const inputs = form.locator('input, textarea');
     await expect(inputs).toHaveCount(4);
@@ -214,8 +189,7 @@ test.describe('result entry form', () => {
 
     await inputs.nth(0).fill('屈服强度 355MPa');
     for (let i = 1; i < 4; i++) await expect(inputs.nth(i)).toHaveValue('屈服强度 355MPa');
-    await settled(app);
-    await page.screenshot({ path: shot('result_add') });
+    await app.shot('result_add');
 
     let sent = 0;
     page.on('request', (r) => void (r.url().includes('/api/') && sent++));

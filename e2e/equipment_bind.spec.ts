@@ -1,20 +1,5 @@
-import { test, expect, shotPath, type AppDriver } from './fixtures';
+import { test, expect, type AppDriver } from './fixtures';
 import { endRecordMessage, recordMessage } from '../src/platform/ble_demo';
-
-async function signedIn(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.storeSession();
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-}
-
-/** A screenshot once the page stack has ended its slide: the top page stands in place. */
-async function shot(app: AppDriver, name: string): Promise<void> {
-  await expect(app.page.locator('.nav-stack')).toHaveAttribute('data-moving', 'false');
-  await expect.poll(async () => (await app.top().boundingBox())?.x).toBe(0);
-  await app.page.screenshot({ path: shotPath(name) });
-}
 
 async function script(app: AppDriver, s: Record<string, unknown>): Promise<void> {
   const r = await fetch(`${app.standin.url}/__standin/equipment/script`, {
@@ -54,8 +39,8 @@ function run(record5: Indication[]): Indication[] {
 
 /** From the login to the relay's device list, as a user taps there, filled with the demo instruments. */
 async function openRelayList(app: AppDriver) {
-  await signedIn(app);
-  await app.top().getByRole('tab', { name: '我的' }).click();
+  await app.signedIn();
+  await app.openTab('我的');
   await app.top().getByText('蓝牙同步中转').click();
   await expect(app.top()).toHaveAttribute('data-route', '/addEquipmentPageX');
   const list = app.top().getByTestId('ble-device');
@@ -78,9 +63,8 @@ async function relayFromMine(app: AppDriver, messages: Indication[]): Promise<vo
 test.describe('binding and relaying over BLE', () => {
   test('bind the instrument: "连接成功", and "确定" returns to the organisation devices, which list it', async ({ app, page }) => {
     test.setTimeout(120_000);
-    await signedIn(app);
-    await page.evaluate(() => void (window as any).__app.nav.toNamed('/organizationEquipmentPage'));
-    await expect(app.top()).toHaveAttribute('data-route', '/organizationEquipmentPage');
+    await app.signedIn();
+    await app.openRoute('/organizationEquipmentPage');
     const cards = app.top().getByTestId('equipment-card');
     const seeded = (await state(app)).devices.length;
     await expect(cards).toHaveCount(seeded);
@@ -94,7 +78,7 @@ test.describe('binding and relaying over BLE', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentResultPage', { timeout: 45_000 });
     await expect(app.top().getByText('连接成功')).toBeVisible();
     await expect(app.top().getByText('请在组织设备中查看')).toBeVisible();
-    await shot(app, 'bind_success');
+    await app.shot('bind_success');
     const s = await state(app);
     expect(s.bindRequests).toEqual([
       { deviceNo: 'TC2000001', macAddress: 'C4:DE:E2:10:00:01', productModel: 'TC-200', channelNum: '8', modelName: 'F-01' },
@@ -112,44 +96,44 @@ test.describe('binding and relaying over BLE', () => {
     // The flow's pages are gone from the stack.
     await expect(page.locator('[data-route="/addEquipmentPageX"]')).toHaveCount(0);
     await expect(page.locator('[data-route="/connectEquipmentPageX"]')).toHaveCount(0);
-    await shot(app, 'org_devices');
+    await app.shot('org_devices');
   });
 
-  test('a refused bind ends on "连接失败"; "重新连接" returns to the scanning list', async ({ app, page }) => {
+  test('a refused bind ends on "连接失败"; "重新连接" returns to the scanning list', async ({ app }) => {
     test.setTimeout(120_000);
     await script(app, { bind: 'code500' });
-    await signedIn(app);
-    await page.evaluate(() => void (window as any).__app.nav.toNamed('/addEquipmentPageX'));
+    await app.signedIn();
+    await app.openRoute('/addEquipmentPageX');
     const list = app.top().getByTestId('ble-device');
     await expect(list).toHaveCount(3);
     await list.first().getByRole('button', { name: '连接' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentResultPage', { timeout: 45_000 });
     await expect(app.top().getByText('连接失败')).toBeVisible();
-    await shot(app, 'bind_fail');
+    await app.shot('bind_fail');
     await app.top().getByRole('button', { name: '重新连接' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/addEquipmentPageX');
     await expect(app.top().getByTestId('scan-status')).toHaveText('正在扫描');
     await expect(list).toHaveCount(3);
   });
 
-  test('relay ten records: one failing three times is reported, "重新上传" sends it again', async ({ app, page }) => {
+  test('relay ten records: one failing three times is reported, "重新上传" sends it again', async ({ app }) => {
     test.setTimeout(90_000);
     await script(app, { uploadFailures: { '3': 3 } });
-    await signedIn(app);
-    await page.evaluate(() => void (window as any).__app.nav.toNamed('/addEquipmentPageX', { fromPage: '1' }));
+    await app.signedIn();
+    await app.openRoute('/addEquipmentPageX', { fromPage: '1' });
     const list = app.top().getByTestId('ble-device');
     await expect(list).toHaveCount(3);
     await list.first().getByRole('button', { name: '连接' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/transferResultPage', { timeout: 30_000 });
     await expect(app.top().getByText('数据导出失败')).toBeVisible();
     await expect(app.top().getByText('有 1 条数据上传失败')).toBeVisible();
-    await shot(app, 'transfer_failed');
+    await app.shot('transfer_failed');
     expect((await state(app)).uploads).toHaveLength(10);
 
     await app.top().getByRole('button', { name: '重新上传' }).click();
     await expect(app.top().getByText('数据导出成功')).toBeVisible();
     await expect(app.top().getByText('请在“实验数据”中查看')).toBeVisible();
-    await shot(app, 'transfer_ok');
+    await app.shot('transfer_ok');
     const uploads = (await state(app)).uploads;
     expect(uploads.map((u) => u.index ?? u.info).sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 'terminate'].sort());
 
@@ -167,7 +151,7 @@ test.describe('the relay result', () => {
     await expect(app.top().getByText('数据导出失败')).toBeVisible();
     await expect(app.top().getByText('有 1 条数据上传失败')).toBeVisible();
     await expect(app.top().getByText('有 1 条数据无法解析')).toBeVisible();
-    await shot(app, 'transfer_failed_and_unreadable');
+    await app.shot('transfer_failed_and_unreadable');
     expect(await uploadedKeys(app)).toEqual([1, 2, 4, 6, 7, 8, 9, 10, 'terminate'].sort());
 
     await app.top().getByRole('button', { name: '重新上传' }).click();
@@ -175,7 +159,7 @@ test.describe('the relay result', () => {
     await expect(app.top().getByText('数据导出失败')).toBeVisible();
     await expect(app.top().getByText('有 1 条数据无法解析')).toBeVisible();
     await expect(app.top().getByRole('button', { name: '重新上传' })).toHaveCount(0);
-    await shot(app, 'transfer_unreadable_after_retry');
+    await app.shot('transfer_unreadable_after_retry');
     expect(await uploadedKeys(app)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 'terminate'].sort());
 
     await app.top().getByRole('button', { name: '确定' }).click();
@@ -191,7 +175,7 @@ test.describe('the relay result', () => {
     await expect(app.top().getByText('数据导出失败')).toBeVisible();
     await expect(app.top().getByText('有 1 条数据无法解析')).toBeVisible();
     await expect(app.top().getByText(/上传失败/)).toHaveCount(0);
-    await shot(app, 'transfer_deep_record');
+    await app.shot('transfer_deep_record');
     expect(await uploadedKeys(app)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 'terminate'].sort());
     expect(errors).toEqual([]);
 
@@ -213,9 +197,9 @@ test.describe("the relay's device list", () => {
     await expect(app.top().getByTestId('scan-status')).toHaveText('正在扫描');
     await expect.poll(() => scans(app)).toBe(before + 1);
     await expect(list).toHaveCount(3);
-    await shot(app, 'list_after_failed_scan_connect');
+    await app.shot('list_after_failed_scan_connect');
     // The search animation runs again and ends: the list offers "刷新".
     await expect(app.top().getByTestId('scan-refresh')).toBeVisible({ timeout: 20_000 });
-    await shot(app, 'list_refresh_after_failed_scan_connect');
+    await app.shot('list_refresh_after_failed_scan_connect');
   });
 });

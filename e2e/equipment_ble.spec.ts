@@ -1,20 +1,15 @@
-import { test, expect, shotPath, type AppDriver } from './fixtures';
+import { test, expect, type AppDriver } from './fixtures';
 
 /** Signed in, on the BLE device list opened as the organisation devices page opens it. */
 async function openDeviceList(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.storeSession();
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-  await app.page.evaluate(() => void (window as any).__app.nav.toNamed('/addEquipmentPageX'));
-  await expect(app.top()).toHaveAttribute('data-route', '/addEquipmentPageX');
+  await app.signedIn();
+  await app.openRoute('/addEquipmentPageX');
 }
 
 const scans = (app: AppDriver) => app.page.evaluate(() => (window as any).__app.ble.scans.length as number);
 
 test.describe('BLE device list', () => {
-  test('fills, rescans on "刷新", connects on a tap, and scans again after back', async ({ app, page }) => {
+  test('fills, rescans on "刷新", connects on a tap, and scans again after back', async ({ app }) => {
     test.setTimeout(90_000);
     await openDeviceList(app);
     const list = app.top().getByTestId('ble-device');
@@ -24,12 +19,12 @@ test.describe('BLE device list', () => {
     await expect(list.first()).toContainText('LAB-TC200-0001');
     await expect(list.first()).toContainText('设备编号：C4:DE:E2:10:00:01');
     await expect(app.top().getByText('LAB-DSC-0012')).toBeVisible();
-    await page.screenshot({ path: shotPath('list') });
+    await app.shot('list');
 
     // The search animation stops after 12 s and the link's scan after 16 s: "刷新" then stays.
     const refresh = app.top().getByTestId('scan-refresh');
     await expect(refresh).toBeVisible({ timeout: 20_000 });
-    await page.screenshot({ path: shotPath('list_refresh') });
+    await app.shot('list_refresh');
     const before = await scans(app);
     await refresh.click();
     await expect(app.top().getByTestId('scan-status')).toHaveText('正在扫描');
@@ -41,7 +36,7 @@ test.describe('BLE device list', () => {
     await expect(app.top().getByText('正在发送信息给设备...')).toBeVisible();
     // The timed progress starts at 0 and climbs every 500 ms.
     await expect(app.top().getByTestId('dash-circle-value')).toHaveText(/^\d{1,2}$/);
-    await page.screenshot({ path: shotPath('progress') });
+    await app.shot('progress');
 
     const beforeBack = await scans(app);
     await app.top().getByRole('button', { name: '返回' }).click();
@@ -51,21 +46,18 @@ test.describe('BLE device list', () => {
     await expect(list).toHaveCount(3);
     // The link was dropped on the way back: every row offers "连接" again.
     await expect(app.top().getByRole('button', { name: '已连接' })).toHaveCount(0);
-    await page.screenshot({ path: shotPath('list_again') });
+    await app.shot('list_again');
   });
 
   test('relay: the progress page shows the transfer texts', async ({ app }) => {
-    await app.open();
-    await app.storeSession();
-    await app.page.reload();
-    await app.page.waitForFunction(() => (window as any).__app !== undefined);
-    await app.page.evaluate(() => void (window as any).__app.nav.toNamed('/addEquipmentPageX', { fromPage: '1' }));
+    await app.signedIn();
+    await app.openRoute('/addEquipmentPageX', { fromPage: '1' });
     const list = app.top().getByTestId('ble-device');
     await expect(list).toHaveCount(3);
     await list.first().getByRole('button', { name: '连接' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentPageX', { timeout: 15_000 });
     await expect(app.top().getByText('数据传输中...')).toBeVisible();
     await expect(app.top().getByText('请距离设备较近，蓝牙已连接')).toBeVisible();
-    await app.page.screenshot({ path: shotPath('relay') });
+    await app.shot('relay');
   });
 });

@@ -1,15 +1,4 @@
-import { test, expect, shotPath, type AppDriver } from './fixtures';
-
-async function signedIn(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.storeSession();
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-}
-
-const open = (app: AppDriver, name: string, args?: unknown) =>
-  app.page.evaluate(([n, a]) => void (window as any).__app.nav.toNamed(n, a), [name, args] as const);
+import { test, expect, type AppDriver } from './fixtures';
 
 async function setDevice(app: AppDriver, fields: Record<string, unknown>): Promise<void> {
   const r = await fetch(`${app.standin.url}/__standin/equipment/device`, {
@@ -28,21 +17,21 @@ const dialog = (app: AppDriver) => app.page.getByTestId('dialog-common-s');
 test.describe('a laboratory and its devices', () => {
   test('laboratory devices → an offline device: reconnect, reset; then moved to another laboratory it leaves the list', async ({ app, page }) => {
     test.setTimeout(90_000);
-    await signedIn(app);
-    await open(app, '/hasDevicePage', { title: '材料一室', id: '1' });
+    await app.signedIn();
+    await app.openRoute('/hasDevicePage', { title: '材料一室', id: '1' });
     await expect(app.top()).toHaveAttribute('data-route', '/hasDevicePage');
     const cards = app.top().getByTestId('equipment-card');
     await expect(cards).toHaveCount(3);
     await expect(app.top().getByTestId('device-count')).toHaveText('3个设备');
     await expect(app.top().getByTestId('not-linked-mark')).toHaveCount(0);
-    await page.screenshot({ path: shotPath('lab_devices') });
+    await app.shot('lab_devices');
 
     await cards.filter({ hasText: '热循环仪 B' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/equipmentSettingPage');
     await expect(dialog(app)).toContainText('设备未连接，请重新尝试连接设备，否则设备无法正常设置');
     await expect(app.top().getByTestId('link-status')).toHaveText('未连接');
     await expect(app.top().getByTestId('device-status')).toHaveText('--');
-    await page.screenshot({ path: shotPath('settings_offline') });
+    await app.shot('settings_offline');
 
     // The first re-check still finds it offline and asks again; then it is back online.
     await dialog(app).getByRole('button', { name: '重新连接' }).click();
@@ -56,7 +45,7 @@ test.describe('a laboratory and its devices', () => {
     await expect(app.top().getByTestId('device-status')).toHaveText('设备空闲');
     await expect(app.top().getByTestId('craft-tab')).toHaveText(['热循环', '恒温老化', '快速降温']);
     await expect(app.top().getByTestId('craft-tab').nth(1)).toHaveAttribute('aria-pressed', 'true');
-    await page.screenshot({ path: shotPath('settings_online') });
+    await app.shot('settings_online');
 
     await app.top().getByText('恢复出厂设置').click();
     await expect(dialog(app)).toContainText('是否恢复设备出厂设置');
@@ -71,7 +60,7 @@ test.describe('a laboratory and its devices', () => {
     await app.back();
     await expect(app.top()).toHaveAttribute('data-route', '/hasDevicePage');
     // As the organisation device grid opens it.
-    await open(app, '/moveLaboratoryPage', { deviceNo: 'TC2000101' });
+    await app.openRoute('/moveLaboratoryPage', { deviceNo: 'TC2000101' });
     await expect(app.top()).toHaveAttribute('data-route', '/moveLaboratoryPage');
     const rows = app.top().getByTestId('laboratory-row');
     await expect(rows).toHaveCount(3);
@@ -79,23 +68,23 @@ test.describe('a laboratory and its devices', () => {
     await expect(page.getByText('请选择实验室')).toBeVisible();
     await rows.filter({ hasText: '热分析实验室' }).click();
     await expect(rows.nth(1)).toHaveAttribute('aria-pressed', 'true');
-    await page.screenshot({ path: shotPath('move_laboratory') });
+    await app.shot('move_laboratory');
     await app.top().getByText('完成').click();
     await expect(app.top()).toHaveAttribute('data-route', '/hasDevicePage');
 
     await app.back();
-    await open(app, '/hasDevicePage', { title: '材料一室', id: '1' });
+    await app.openRoute('/hasDevicePage', { title: '材料一室', id: '1' });
     await expect(cards).toHaveCount(2);
     await expect(app.top().getByTestId('device-count')).toHaveText('2个设备');
     await expect(cards.filter({ hasText: '热循环仪 B' })).toHaveCount(0);
   });
 
   test('the start block: "开始实验" starts the scheme craft and closes the page', async ({ app, page }) => {
-    await signedIn(app);
-    await open(app, '/equipmentSettingPage', { deviceNo: 'TC2000100', schemeCraftId: '7101', operateType: '1' });
+    await app.signedIn();
+    await app.openRoute('/equipmentSettingPage', { deviceNo: 'TC2000100', schemeCraftId: '7101', operateType: '1' });
     await expect(app.top().getByTestId('start-block')).toContainText('预设参数会在实验开始时同步到设备');
     await app.top().getByTestId('start-block').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: shotPath('settings_start') });
+    await app.shot('settings_start');
     await app.top().getByRole('button', { name: '开始实验' }).click();
     await expect(page.getByText('操作成功')).toBeVisible();
     await expect(app.top()).toHaveAttribute('data-route', '/root');
@@ -103,20 +92,20 @@ test.describe('a laboratory and its devices', () => {
 });
 
 test.describe("a device's firmware, information and usage guide", () => {
-  test('firmware: the newer version, its log, an upgrade that counts to 100 % and ends on the latest version', async ({ app, page }) => {
+  test('firmware: the newer version, its log, an upgrade that counts to 100 % and ends on the latest version', async ({ app }) => {
     test.setTimeout(60_000);
-    await signedIn(app);
-    await open(app, '/equipmentSettingPage', { deviceNo: 'TC2000100' });
+    await app.signedIn();
+    await app.openRoute('/equipmentSettingPage', { deviceNo: 'TC2000100' });
     await app.top().getByText('固件更新').click();
     await expect(app.top()).toHaveAttribute('data-route', '/firmwareUpgradePage');
     await expect(app.top().getByTestId('firmware-headline')).toHaveText('最新固件版本：V1.3.1');
     await expect(app.top().getByTestId('firmware-current')).toHaveText('当前固件版本：V1.2.0');
     await expect(app.top().getByTestId('html-body').locator('br')).toHaveCount(2);
-    await page.screenshot({ path: shotPath('firmware') });
+    await app.shot('firmware');
     await app.top().getByRole('button', { name: '固件升级' }).click();
     await expect(app.top().getByRole('button', { name: '固件升级中...' })).toBeVisible();
     await expect(app.top().getByTestId('my-loading-progress')).toContainText('%');
-    await page.screenshot({ path: shotPath('firmware_upgrading') });
+    await app.shot('firmware_upgrading');
     await expect(app.top().getByTestId('firmware-headline')).toHaveText('已是最新版本', { timeout: 20_000 });
     await expect(app.top().getByTestId('firmware-current')).toHaveText('当前固件版本：V1.3.1');
     await expect(app.top().getByRole('button', { name: '固件升级' })).toBeVisible();
@@ -124,25 +113,24 @@ test.describe("a device's firmware, information and usage guide", () => {
 
   test('information rows, then the guide: manual as PDF, questions, the video with its explanation', async ({ app, page }) => {
     test.setTimeout(60_000);
-    await signedIn(app);
-    await open(app, '/equipmentSettingPage', { deviceNo: 'TC2000100' });
+    await app.signedIn();
+    await app.openRoute('/equipmentSettingPage', { deviceNo: 'TC2000100' });
     await expect(app.top().getByTestId('device-name')).toHaveText('热循环仪 A');
     await app.top().getByText('设备信息').click();
     await expect(app.top().getByTestId('info-row')).toHaveText([/型号名称\s*TC-200/, /型号代码\s*TC-200-F/, /MAC地址\s*C4:DE:E2:00:01:00/, /序列号\s*TC2000100/]);
-    await page.screenshot({ path: shotPath('info') });
+    await app.shot('info');
     await app.back();
 
     await app.top().getByText('使用指南').click();
     await expect(app.top()).toHaveAttribute('data-route', '/usageGuidePage');
     await expect(app.top().getByTestId('banner-carousel').locator('img')).not.toHaveCount(0);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: shotPath('guide') });
+    await app.shot('guide');
     await app.top().getByText('常见问题').click();
     await expect(app.top().getByTestId('question-row')).toHaveCount(3);
     await expect(app.top().getByText('2.问题')).toBeVisible();
     await app.top().getByText('1.设备显示未连接怎么办？').click();
     await expect(app.top().getByText('请检查设备电源与网络')).toBeVisible();
-    await page.screenshot({ path: shotPath('questions') });
+    await app.shot('questions');
     await app.back();
 
     await app.top().getByText('操作视频').click();
@@ -153,8 +141,7 @@ test.describe("a device's firmware, information and usage guide", () => {
     await expect(explanation.locator('.guide-picture--loading')).toHaveCount(0);
     await expect(app.top().getByTestId('video-player')).toBeVisible();
     await expect(app.top().getByTestId('video-loading')).toHaveCount(0);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: shotPath('video') });
+    await app.shot('video');
     await page.evaluate(() => {
       const v = document.querySelector('[data-testid="video-player"]') as HTMLVideoElement;
       (window as any).__video = v;
@@ -173,14 +160,14 @@ test.describe("a device's firmware, information and usage guide", () => {
   });
 
   test('a hostile explanation runs nothing and loads only web pictures', async ({ app, page }) => {
-    await signedIn(app);
+    await app.signedIn();
     const remark =
       '<p onclick="window.__ran=1">步骤</p><img src="x" onerror="window.__ran=2"><img src="javascript:window.__ran=3"><script>window.__ran=4</script>' +
       `<img src="${app.standin.url}/catalogue/product/2.svg">`;
     await page.route('**/selectInformationByProduct/4/**', (r) =>
       r.fulfill({ json: { code: 200, msg: '', successful: true, headers: null, data: [{ informationAbsoluteUrl: 'ftp://host/v.mp4', remark }] } }),
     );
-    await open(app, '/operationVideoPage', { informationType: '4', productId: 'p1' });
+    await app.openRoute('/operationVideoPage', { informationType: '4', productId: 'p1' });
     const explanation = app.top().getByTestId('video-explanation');
     await expect(explanation).toContainText('步骤');
     await expect(app.top().getByTestId('video-error')).toHaveText('视频播放失败！');
@@ -191,13 +178,13 @@ test.describe("a device's firmware, information and usage guide", () => {
   });
 
   test('the running devices list opens a device; the recommended page shows its banners', async ({ app, page }) => {
-    await signedIn(app);
-    await open(app, '/workingEquipmentListPage');
+    await app.signedIn();
+    await app.openRoute('/workingEquipmentListPage');
     const rows = app.top().getByTestId('working-row');
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(0).getByTestId('remaining')).toHaveText('剩余时间 2/h 5/m');
     await expect(rows.nth(1).getByTestId('remaining')).toHaveText('已超时 0/h 30/m');
-    await page.screenshot({ path: shotPath('working') });
+    await app.shot('working');
     await rows.nth(0).click();
     await expect(app.top()).toHaveAttribute('data-route', '/equipmentSettingPage');
     await expect(app.top().getByTestId('start-block')).toHaveCount(0);
@@ -207,11 +194,10 @@ test.describe("a device's firmware, information and usage guide", () => {
     await page.route('**/appointment/deviceOrderList', (r) =>
       r.fulfill({ json: { code: 200, msg: '操作成功', successful: true, headers: null, data: { total: 1, content: [{ id: '1', schemeName: '方案' }] } } }),
     );
-    await open(app, '/recommendEquipmentListPage');
+    await app.openRoute('/recommendEquipmentListPage');
     await expect(app.top().getByTestId('banner-carousel').locator('img')).toHaveCount(3);
     await expect(app.top().getByTestId('recommend-tile')).toHaveCount(14);
     await expect(app.top().getByTestId('recommend-tile').first()).toContainText('高压极化仪');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: shotPath('recommend') });
+    await app.shot('recommend');
   });
 });

@@ -1,14 +1,6 @@
-import { test, expect, shotPath, type AppDriver } from './fixtures';
+import { test, expect, type AppDriver } from './fixtures';
 
 const ADDRESS = 'C4:DE:E2:20:00:01';
-
-async function signedIn(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.storeSession();
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-}
 
 /** The simulated camera sees a code (it may ask again until the scanner has started). */
 async function show(app: AppDriver, text: string): Promise<void> {
@@ -20,7 +12,7 @@ const state = async (app: AppDriver, area: string) => (await (await fetch(`${app
 test.describe('the QR scan and the classic serial link', () => {
   test('scan an address from a main tab, bind over the serial link, "连接成功"; "确定" returns to the main screen', async ({ app, page }) => {
     test.setTimeout(120_000);
-    await signedIn(app);
+    await app.signedIn();
     await app.top().getByRole('button', { name: '扫一扫' }).first().click();
     await expect(app.top()).toHaveAttribute('data-route', '/scanPage');
     await expect(app.top().getByText('扫描二维码')).toBeVisible();
@@ -28,24 +20,24 @@ test.describe('the QR scan and the classic serial link', () => {
     await app.top().getByTestId('scan-torch').click();
     await expect(app.top().getByText('关闭照明')).toBeVisible();
     await page.waitForTimeout(600);
-    await page.screenshot({ path: shotPath('scan_page') });
+    await app.shot('scan_page');
 
     await show(app, 'not an address');
     await expect(page.getByText('无效二维码')).toBeVisible();
     await page.waitForTimeout(600);
-    await page.screenshot({ path: shotPath('scan_invalid') });
+    await app.shot('scan_invalid');
 
     await show(app, ADDRESS);
     await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentPage', { timeout: 15_000 });
     await expect(app.top().getByText('正在发送信息给设备...')).toBeVisible();
     await page.waitForTimeout(600);
-    await page.screenshot({ path: shotPath('serial_progress') });
+    await app.shot('serial_progress');
     expect(await app.routeStack()).toEqual(['/root', '/connectEquipmentPage']);
 
     await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentResultPage', { timeout: 45_000 });
     await expect(app.top().getByText('连接成功')).toBeVisible();
     await page.waitForTimeout(600);
-    await page.screenshot({ path: shotPath('serial_success') });
+    await app.shot('serial_success');
     const s = await state(app, 'equipment');
     expect(s.bindRequests).toEqual([{ deviceNo: 'SP2000001', macAddress: ADDRESS, productModel: 'TC-200' }]);
     const written = await page.evaluate(() => (window as any).__app.serial.instruments[0].writes.map((w: any) => w.text));
@@ -62,14 +54,13 @@ test.describe('the QR scan and the classic serial link', () => {
 
   test('a login code asks first; "取消" scans on, "确定" logs in and closes the page', async ({ app, page }) => {
     test.setTimeout(60_000);
-    await signedIn(app);
-    await page.evaluate(() => void (window as any).__app.nav.toNamed('/scanPage'));
-    await expect(app.top()).toHaveAttribute('data-route', '/scanPage');
+    await app.signedIn();
+    await app.openRoute('/scanPage');
     const code = JSON.stringify({ qrCodeType: 1, deviceNo: 'SP2000001' });
     await show(app, code);
     await expect(page.getByText('是否登录设备SP2000001？')).toBeVisible();
     await page.waitForTimeout(600);
-    await page.screenshot({ path: shotPath('scan_login') });
+    await app.shot('scan_login');
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.getByText('是否登录设备SP2000001？')).toHaveCount(0);
     await page.waitForTimeout(300);
@@ -92,14 +83,13 @@ test.describe('the QR scan and the classic serial link', () => {
           await route.continue();
         });
       }
-      await signedIn(app);
-      await page.evaluate(() => void (window as any).__app.nav.toNamed('/addEquipmentPage'));
-      await expect(app.top()).toHaveAttribute('data-route', '/addEquipmentPage');
+      await app.signedIn();
+      await app.openRoute('/addEquipmentPage');
       const rows = app.top().getByTestId('classic-device');
       await expect(rows).toHaveCount(3);
       await expect(app.top().getByText('正在扫描')).toBeVisible();
       await page.waitForTimeout(600);
-      await page.screenshot({ path: shotPath('classic_list') });
+      await app.shot('classic_list');
       await rows.filter({ hasText: 'LAB-SPP-0002' }).getByRole('button', { name: '连接' }).click();
       await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentPage', { timeout: 15_000 });
       await expect.poll(() => page.evaluate(() => (window as any).__app.serial.instruments[1].isConnected)).toBe(true);

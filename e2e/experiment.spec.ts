@@ -1,20 +1,14 @@
-import { test, expect, shotPath, type AppDriver } from './fixtures';
+import { test, expect, type AppDriver } from './fixtures';
 import { experimentTables } from '../standin/areas/experiment';
 
-const shot = shotPath;
-
 async function openExperiments(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.storeSession();
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-  await app.page.getByRole('tab', { name: '实验' }).click();
+  await app.signedIn();
+  await app.openTab('实验');
   await expect(app.top().getByTestId('experiment-stats')).toContainText('24');
 }
 
 test.describe('experiments tab', () => {
-  test('counters, ring and booked rows; a start opens the live page and the tab reloads', async ({ app, page, standin }) => {
+  test('counters, ring and booked rows; a start opens the live page and the tab reloads', async ({ app, standin }) => {
     await openExperiments(app);
     const stats = app.top().getByTestId('experiment-stats');
     await expect(stats).toContainText('已完成实验');
@@ -26,9 +20,9 @@ test.describe('experiments tab', () => {
     await expect(rows.nth(0).getByTestId('appointment-button')).toHaveText('开始实验');
     await expect(rows.nth(1).getByTestId('appointment-button')).toHaveText('实验中');
     await expect(rows.nth(3).getByTestId('appointment-button')).toHaveAttribute('aria-disabled', 'true');
-    await page.screenshot({ path: shot('experiment_tab') });
+    await app.shot('experiment_tab');
     await app.top().getByTestId('experiment-scroll').evaluate((el) => (el.scrollTop = 10_000));
-    await page.screenshot({ path: shot('experiment_tab_bottom') });
+    await app.shot('experiment_tab_bottom');
 
     // A double tap on "开始实验" starts once and opens the live page.
     await rows.nth(0).getByTestId('appointment-button').dblclick();
@@ -40,7 +34,7 @@ test.describe('experiments tab', () => {
     await expect(rows.nth(0).getByTestId('appointment-button')).toHaveText('实验中');
   });
 
-  test('a running experiment without id: mark a result and upload it', async ({ app, page, standin }) => {
+  test('a running experiment without id: mark a result and upload it', async ({ app, standin }) => {
     await openExperiments(app);
     const rows = app.top().getByTestId('appointment-row');
     await rows.nth(1).click();
@@ -49,7 +43,7 @@ test.describe('experiments tab', () => {
     await expect(results).toHaveCount(3);
     await expect(results.nth(0)).toContainText('0');
     await expect(results.nth(1)).toHaveAttribute('data-checked', 'true');
-    await page.screenshot({ path: shot('result_list_editing') });
+    await app.shot('result_list_editing');
     await results.nth(0).getByTestId('result-mark').click();
     await expect(results.nth(0)).toHaveAttribute('data-checked', 'true');
     await expect(results.nth(1)).toHaveAttribute('data-checked', 'false');
@@ -61,11 +55,9 @@ test.describe('experiments tab', () => {
     await expect(rows.nth(1)).not.toContainText('循环伏安测试');
   });
 
-  test('read-only results: no delete, no bottom bar, the mark row opens the live page', async ({ app, page }) => {
+  test('read-only results: no delete, no bottom bar, the mark row opens the live page', async ({ app }) => {
     await openExperiments(app);
-    await page.evaluate(
-      () => void (window as any).__app.nav.toNamed('/experimentResultListPage', { schemeCraftId: '7102', craftName: '循环伏安测试', fromPage: '2' }),
-    );
+    await app.openRoute('/experimentResultListPage', { schemeCraftId: '7102', craftName: '循环伏安测试', fromPage: '2' });
     const results = app.top().getByTestId('result-row');
     await expect(results).toHaveCount(3);
     await expect(app.top().getByRole('button', { name: '删除结果' })).toHaveCount(0);
@@ -77,10 +69,9 @@ test.describe('experiments tab', () => {
 });
 
 test.describe('finished schemes', () => {
-  test('search the finished schemes and open the three-craft scheme', async ({ app, page }) => {
+  test('search the finished schemes and open the three-craft scheme', async ({ app }) => {
     await openExperiments(app);
-    await page.evaluate(() => void (window as any).__app.nav.toNamed('/experimentResultByPlanPage'));
-    await expect(app.top()).toHaveAttribute('data-route', '/experimentResultByPlanPage');
+    await app.openRoute('/experimentResultByPlanPage');
     const rows = app.top().getByTestId('scheme-row');
     await expect(rows).toHaveCount(10);
     const search = app.top().getByPlaceholder('搜索实验方案结果');
@@ -90,7 +81,7 @@ test.describe('finished schemes', () => {
     await expect(rows).toHaveCount(1);
     await expect(rows.nth(0)).toContainText('耐蚀涂层综合评价');
     await expect(rows.nth(0)).toContainText('FA20261201');
-    await page.screenshot({ path: shot('finished_schemes') });
+    await app.shot('finished_schemes');
 
     await rows.nth(0).click();
     await expect(app.top()).toHaveAttribute('data-route', '/experimentDetailByPlanPage');
@@ -105,10 +96,10 @@ test.describe('finished schemes', () => {
     await expect(crafts.nth(2)).toContainText('待实验');
     await expect(crafts.nth(2)).toContainText('预约时间：');
     await expect(app.top().getByTestId('scheme-files')).toBeVisible();
-    await page.screenshot({ path: shot('scheme_detail') });
+    await app.shot('scheme_detail');
     await app.top().getByTestId('scheme-crafts').scrollIntoViewIfNeeded();
     await crafts.nth(2).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: shot('scheme_detail_crafts') });
+    await app.shot('scheme_detail_crafts');
 
     // An unfinished craft's result row does nothing; a finished one opens its results read-only.
     await crafts.nth(2).getByTestId('craft-result').click();
@@ -119,6 +110,6 @@ test.describe('finished schemes', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/experimentResultListPage');
     await expect(app.top().getByTestId('empty-view')).toBeVisible();
     await expect(app.top().getByRole('button', { name: '重新实验' })).toHaveCount(0);
-    await page.screenshot({ path: shot('result_list_readonly') });
+    await app.shot('result_list_readonly');
   });
 });

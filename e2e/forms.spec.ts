@@ -1,26 +1,19 @@
-import { test, expect, shotPath, type AppDriver } from './fixtures';
+import { test, expect, type AppDriver } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openForm(app: AppDriver, page: Page): Promise<void> {
-  await app.open();
-  await app.storeBool('agreePrivacy', true);
-  await page.reload();
-  await page.waitForFunction(() => (window as any).__app !== undefined);
-  await page.evaluate(() => {
-    void (window as any).__app.nav.toNamed('/devFormPage');
-  });
+  await app.startAgreed();
+  await app.openRoute('/devFormPage');
   await expect(page.getByTestId('dev-form-page')).toBeVisible();
   // the slide-in has ended
   await expect(page.locator('.nav-page[data-top="true"]')).toHaveCSS('transform', 'none');
 }
-
-const shot = (page: Page, name: string) => page.screenshot({ path: shotPath(name) });
 const lastChange = (page: Page) => page.getByTestId('dev-form-change');
 
 test.describe('parameter form', () => {
   test('edits every kind of row and reports each change', async ({ app, page }) => {
     await openForm(app, page);
-    await shot(page, 'form-top');
+    await app.shot('form-top');
 
     const current = page.getByTestId('d-text-field').filter({ hasText: '充电电流' }).locator('input');
     await current.fill('');
@@ -38,7 +31,7 @@ test.describe('parameter form', () => {
     await expect(modeRow).toContainText('恒压');
     await modeRow.click();
     await expect(page.getByTestId('common-picker')).toBeVisible();
-    await shot(page, 'form-picker');
+    await app.shot('form-picker');
     await page.getByTestId('common-picker').getByText('恒功率').click();
     await page.getByTestId('picker-confirm').click();
     await expect(modeRow).toContainText('恒功率');
@@ -50,7 +43,7 @@ test.describe('parameter form', () => {
     const sheet = page.getByTestId('select-multi-sheet');
     await expect(sheet).toBeVisible();
     await sheet.getByText('恒压').click();
-    await shot(page, 'form-multi-sheet');
+    await app.shot('form-multi-sheet');
     await sheet.getByTestId('select-multi-ok').click();
     await expect(sheet).toBeHidden();
     await expect(multi).toContainText('恒流, 恒压, 恒功率');
@@ -90,7 +83,7 @@ test.describe('parameter form', () => {
     await steps.scrollIntoViewIfNeeded();
     await expect(steps.getByTestId('array-item')).toHaveCount(2);
     await expect(steps.locator('input').nth(1)).toHaveValue('60');
-    await shot(page, 'form-arrays');
+    await app.shot('form-arrays');
     await steps.getByTestId('array-item-delete').first().click();
     await expect(steps.getByTestId('array-item')).toHaveCount(1);
     await expect(lastChange(page)).toContainText('modeId: 203, newValue: , subtypeId: null');
@@ -100,7 +93,7 @@ test.describe('parameter form', () => {
     await expect(page.getByTestId('array-add')).toHaveCount(0);
     await expect(page.getByTestId('array-item-delete')).toHaveCount(0);
     await expect(page.locator('[data-testid="dev-form-body"] input').first()).toBeDisabled();
-    await shot(page, 'form-readonly');
+    await app.shot('form-readonly');
   });
 
   test('a long form builds its rows as they come near the screen', async ({ app, page }) => {
@@ -117,7 +110,7 @@ test.describe('parameter form', () => {
     await last.fill('');
     await last.pressSequentially('42');
     await expect(page.getByTestId('dev-form-change')).toContainText('newValue: 42');
-    await shot(page, 'form-long-end');
+    await app.shot('form-long-end');
   });
 });
 

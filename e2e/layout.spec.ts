@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test, expect, shotPath, type AppDriver } from './fixtures';
-import { openTab, settled, signIn } from './roads/road';
+import { test, expect, type AppDriver } from './fixtures';
 import type { Locator } from '@playwright/test';
 import { DEMO } from '../standin/seed';
 
@@ -8,15 +7,9 @@ import { DEMO } from '../standin/seed';
 // login. Each walk leaves a screenshot in the test's output folder.
 
 async function loginByTaps(app: AppDriver): Promise<void> {
-  await signIn(app, DEMO);
+  await app.signIn(DEMO);
   // The welcome toast would cover the screenshots.
   await expect(app.page.getByText('登录成功')).toBeHidden();
-}
-
-async function shot(app: AppDriver, name: string): Promise<void> {
-  // Past the page's slide-in.
-  await app.page.waitForTimeout(500);
-  await app.page.screenshot({ path: shotPath(name) });
 }
 
 async function tapText(app: AppDriver, text: string, route: string): Promise<void> {
@@ -64,7 +57,7 @@ test.describe('looks of shared rows and controls', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/formulaDetailPage');
     const badge = app.top().getByTestId('formula-component-badge').first();
     await expect(badge).toHaveText('组分1');
-    await shot(app, 'formula_detail');
+    await app.shot('formula_detail');
     const image = await badge.evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(image).toMatch(/^url\("data:image\/svg\+xml,|^url\(".+icon_bg_zf/);
   });
@@ -73,7 +66,7 @@ test.describe('looks of shared rows and controls', () => {
     {
       name: 'finished schemes',
       walk: async (app) => {
-        await openTab(app, '数据');
+        await app.openTab('数据');
         await app.top().getByTestId('data-card').filter({ hasText: '实验方案' }).click();
         await expect(app.top()).toHaveAttribute('data-route', '/experimentResultByPlanPage');
       },
@@ -81,7 +74,7 @@ test.describe('looks of shared rows and controls', () => {
     {
       name: 'scheme detail',
       walk: async (app) => {
-        await openTab(app, '数据');
+        await app.openTab('数据');
         await app.top().getByTestId('data-card').filter({ hasText: '实验方案' }).click();
         await app.top().getByTestId('scheme-row').first().click();
         await expect(app.top()).toHaveAttribute('data-route', '/experimentDetailByPlanPage');
@@ -100,14 +93,14 @@ test.describe('looks of shared rows and controls', () => {
     {
       name: 'online teaching',
       walk: async (app) => {
-        await openTab(app, '服务');
+        await app.openTab('服务');
         await tapText(app, '设备在线教学', '/onlineTeachPage');
       },
     },
     {
       name: 'test results',
       walk: async (app) => {
-        await openTab(app, '服务');
+        await app.openTab('服务');
         await tapText(app, '我的检测', '/myTestPage');
         await app.top().getByRole('tab', { name: '已完成' }).click();
         await app.top().locator('[data-testid="my-test-card"][data-order-id="80201"]').getByText('查看结果').click();
@@ -121,7 +114,7 @@ test.describe('looks of shared rows and controls', () => {
       await walk(app);
       const pills = app.top().getByTestId('tag-pill');
       await expect(pills.first()).toBeVisible();
-      await shot(app, `tags_${name.replaceAll(' ', '_')}`);
+      await app.shot(`tags_${name.replaceAll(' ', '_')}`);
       // 12 units of text at line height 1.4, 1 above and below, the border: 19.8 at this width.
       for (const pill of (await pills.all()).slice(0, 4)) {
         const b = await box(pill);
@@ -146,7 +139,7 @@ test.describe('looks of shared rows and controls', () => {
     const editor = app.top();
     await expect(editor.getByTestId('channel-open-row')).toContainText('开启');
     await expect(editor.getByTestId('channel-switch')).toHaveCount(0);
-    await shot(app, 'channel_view');
+    await app.shot('channel_view');
     await expect(editor.getByTestId('channel-open-row').locator('.van-icon')).toHaveCount(0);
     const rowHeight = (await box(editor.getByTestId('choose-sample'))).height;
     const specs = editor.locator('[data-testid^="specs-param-"]');
@@ -157,7 +150,7 @@ test.describe('looks of shared rows and controls', () => {
 
   test('the booking-days stepper: the minus key looks disabled at 0, the plus key at 30', async ({ app }) => {
     await loginByTaps(app);
-    await openTab(app, '我的');
+    await app.openTab('我的');
     await tapText(app, '预约时长管理', '/durationSettingPage');
     const minus = app.top().getByTestId('stepper-minus');
     const plus = app.top().getByTestId('stepper-plus');
@@ -168,7 +161,7 @@ test.describe('looks of shared rows and controls', () => {
     await expect(field).toHaveValue('0');
     await expect(minus).toHaveAttribute('aria-disabled', 'true');
     await expect(plus).toHaveAttribute('aria-disabled', 'false');
-    await shot(app, 'stepper_zero');
+    await app.shot('stepper_zero');
     expect(await ruleColour(minus)).toBe('rgb(221, 221, 221)');
     expect(await ruleColour(plus)).toBe('rgb(153, 153, 153)');
     // At 0 the key still takes the tap, which changes nothing.
@@ -196,33 +189,33 @@ test.describe('looks of shared rows and controls', () => {
       }
     };
 
-    await openTab(app, '我的');
+    await app.openTab('我的');
     await app.top().getByTestId('mine-org').getByText('人员管理').click();
     await expect(app.top()).toHaveAttribute('data-route', '/peopleManagePage');
-    await shot(app, 'members');
+    await app.shot('members');
     await expectRoundAvatars(app.top().getByTestId('member-row'), 40);
 
     await app.top().getByTestId('people-audit-entry').click();
     await expect(app.top()).toHaveAttribute('data-route', '/peopleAuditPage');
-    await shot(app, 'applicants');
+    await app.shot('applicants');
     await expectRoundAvatars(app.top().getByTestId('member-row'), 40);
 
     await app.back();
     await app.back();
     await app.top().getByTestId('mine-grid-0').click();
     await expect(app.top()).toHaveAttribute('data-route', '/myOrganizationPage');
-    await shot(app, 'identities');
+    await app.shot('identities');
     await expectRoundAvatars(app.top().getByTestId('team-personal'), 56);
   });
 
   test('the my-tests card ends a long crafts line with "…"', async ({ app }) => {
     await loginByTaps(app);
-    await openTab(app, '服务');
+    await app.openTab('服务');
     await tapText(app, '我的检测', '/myTestPage');
     await app.top().getByRole('tab', { name: '已完成' }).click();
     const crafts = app.top().locator('[data-testid="my-test-card"][data-order-id="80201"]').getByTestId('card-crafts');
     await expect(crafts).toHaveText('混料,拉伸测试,硬度测试,弯曲测试,盐雾试验,压片');
-    await shot(app, 'my_tests_finished');
+    await app.shot('my_tests_finished');
     const look = await crafts.evaluate((el) => {
       const s = getComputedStyle(el);
       return { display: s.display, textOverflow: s.textOverflow, whiteSpace: s.whiteSpace, overflow: s.overflowX, cut: el.scrollWidth > el.clientWidth };
@@ -233,7 +226,7 @@ test.describe('looks of shared rows and controls', () => {
 
   test('order step 2 names each attachment by the last segment of its path, or by the picked name', async ({ app, page }) => {
     await loginByTaps(app);
-    await openTab(app, '服务');
+    await app.openTab('服务');
     await tapText(app, '检测工单', '/testOrderPage');
     await app.top().getByRole('button', { name: '下一步' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/testOrderTwoPage');
@@ -246,7 +239,7 @@ test.describe('looks of shared rows and controls', () => {
     await (await chooser).setFiles({ name: '委托单.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
     await expect(tiles).toHaveCount(2);
     await expect(tiles.nth(1).getByTestId('attachment-name')).toHaveText('委托单.pdf');
-    await shot(app, 'order_step2');
+    await app.shot('order_step2');
     for (const tile of await tiles.all()) {
       const t = await box(tile);
       const n = await box(tile.getByTestId('attachment-name'));
@@ -259,7 +252,7 @@ test.describe('looks of shared rows and controls', () => {
 
   test('order step 2: the tick of the chosen way is drawn whole inside the card\'s rounded corner', async ({ app }) => {
     await loginByTaps(app);
-    await openTab(app, '服务');
+    await app.openTab('服务');
     await tapText(app, '检测工单', '/testOrderPage');
     await app.top().getByRole('button', { name: '下一步' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/testOrderTwoPage');
@@ -268,7 +261,7 @@ test.describe('looks of shared rows and controls', () => {
       await card.click();
       await expect(card).toHaveAttribute('aria-pressed', 'true');
       await expect(card.locator('img')).toBeVisible();
-      await shot(app, `order_step2_way_${way}`);
+      await app.shot(`order_step2_way_${way}`);
       // The mark's opaque pixels that fall outside the card's rounded padding box (where the card clips).
       const cut = await card.evaluate(async (el) => {
         const img = el.querySelector('img')!;
@@ -305,7 +298,7 @@ test.describe('looks of shared rows and controls', () => {
 
   test('the operation video has its own controls on the dark bar; play and pause work from them', async ({ app }) => {
     await loginByTaps(app);
-    await openTab(app, '我的');
+    await app.openTab('我的');
     await tapText(app, '组织设备', '/organizationEquipmentPage');
     await tapText(app, '热循环仪 A', '/equipmentSettingPage');
     await tapText(app, '使用指南', '/usageGuidePage');
@@ -313,7 +306,7 @@ test.describe('looks of shared rows and controls', () => {
     const player = app.top().getByTestId('video-player');
     await expect(player).toBeVisible();
     await expect(app.top().getByTestId('video-remaining')).not.toHaveText('-0:00');
-    await shot(app, 'video_paused');
+    await app.shot('video_paused');
     expect(await player.evaluate((v) => v.hasAttribute('controls'))).toBe(false);
     const bar = app.top().getByTestId('video-bar');
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(41, 41, 41, 0.7)');
@@ -328,7 +321,7 @@ test.describe('looks of shared rows and controls', () => {
     await expect(app.top().getByTestId('video-play')).toHaveAttribute('aria-label', '暂停');
     await expect(app.top().getByTestId('video-position')).not.toHaveText('0:00');
     await expect(app.top().getByTestId('video-controls')).toBeVisible();
-    await app.page.screenshot({ path: shotPath('video_playing') });
+    await app.shot('video_playing');
     // The short seeded clip may end first: that pauses it too.
     await app.top().getByTestId('video-play').click();
     await expect.poll(() => player.evaluate((v) => (v as HTMLVideoElement).paused)).toBe(true);
@@ -337,11 +330,11 @@ test.describe('looks of shared rows and controls', () => {
 
   test('"更多服务": every picture of a row sits at the same height, whether its title takes one line or two', async ({ app }) => {
     await loginByTaps(app);
-    await openTab(app, '服务');
+    await app.openTab('服务');
     const cells = app.top().getByTestId('service-more-cell');
     await expect(cells).toHaveCount(8);
     await cells.last().scrollIntoViewIfNeeded();
-    await shot(app, 'more_services');
+    await app.shot('more_services');
     const look = await cells.evaluateAll((els) =>
       els.map((el) => {
         const img = el.querySelector('img')!.getBoundingClientRect();
@@ -371,7 +364,7 @@ test.describe('views moved by transforms hold still under a scroll into view', (
     {
       name: 'organisation devices',
       open: async (app) => {
-        await openTab(app, '我的');
+        await app.openTab('我的');
         await tapText(app, '组织设备', '/organizationEquipmentPage');
         return app.top().getByTestId('equipment-card').filter({ hasText: '热循环仪 B' });
       },
@@ -393,7 +386,7 @@ test.describe('views moved by transforms hold still under a scroll into view', (
       await loginByTaps(app);
       const target = await open(app);
       await expect(target).toBeVisible();
-      await settled(page);
+      await app.settled();
       const before = await target.boundingBox();
       await centre(target);
       const width = await frameWidth(app);
@@ -410,16 +403,16 @@ test.describe('views moved by transforms hold still under a scroll into view', (
         await expect(app.top()).toHaveAttribute('data-route', '/moveLaboratoryPage');
         await app.top().getByRole('button', { name: '返回' }).first().click();
         await expect(app.top()).toHaveAttribute('data-route', '/organizationEquipmentPage');
-        await settled(page);
+        await app.settled();
         await expectInPlace();
       }
-      await page.screenshot({ path: shotPath('tabs_in_place') });
+      await app.shot('tabs_in_place');
     });
   }
 
   test('the page stack: a page scrolled into view as it starts to slide in moves neither itself nor the page beneath', async ({ app, page }) => {
     await loginByTaps(app);
-    await openTab(app, '我的');
+    await app.openTab('我的');
     // The moment the page is inserted, at the start of its slide: where both pages are just after the scroll.
     const seen = page.evaluate(
       () =>
@@ -441,7 +434,7 @@ test.describe('views moved by transforms hold still under a scroll into view', (
     await tapText(app, '组织设备', '/organizationEquipmentPage');
     expect(await seen).toEqual([0, 0]);
     await expect(app.top().getByTestId('equipment-card').first()).toBeVisible();
-    await settled(page);
+    await app.settled();
     expect((await app.top().boundingBox())!.x).toBe(0);
   });
 });

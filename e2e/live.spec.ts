@@ -1,28 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shotPath, type AppDriver } from './fixtures';
+import { test, expect, type AppDriver } from './fixtures';
 import { liveTables } from '../standin/areas/live';
-
-const shot = shotPath;
 
 /** Opens the live result page as the experiments tab does for a running experiment. */
 async function openLive(app: AppDriver, schemeCraftId = '7001', experimentId = 'E7001'): Promise<void> {
-  await app.open();
-  await app.storeSession();
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-  await app.page.evaluate(
-    ([id, eid]) =>
-      void (window as any).__app.nav.toNamed('/experimentResultPage', {
-        title: '拉伸试验',
-        deviceNo: 'UTM5105-0002',
-        schemeCraftId: id,
-        fromPage: '2',
-        experimentId: eid,
-      }),
-    [schemeCraftId, experimentId] as const,
-  );
-  await expect(app.top()).toHaveAttribute('data-route', '/experimentResultPage');
+  await app.signedIn();
+  await app.openRoute('/experimentResultPage', { title: '拉伸试验', deviceNo: 'UTM5105-0002', schemeCraftId, fromPage: '2', experimentId });
 }
 
 /** A one-finger horizontal swipe, as touch events (the pager reads touches). */
@@ -66,7 +49,7 @@ test.describe('live result page', () => {
     await expect
       .poll(async () => parseInt((await top.getByTestId('progress').textContent()) ?? '0', 10))
       .toBeGreaterThanOrEqual(35);
-    await page.screenshot({ path: shot('live_page') });
+    await app.shot('live_page');
 
     const state = await liveState(app);
     expect(state.handshakes[0]!.path).toBe('/ws/experiment/E7001/1');
@@ -77,7 +60,7 @@ test.describe('live result page', () => {
 
     // The chart of the second group, by swiping.
     await top.locator('.er-page__pager').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: shot('live_chart') });
+    await app.shot('live_chart');
     const box = (await top.locator('.er-page__pager').boundingBox())!;
     await swipe(page, box.y + box.height / 2, box.x + box.width - 30, box.x + 30);
     await expect(top.getByTestId('chart-title')).toHaveText('保温段');
@@ -85,7 +68,7 @@ test.describe('live result page', () => {
     // Endless: past the last page comes the first again.
     await swipe(page, box.y + box.height / 2, box.x + box.width - 30, box.x + 30);
     await expect(top.getByTestId('chart-title')).toHaveText('升温段');
-    await page.screenshot({ path: shot('live_page_group2') });
+    await app.shot('live_page_group2');
   });
 
   test('a tap shows one tip per line with its name, y and x', async ({ app, page }) => {
@@ -115,7 +98,7 @@ test.describe('live result page', () => {
       }),
     );
     expect(onTop).toEqual([true, true]);
-    await page.screenshot({ path: shot('live_tips') });
+    await app.shot('live_tips');
   });
 
   test('a tip writes y as the message wrote it, e-notation texts included, with no floating-point tail', async ({ app, page }) => {
@@ -138,10 +121,10 @@ test.describe('live result page', () => {
     // "温度" comes as numbers with two decimals, "压力" as texts like "4.2980e+1" (three decimals here).
     expect(seen.size).toBeGreaterThan(8);
     for (const y of seen) expect(y).toMatch(/^y: \d+(\.\d{1,3})? ?$/);
-    await page.screenshot({ path: shot('live_tip_values') });
+    await app.shot('live_tip_values');
   });
 
-  test('the cards\' rows sit inside their edges and the whole time range shows', async ({ app, page, standin }) => {
+  test('the cards\' rows sit inside their edges and the whole time range shows', async ({ app, standin }) => {
     await openLive(app);
     const top = app.top();
     await expect(top.getByTestId('device-name')).toHaveText('万能试验机 A2');
@@ -174,10 +157,10 @@ test.describe('live result page', () => {
       return els.map((e) => e.getBoundingClientRect().right - card.right);
     });
     for (const over of overhangs) expect(over).toBeLessThanOrEqual(0);
-    await page.screenshot({ path: shot('live_rows') });
+    await app.shot('live_rows');
   });
 
-  test('a channel switch resets the chart and reconnects on the other channel', async ({ app, page }) => {
+  test('a channel switch resets the chart and reconnects on the other channel', async ({ app }) => {
     await openLive(app);
     const top = app.top();
     await expect(top.getByTestId('chart-title')).toHaveText('升温段');
@@ -188,7 +171,7 @@ test.describe('live result page', () => {
     const state = await liveState(app);
     expect(state.handshakes.map((h) => h.path)).toEqual(['/ws/experiment/E7001/1', '/ws/experiment/E7001/2']);
     await expect.poll(async () => (await liveState(app)).sockets).toBe(1);
-    await page.screenshot({ path: shot('live_channel2') });
+    await app.shot('live_channel2');
   });
 
   test('stop asks first, then stops once and closes the page', async ({ app, page }) => {
@@ -196,7 +179,7 @@ test.describe('live result page', () => {
     await app.top().getByRole('button', { name: '结束实验' }).click();
     const dialog = page.getByTestId('dialog-common-s');
     await expect(dialog).toContainText('是否停止实验');
-    await page.screenshot({ path: shot('live_stop_dialog') });
+    await app.shot('live_stop_dialog');
     expect((await liveState(app)).stops).toEqual([]);
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('操作成功')).toBeVisible();
@@ -205,7 +188,7 @@ test.describe('live result page', () => {
     await expect.poll(async () => (await liveState(app)).sockets).toBe(0);
   });
 
-  test('without live data: no channel tabs, no chart, no socket', async ({ app, page }) => {
+  test('without live data: no channel tabs, no chart, no socket', async ({ app }) => {
     await openLive(app, '7107', 'E7107');
     const top = app.top();
     await expect(top.getByTestId('device-name')).toHaveText('DS-300');
@@ -214,7 +197,7 @@ test.describe('live result page', () => {
     await expect(top.getByTestId('live-chart')).toHaveCount(0);
     await expect(top.getByRole('tab')).toHaveCount(0);
     expect((await liveState(app)).handshakes).toEqual([]);
-    await page.screenshot({ path: shot('live_no_stream') });
+    await app.shot('live_no_stream');
   });
 
   test('a hidden page closes its socket; shown again it reconnects with a fresh count', async ({

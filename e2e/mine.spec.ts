@@ -1,19 +1,10 @@
 import { test, expect, type AppDriver } from './fixtures';
 import { planTables } from '../standin/areas/plan';
 
-const SHOTS = process.env.MINE_SHOTS;
-async function shot(app: AppDriver, name: string): Promise<void> {
-  if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 /** A stored session, the app started and the mine tab shown. */
 async function openMineTab(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.storeSession();
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-  await app.top().getByRole('tab', { name: '我的' }).click();
+  await app.signedIn();
+  await app.openTab('我的');
   await expect(app.top().getByTestId('mine-page')).toBeVisible();
 }
 
@@ -27,21 +18,21 @@ test.describe('the user’s own area', () => {
     await expect(mine.getByTestId('mine-nick')).toHaveText('林博士');
     await expect(mine.getByTestId('mine-org')).toContainText('方案审批');
     await expect(mine.getByTestId('mine-message-dot')).toBeVisible();
-    await shot(app, 'mine');
+    await app.shot('mine');
 
     await mine.getByTestId('mine-setting').click();
     await expect(app.top()).toHaveAttribute('data-route', '/setting');
     await expect(app.top().getByTestId('setting-nick')).toHaveText('林博士');
     // The personal code is the user's own, not the organisation's.
     await expect(app.top()).toContainText('个人代码: T1002');
-    await shot(app, 'setting');
+    await app.shot('setting');
 
     await app.top().getByTestId('setting-edit').click();
     await expect(app.top()).toHaveAttribute('data-route', '/completeInfoPage');
     const profile = app.top().getByTestId('profile-page');
     await expect(profile.getByTestId('profile-sex')).toContainText('男');
     await profile.getByPlaceholder('请输入昵称').fill('林研究员');
-    await shot(app, 'profile');
+    await app.shot('profile');
     await profile.getByTestId('profile-save').click();
     await expect(page.getByText('操作成功').first()).toBeVisible();
     // The page closes by itself and settings shows the new name.
@@ -57,13 +48,13 @@ test.describe('the user’s own area', () => {
     const system = app.top().getByTestId('message-category-0');
     await expect(system.getByTestId('message-badge')).toHaveText('•••');
     await expect(app.top().getByTestId('message-category-1').getByTestId('message-badge')).toHaveText('1');
-    await shot(app, 'centre');
+    await app.shot('centre');
     await system.click();
     await expect(app.top()).toHaveAttribute('data-route', '/messageSystemListPage');
     await expect(app.top().getByText('系统消息', { exact: true })).toBeVisible();
     const cards = app.top().getByTestId('message-list').locator('article');
     await expect(cards).toHaveCount(120);
-    await shot(app, 'system-list');
+    await app.shot('system-list');
     await cards.first().click();
     await expect(app.top()).toHaveAttribute('data-route', '/equipmentSettingPage');
     expect(await page.evaluate(() => (window as any).__app.nav.current.args)).toEqual({
@@ -79,7 +70,7 @@ test.describe('the user’s own area', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/messageCenterPage');
     await expect(system.getByTestId('message-badge')).toHaveCount(0);
     await expect(app.top().getByTestId('message-category-1').getByTestId('message-badge')).toHaveText('1');
-    await shot(app, 'centre-after');
+    await app.shot('centre-after');
   });
 
   test('password: a double tap on "保存" sends one request and closes the page once', async ({ app, page }) => {
@@ -93,7 +84,7 @@ test.describe('the user’s own area', () => {
     await expect(page.getByText('密码长度需为6-18位，且不能包含空格').first()).toBeVisible();
     await app.top().getByPlaceholder('请输入您设置的密码').fill('newpass88');
     await app.top().getByPlaceholder('请再次输入您设置的密码').fill('newpass88');
-    await shot(app, 'password');
+    await app.shot('password');
     await app.controls.delay({ ms: 300, match: 'settingPwd' });
     await app.top().getByTestId('password-save').dblclick();
     await expect(app.top()).toHaveAttribute('data-route', '/setting');
@@ -116,7 +107,7 @@ test.describe('the user’s own area', () => {
     await people.click();
     await expect(people).toHaveAttribute('aria-checked', 'true');
     expect(app.standin.ctx.seed.users[0]!.receiveUserFlag).toBe(true);
-    await shot(app, 'switches');
+    await app.shot('switches');
   });
 
   test('logout leaves only the login page and no dot on the next session', async ({ app, page }) => {
@@ -137,13 +128,13 @@ test.describe('the user’s own area', () => {
     await app.top().getByText('检查更新').click();
     await expect(app.top()).toHaveAttribute('data-route', '/checkUpdatePage');
     await expect(app.top().getByTestId('check-update-version')).toHaveText('版本号：V1.0.0');
-    await shot(app, 'check_update');
+    await app.shot('check_update');
     await app.top().getByRole('button', { name: '下载客户端' }).click();
     const dialog = page.getByTestId('upgrade-dialog');
     await expect(dialog).toContainText('发现新版本V1.0.1');
     await dialog.getByRole('button', { name: '立即更新' }).click();
     await expect(page.getByTestId('download-complete')).toBeVisible();
-    await shot(app, 'download_complete');
+    await app.shot('download_complete');
     expect(await page.evaluate(() => (window as any).__app.simulateLauncher())).toEqual(['https://127.0.0.1:9/app/lab-client-1.0.1.apk']);
     await page.getByRole('button', { name: '知道了' }).click();
     await expect(page.getByTestId('download-complete')).toHaveCount(0);
@@ -165,7 +156,7 @@ test.describe('the user’s own area', () => {
     await expect(cards.first()).toContainText('高强铝合金力学性能评估');
     await expect(cards.first()).toContainText('拉伸测试-F-01');
     await expect(cards.first()).toContainText('实验参数');
-    await shot(app, 'my_appointment');
+    await app.shot('my_appointment');
     await cards.first().getByTestId('appointment-delete').click();
     await expect(page.getByText('是否删除预约实验')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
@@ -177,19 +168,16 @@ test.describe('the user’s own area', () => {
   test('orders: the three tabs, the chips and a draft\'s card', async ({ app }) => {
     await openMineTab(app);
     // No control opens this page: it is reached through the navigator.
-    await app.page.evaluate(() => {
-      void (window as any).__app.nav.toNamed('/myOrderPage');
-    });
-    await expect(app.top()).toHaveAttribute('data-route', '/myOrderPage');
+    await app.openRoute('/myOrderPage');
     const drafts = app.top().getByTestId('order-list-3');
     await expect(drafts.getByTestId('order-card').first()).toContainText('创建时间：');
     await expect(drafts.getByTestId('order-chip')).toHaveCount(0);
-    await shot(app, 'my_order');
+    await app.shot('my_order');
     await app.top().getByRole('tab', { name: '我的维修' }).click();
     const repairs = app.top().getByTestId('order-list-1');
     await expect(repairs.getByTestId('order-chip').first()).toHaveText('审核通过');
     await repairs.getByText('进行中').click();
     await expect(repairs.getByTestId('order-card').first()).toBeVisible();
-    await shot(app, 'my_order_repairs');
+    await app.shot('my_order_repairs');
   });
 });

@@ -3,19 +3,10 @@ import { feedbackTable } from '../standin/areas/support';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
-const SHOTS = process.env.MINE_SHOTS;
-async function shot(app: AppDriver, name: string): Promise<void> {
-  if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 /** A stored session, the app started and the mine tab shown. */
 async function openMineTab(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.storeSession();
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-  await app.top().getByRole('tab', { name: '我的' }).click();
+  await app.signedIn();
+  await app.openTab('我的');
   await expect(app.top().getByTestId('mine-page')).toBeVisible();
 }
 
@@ -29,7 +20,7 @@ test.describe('help pages of the user’s own area', () => {
     await list.getByPlaceholder('请输入您要咨询的问题').fill('发票');
     await list.getByTestId('search-send').click();
     await expect(list.getByTestId('question-row')).toHaveCount(3);
-    await shot(app, 'smart');
+    await app.shot('smart');
     await expect(list.getByTestId('question-row').first()).toContainText('发票问题5');
     await list.getByTestId('question-row').first().click();
     await expect(app.top()).toHaveAttribute('data-route', '/smartServiceDetailPage');
@@ -37,19 +28,18 @@ test.describe('help pages of the user’s own area', () => {
     await expect(answer).toContainText('问答详情');
     await expect(answer).toContainText('发票问题5');
     await expect(answer.getByTestId('html-body').locator('br')).toHaveCount(2);
-    await shot(app, 'answer');
+    await app.shot('answer');
   });
 
   test('agreement: the script does not run and the event attribute is gone; paragraphs and breaks stay', async ({ app }) => {
     await app.open();
-    await app.page.evaluate(() => void (window as any).__app.nav.toNamed('/protocolPage', { protocolType: 'agreement_user' }));
-    await expect(app.top()).toHaveAttribute('data-route', '/protocolPage');
+    await app.openRoute('/protocolPage', { protocolType: 'agreement_user' });
     const body = app.top().getByTestId('html-body');
     await expect(body).toContainText('欢迎使用本服务');
     await expect(app.top()).toContainText('用户协议');
     await expect(body.locator('p')).toHaveCount(3);
     await expect(body.locator('br')).toHaveCount(2);
-    await shot(app, 'agreement');
+    await app.shot('agreement');
     await expect(body.locator('script')).toHaveCount(0);
     await expect(body.locator('[onclick]')).toHaveCount(0);
     await body.locator('p').first().click();
@@ -71,7 +61,7 @@ test.describe('help pages of the user’s own area', () => {
     await (await chooser).setFiles({ name: 'fault.png', mimeType: 'image/png', buffer: PNG });
     await expect(form.locator('img[src^="blob:"], img[src^="data:"]').first()).toBeVisible();
     await form.getByPlaceholder('请输入您的手机号').fill('13800000000');
-    await shot(app, 'feedback');
+    await app.shot('feedback');
     await form.getByTestId('feedback-submit').getByText('提交').click();
     await expect(app.top()).toHaveAttribute('data-route', '/root');
     expect(await app.routeStack()).toEqual(['/root']);
@@ -88,11 +78,11 @@ test.describe('help pages of the user’s own area', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/aboutUsPage');
     const about = app.top().getByTestId('about-page');
     await expect(about.getByTestId('about-email-value')).toHaveText('service@lab.example');
-    await shot(app, 'about');
+    await app.shot('about');
     await about.getByTestId('about-wechat').click();
     const dialog = page.getByTestId('dialog-qrcode');
     await expect(dialog).toBeVisible();
-    await shot(app, 'qrcode');
+    await app.shot('qrcode');
     await page.mouse.click(10, 10);
     await expect(dialog).toBeVisible();
     await page.getByTestId('dialog-qrcode-close').click();
@@ -105,7 +95,7 @@ test.describe('help pages of the user’s own area', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/offlineRechargePage');
     const recharge = app.top().getByTestId('offline-recharge-page');
     await expect(recharge.getByTestId('recharge-row')).toHaveCount(7);
-    await shot(app, 'recharge');
+    await app.shot('recharge');
     await recharge.getByText('复制全部').click();
     await expect(page.getByText('复制成功').first()).toBeVisible();
     expect((await page.evaluate(() => navigator.clipboard.readText())).split('\n')).toHaveLength(7);

@@ -1,22 +1,12 @@
-import { test, expect, shotPath, type AppDriver } from './fixtures';
+import { test, expect, type AppDriver } from './fixtures';
 import { testOrderTables } from '../standin/areas/test_order';
 import { myTestTables } from '../standin/areas/my_test';
 import { CANCEL_REFUSAL } from '../standin/areas/my_test_seed';
 
-const shot = shotPath;
-
 async function openMyTests(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.storeSession();
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-  await app.page.evaluate(() => void (window as any).__app.nav.toNamed('/myTestPage'));
-  await expect(app.top()).toHaveAttribute('data-route', '/myTestPage');
+  await app.signedIn();
+  await app.openRoute('/myTestPage');
 }
-
-/** Lets the page transition end before a picture is taken. */
-const settle = (app: AppDriver) => app.page.waitForTimeout(450);
 
 const card = (app: AppDriver, orderId: string) =>
   app.top().locator(`[data-testid="my-test-card"][data-order-id="${orderId}"]`);
@@ -36,15 +26,13 @@ test.describe('my tests', () => {
     const first = card(app, '80001');
     await expect(first.getByTestId('card-price')).toHaveText('¥120.0');
     await expect(first.getByTestId('card-buttons')).toHaveText(/取消\s*去付款/);
-    await settle(app);
-    await page.screenshot({ path: shot('awaiting') });
+    await app.shot('awaiting');
 
     await first.getByText('去付款').click();
     const cashier = page.getByTestId('dialog-pay-way');
     await expect(cashier).toBeVisible();
     await expect(cashier).toContainText('120.0');
-    await settle(app);
-    await page.screenshot({ path: shot('cashier') });
+    await app.shot('cashier');
     await cashier.getByText('确认支付').click();
     const result = page.getByTestId('dialog-pay-result');
     await expect(result).toContainText('支付成功');
@@ -60,8 +48,7 @@ test.describe('my tests', () => {
     await expect(card(app, '80001')).toBeVisible();
     await expect(card(app, '80001').getByTestId('card-buttons')).toHaveText(/二维码\s*补充送检信息/);
     await expect(card(app, '80102').getByTestId('card-buttons')).toHaveText('二维码');
-    await settle(app);
-    await page.screenshot({ path: shot('in_progress') });
+    await app.shot('in_progress');
   });
 
   test('a finished order: detail, results by sample; an invoice application turns its card to "开票中"', async ({
@@ -75,8 +62,7 @@ test.describe('my tests', () => {
     await expect(order.getByTestId('card-buttons')).toHaveText(/意见反馈\s*申请开票\s*下载报告\s*查看结果/);
     await expect(order.getByTestId('card-tracking')).toContainText('SF2200113344');
     await expect(order.getByTestId('card-price')).toHaveText('¥580.5');
-    await settle(app);
-    await page.screenshot({ path: shot('finished') });
+    await app.shot('finished');
 
     // The detail: express dispatch card, samples, one button.
     await order.getByTestId('card-crafts').click();
@@ -86,8 +72,7 @@ test.describe('my tests', () => {
     await expect(app.top().getByTestId('detail-sample')).toHaveCount(3);
     await expect(app.top().getByTestId('detail-total')).toHaveText('¥580.5');
     await expect(app.top().getByTestId('detail-buttons')).toHaveText('查看检测结果');
-    await settle(app);
-    await page.screenshot({ path: shot('detail') });
+    await app.shot('detail');
 
     // Results: a tab per sample, the progress line, switching samples.
     await app.top().getByText('查看检测结果').click();
@@ -101,13 +86,11 @@ test.describe('my tests', () => {
     await expect(group.getByTestId('result-craft').nth(1)).toHaveAttribute('data-lower', 'dashed');
     await expect(group.getByTestId('result-craft').nth(2)).toHaveAttribute('data-lower', 'none');
     await expect(group.getByTestId('result-state')).toHaveText(['结果 >', '结果 >', '待实验']);
-    await settle(app);
-    await page.screenshot({ path: shot('results_a'), fullPage: true });
+    await app.shot('results_a', { fullPage: true });
     await app.top().getByRole('tab', { name: '陶瓷片B' }).click();
     await expect(crafts).toHaveCount(1);
     await expect(crafts.first()).toContainText('洛氏硬度计');
-    await settle(app);
-    await page.screenshot({ path: shot('results_b') });
+    await app.shot('results_b');
 
     // Back to my tests; the invoice application.
     await app.top().getByRole('button', { name: '返回' }).click();
@@ -122,8 +105,7 @@ test.describe('my tests', () => {
     await app.top().getByTestId('invoice-title').locator('textarea').fill('苏州新材料有限公司');
     await app.top().getByTestId('invoice-tax-id').locator('textarea').fill('91320594MA1X');
     await app.top().getByTestId('invoice-content').locator('textarea').fill('检测费');
-    await settle(app);
-    await page.screenshot({ path: shot('invoice') });
+    await app.shot('invoice');
     await app.top().getByText('提交').click();
     await expect(app.top()).toHaveAttribute('data-route', '/myTestPage');
     await expect(card(app, '80201').getByTestId('card-buttons')).toHaveText(
@@ -140,20 +122,15 @@ test.describe('my tests', () => {
         remark: '',
       },
     ]);
-    await settle(app);
-    await page.screenshot({ path: shot('invoicing') });
+    await app.shot('invoicing');
   });
 
   test('a failed list shows the error state until a tab loads it; a refused refund stays in a one-button dialog', async ({ app, page }) => {
-    await app.open();
-    await app.storeSession();
-    await app.page.reload();
-    await app.page.waitForFunction(() => (window as any).__app !== undefined);
+    await app.signedIn();
     await app.controls.fault({ match: '/detOrder/selectOrders', code: 500, msg: '服务器错误' });
-    await page.evaluate(() => void (window as any).__app.nav.toNamed('/myTestPage'));
+    await app.openRoute('/myTestPage');
     await expect(app.top().getByText('数据加载出错，请重试！')).toBeVisible();
-    await settle(app);
-    await page.screenshot({ path: shot('error') });
+    await app.shot('error');
     await tab(app, '进行中').click();
     await expect(card(app, '80103')).toBeVisible();
 
@@ -170,8 +147,7 @@ test.describe('my tests', () => {
     await expect(refusal).toBeVisible();
     await expect(page.getByTestId('dialog-common-s')).toHaveCount(1);
     await expect(refusal.getByRole('button')).toHaveCount(1);
-    await settle(app);
-    await page.screenshot({ path: shot('refusal') });
+    await app.shot('refusal');
     await page.mouse.click(20, 20);
     await expect(refusal).toBeVisible();
     await refusal.getByText('确定').click();

@@ -1,21 +1,9 @@
 import { test, expect, type AppDriver } from './fixtures';
 
-const SHOTS = process.env.ORG_SHOTS;
-async function shot(app: AppDriver, name: string): Promise<void> {
-  if (!SHOTS) return;
-  // Past the page's slide-in.
-  await app.page.waitForTimeout(400);
-  await app.page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 /** The demo leader logged in, the mine tab shown. */
 async function openMineTab(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.storeSession();
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-  await app.top().getByRole('tab', { name: '我的' }).click();
+  await app.signedIn();
+  await app.openTab('我的');
   await expect(app.top().getByTestId('mine-page')).toBeVisible();
 }
 
@@ -29,7 +17,7 @@ test.describe('the organisation', () => {
     await expect(org.getByTestId('team-personal')).toContainText('林博士');
     await expect(org.getByTestId('team-org')).toHaveCount(3);
     await expect(org.getByTestId('team-org').nth(2)).toContainText('申请正在审核中...');
-    await shot(app, 'identities');
+    await app.shot('identities');
 
     await org.getByTestId('team-personal').getByTestId('team-default').click();
     await expect(page.getByText('操作成功').first()).toBeVisible();
@@ -52,7 +40,7 @@ test.describe('the organisation', () => {
     await dialog.getByRole('button', { name: '加入' }).click();
     await expect(page.getByText('请输入组织代码').last()).toBeVisible();
     await dialog.locator('input').fill('T4001');
-    await shot(app, 'join');
+    await app.shot('join');
     await dialog.getByRole('button', { name: '加入' }).click();
     await expect(page.getByText('申请已提交,请耐心等待')).toBeVisible();
     await expect(app.top().getByTestId('team-org')).toHaveCount(4);
@@ -68,13 +56,13 @@ test.describe('the organisation', () => {
     const people = app.top().getByTestId('people-manage-page');
     await expect(people.getByTestId('people-total')).toHaveText('6个人员');
     await expect(people.getByTestId('people-audit-dot')).toBeVisible();
-    await shot(app, 'members');
+    await app.shot('members');
 
     await people.getByTestId('people-audit-entry').click();
     await expect(app.top()).toHaveAttribute('data-route', '/peopleAuditPage');
     const audit = app.top().getByTestId('people-audit-page');
     await expect(audit.getByTestId('member-row')).toHaveCount(2);
-    await shot(app, 'audit');
+    await app.shot('audit');
     await audit.getByTestId('member-row').first().getByTestId('audit-pass').click();
     await expect(page.getByTestId('dialog-common-s')).toContainText('是否通过王晓的审核');
     await page.getByTestId('dialog-common-s').getByRole('button', { name: '确定' }).click();
@@ -91,7 +79,7 @@ test.describe('the organisation', () => {
     await expect(page.getByText('请选择人员')).toBeVisible();
     await people.getByTestId('people-all').click();
     await expect(people.getByTestId('people-all')).toHaveAttribute('data-all', 'true');
-    await shot(app, 'members_edit');
+    await app.shot('members_edit');
     await people.getByTestId('people-edit').click();
     await expect(people.getByTestId('people-audit-entry')).toBeVisible();
     await expect(people.getByTestId('people-audit-dot')).toBeVisible();
@@ -107,14 +95,14 @@ test.describe('the organisation', () => {
     await pdf.click();
     await expect(page.getByText('暂不可修改')).toBeVisible();
     await expect(pdf).toHaveClass(/van-switch--on/);
-    await shot(app, 'process');
+    await app.shot('process');
     await app.back();
 
     await app.top().getByTestId('mine-org').getByText('预约时长管理').click();
     const duration = app.top().getByTestId('duration-setting-page');
     await expect(duration.getByTestId('duration-start')).toHaveText('08:00');
     await expect(duration.getByTestId('duration-end')).toHaveText('18:00');
-    await shot(app, 'duration');
+    await app.shot('duration');
     await duration.getByTestId('duration-period').filter({ hasText: '24小时' }).click();
     await expect(duration.getByTestId('duration-start')).toHaveCount(0);
     await app.top().getByRole('button', { name: '完成' }).click();
@@ -122,7 +110,7 @@ test.describe('the organisation', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/root');
   });
 
-  test('booking window: a day count typed as 0 or 00 after clearing the field is saved as 0', async ({ app, page }, testInfo) => {
+  test('booking window: a day count typed as 0 or 00 after clearing the field is saved as 0', async ({ app, page }) => {
     await openMineTab(app);
     for (const typed of ['0', '00']) {
       await app.top().getByTestId('mine-org').getByText('预约时长管理').click();
@@ -134,7 +122,7 @@ test.describe('the organisation', () => {
       await days.fill('');
       await days.pressSequentially(typed);
       await expect(days).toHaveValue(typed);
-      await page.screenshot({ path: testInfo.outputPath(`duration_typed_${typed}.png`) });
+      await app.shot(`duration_typed_${typed}`);
       const saved = page.waitForRequest((r) => r.url().endsWith('/lab/team/settingPrepareTime'));
       await app.top().getByRole('button', { name: '完成' }).click();
       expect((await saved).postDataJSON()).toMatchObject({ preDay: 0 });
@@ -152,14 +140,14 @@ test.describe('the organisation', () => {
     const count = await cards.count();
     await expect(org.getByTestId('org-equipment-count')).toHaveText(`${count}个设备`);
     await expect(org.getByTestId('org-equipment-add')).toBeVisible();
-    await shot(app, 'devices');
+    await app.shot('devices');
 
     // The long-press menu (a right click on a desktop browser).
     await cards.first().click({ button: 'right' });
     await page.getByRole('menuitem', { name: '修改名称' }).click();
     const dialog = page.getByTestId('dialogModifyName');
     await dialog.locator('input').fill('热循环仪 一号');
-    await shot(app, 'rename');
+    await app.shot('rename');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('操作成功')).toBeVisible();
     await expect(cards.first()).toContainText('热循环仪 一号');
@@ -176,9 +164,9 @@ test.describe('the organisation', () => {
     const labs = org.getByTestId('laboratory-card');
     await expect(labs.first()).toBeVisible();
     await expect(labs.first().getByTestId('laboratory-count')).toHaveText(/^\d+个设备$/);
-    await shot(app, 'laboratories');
+    await app.shot('laboratories');
     await org.getByTestId('org-equipment-add').click();
     await expect(page.getByRole('menuitem', { name: '创建实验室' })).toBeVisible();
-    await shot(app, 'add_menu');
+    await app.shot('add_menu');
   });
 });

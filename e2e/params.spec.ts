@@ -1,30 +1,20 @@
-import { test, expect, shotPath, type AppDriver } from './fixtures';
+import { test, expect, type AppDriver } from './fixtures';
 import { paramsTables } from '../standin/areas/params';
 import { PARAMS_DEVICE, PARAMS_SCHEME_CRAFT } from '../standin/areas/params_seed';
 
-const shot = shotPath;
-
 /** Opens the parameter editor as the plan editor does. */
 async function openEditor(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.storeSession();
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-  await app.page.evaluate(
-    ([deviceNo, schemeCraftId]) =>
-      void (window as any).__app.nav.toNamed('/paramsRootPage', {
-        isEdit: false,
-        craftId: '7',
-        deviceNo,
-        schemeCraftId,
-        fromPage: '4',
-        hasChannel: true,
-        fixtureCode: 'FX1',
-        schemeId: '55',
-      }),
-    [PARAMS_DEVICE, PARAMS_SCHEME_CRAFT] as const,
-  );
-  await expect(app.top()).toHaveAttribute('data-route', '/paramsRootPage');
+  await app.signedIn();
+  await app.openRoute('/paramsRootPage', {
+    isEdit: false,
+    craftId: '7',
+    deviceNo: PARAMS_DEVICE,
+    schemeCraftId: PARAMS_SCHEME_CRAFT,
+    fromPage: '4',
+    hasChannel: true,
+    fixtureCode: 'FX1',
+    schemeId: '55',
+  });
 }
 
 test.describe('parameter editor', () => {
@@ -33,7 +23,7 @@ test.describe('parameter editor', () => {
     const top = app.top();
     await expect(top.getByTestId('d-form-category').first()).toContainText('基本参数');
     await expect(top.getByText('编辑')).toBeVisible();
-    await page.screenshot({ path: shot('common_view') });
+    await app.shot('common_view');
     await expect(top.locator('[data-testid="common-params"] input').first()).toBeDisabled();
 
     await top.getByText('编辑').click();
@@ -45,7 +35,7 @@ test.describe('parameter editor', () => {
     await top.getByText('通道参数').click();
     const dialog = page.getByTestId('dialog-common-s');
     await expect(dialog).toContainText('当前参数设置是否保存');
-    await page.screenshot({ path: shot('question') });
+    await app.shot('question');
     await dialog.getByText('取消').click();
     await expect(dialog).toHaveCount(0);
     await expect(current).toBeVisible();
@@ -56,7 +46,7 @@ test.describe('parameter editor', () => {
     await expect(top.getByTestId('channel-row-1')).toBeVisible();
     await expect(top.getByTestId('channel-row-3')).toContainText('关闭');
     await expect(top.getByTestId('channel-row-1')).toBeInViewport({ ratio: 1 });
-    await page.screenshot({ path: shot('channels') });
+    await app.shot('channels');
     expect(paramsTables(standin.ctx).saved).toHaveLength(1);
 
     // Back to the common tab without a question, change again and finish.
@@ -80,7 +70,7 @@ test.describe('parameter editor', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/paramsRootPage');
   });
 
-  test('a channel switched off and left reads "关闭"; the custom sample card', async ({ app, page, standin }) => {
+  test('a channel switched off and left reads "关闭"; the custom sample card', async ({ app, standin }) => {
     await openEditor(app);
     const top = app.top();
     await expect(top.getByTestId('d-form-category').first()).toBeVisible();
@@ -91,16 +81,16 @@ test.describe('parameter editor', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/channelParamsInfoPage');
     const editor = app.top();
     await expect(editor.getByTestId('custom-sample-card')).toContainText('质量');
-    await page.screenshot({ path: shot('channel_custom') });
+    await app.shot('channel_custom');
     await editor.getByTestId('sample-type-1').click();
     await expect(editor.getByTestId('choose-sample')).toContainText('请选择项目内已有样品');
     await editor.getByTestId('choose-sample').click();
     await expect(app.top()).toHaveAttribute('data-route', '/sampleSelectListPage');
     await expect(app.top().getByTestId('sample-row').first()).toContainText('项目样品1');
-    await page.screenshot({ path: shot('sample_picker') });
+    await app.shot('sample_picker');
     await app.top().getByTestId('sample-row').nth(1).click();
     await expect(editor.getByTestId('choose-sample')).toContainText('PS-002');
-    await page.screenshot({ path: shot('channel_has') });
+    await app.shot('channel_has');
 
     await editor.getByTestId('channel-switch').locator('.van-switch').click();
     await expect(editor.getByTestId('has-sample-card')).toHaveCount(0);
@@ -112,20 +102,13 @@ test.describe('parameter editor', () => {
     expect(saved[0]).toMatchObject({ channelIndex: '2', openStatus: false, sampleFlag: '1', sampleId: '4001' });
   });
 
-  test('the test-parameter page hides unmarked fields and saves for the sample', async ({ app, page, standin }) => {
-    await app.open();
-    await app.storeSession();
-    await page.reload();
-    await page.waitForFunction(() => (window as any).__app !== undefined);
-    await page.evaluate(
-      (schemeCraftId) =>
-        void (window as any).__app.nav.toNamed('/testParamsPage', { isEdit: false, craftId: '7', deviceNo: '', schemeCraftId, fixtureCode: 'FX1', fromPage: '1' }),
-      PARAMS_SCHEME_CRAFT,
-    );
+  test('the test-parameter page hides unmarked fields and saves for the sample', async ({ app, standin }) => {
+    await app.signedIn();
+    await app.openRoute('/testParamsPage', { isEdit: false, craftId: '7', deviceNo: '', schemeCraftId: PARAMS_SCHEME_CRAFT, fixtureCode: 'FX1', fromPage: '1' });
     const top = app.top();
     await expect(top.getByTestId('d-form-category').first()).toContainText('充电电流');
     await expect(top.getByText('隐藏参数')).toHaveCount(0);
-    await page.screenshot({ path: shot('test_params') });
+    await app.shot('test_params');
     await top.getByText('编辑').click();
     await top.locator('[data-testid="common-params"] input').first().fill('650');
     await top.getByText('完成').click();

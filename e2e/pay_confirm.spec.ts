@@ -4,12 +4,6 @@ import { testOrderTables } from '../standin/areas/test_order';
 import { paymentTables } from '../standin/areas/payment';
 import type { Standin } from '../standin/testing';
 
-/** A picture under the test's output folder, once slides and sheets have settled. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
 /** The wizard's open order on the stand-in. */
 const openOrder = (standin: Standin) => testOrderTables(standin.ctx).orders.find((o) => o.open)!;
 const orderById = (standin: Standin, id: string) => testOrderTables(standin.ctx).orders.find((o) => o.id === id)!;
@@ -27,17 +21,16 @@ function recordPayCalls(page: Page): string[] {
 
 /** Logs in through the form, then opens "检测工单" from the services tab. */
 async function toStepOneByTaps(app: AppDriver): Promise<void> {
-  await app.logInByForm();
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-  await app.top().getByRole('tab', { name: '服务' }).click();
+  await app.signIn();
+  await app.openTab('服务');
   await app.top().getByTestId('service-manage').getByText('新建检测工单').click();
   await expect(app.top()).toHaveAttribute('data-route', '/testOrderPage');
 }
 
 /** A stored session, step 1 from the main screen, then "下一步" twice to step 3. */
 async function toStepThree(app: AppDriver): Promise<void> {
-  await app.startSignedIn();
-  await app.page.evaluate(() => void (window as any).__app.nav.toNamed('/testOrderPage'));
+  await app.signedIn();
+  await app.openRoute('/testOrderPage');
   await nextToStepThree(app);
 }
 
@@ -83,17 +76,17 @@ test.describe('confirming a payment', () => {
     await toStepOneByTaps(app);
     const order = openOrder(standin);
     await nextToStepThree(app);
-    await shot(page, 'step3');
+    await app.shot('step3');
 
     // The first answer is lost on the way (a gateway error); the retry a second later is answered.
     await app.fault({ match: '/paySuccess/', status: 502 });
     const calls = recordPayCalls(page);
     await payOnStepThree(app);
     await expect(confirming(page)).toBeVisible();
-    await shot(page, 'confirming');
+    await app.shot('confirming');
     const result = page.getByTestId('dialog-pay-result');
     await expect(result.getByText('支付成功')).toBeVisible();
-    await shot(page, 'paid');
+    await app.shot('paid');
     expect(calls).toEqual(['lockDetOrder', 'prepayDetOrder', 'paySuccess', 'paySuccess']);
     expect(prepaysOf(standin, order.id)).toHaveLength(1);
     expect(orderById(standin, order.id).outsideStatus).toBe(2);
@@ -106,7 +99,7 @@ test.describe('confirming a payment', () => {
     await app.top().getByRole('button', { name: '返回' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/myTestPage');
     await expect.poll(() => app.routeStack()).toEqual(['/root', '/myTestPage']);
-    await shot(page, 'my_tests_after_paid');
+    await app.shot('my_tests_after_paid');
   });
 
   test('every confirmation cut: step 3 gives way to my tests; "去付款" there sends no lock and no prepay, only paySuccess', async ({
@@ -124,7 +117,7 @@ test.describe('confirming a payment', () => {
     await advanceUntil(page, () => later.isVisible());
     await expect(app.top()).toHaveAttribute('data-route', '/myTestPage');
     expect(await app.routeStack()).toEqual(['/root', '/myTestPage']);
-    await shot(page, 'unconfirmed_my_tests');
+    await app.shot('unconfirmed_my_tests');
     expect(prepaysOf(standin, order.id)).toMatchObject([{ settled: true, applied: false }]);
     expect(orderById(standin, order.id).outsideStatus).toBe(1);
 
@@ -190,7 +183,7 @@ test.describe('confirming a payment', () => {
     expect(await app.routeStack()).toEqual(['/root', '/myTestPage']);
     await expect(page.getByTestId('dialog-pay-way')).toHaveCount(0);
     expect(orderById(standin, order.id)).toMatchObject({ open: false, outsideStatus: 1 });
-    await shot(page, 'late_lock_my_tests');
+    await app.shot('late_lock_my_tests');
 
     await card(app, order.id).getByText('去付款').click();
     await page.getByTestId('dialog-pay-way').getByTestId('pay-confirm').click();

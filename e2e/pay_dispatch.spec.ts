@@ -1,24 +1,10 @@
-import type { Page } from '@playwright/test';
-import { test, expect, shotPath, type AppDriver } from './fixtures';
+import { test, expect, type AppDriver } from './fixtures';
 import { testOrderTables } from '../standin/areas/test_order';
 import { paymentTables } from '../standin/areas/payment';
 
-const file = shotPath;
-
-/** A picture once page slides and sheets have settled. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: file(name) });
-}
-
 async function openStepOne(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.storeSession();
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-  await app.page.evaluate(() => void (window as any).__app.nav.toNamed('/testOrderPage'));
-  await expect(app.top()).toHaveAttribute('data-route', '/testOrderPage');
+  await app.signedIn();
+  await app.openRoute('/testOrderPage');
 }
 
 test.describe('payment and dispatch', () => {
@@ -35,16 +21,16 @@ test.describe('payment and dispatch', () => {
     await expect(rows.nth(0)).toContainText('¥80.0');
     await expect(app.top().getByTestId('review-total')).toContainText('¥80');
     await expect(app.top().getByTestId('review-files')).toBeVisible();
-    await shot(page, 'step3');
+    await app.shot('step3');
 
     // The cashier: the close icon asks, "继续付款" keeps it open.
     await app.top().getByTestId('submit-and-pay').click();
     const cashier = page.getByTestId('dialog-pay-way');
     await expect(cashier.getByTestId('pay-amount')).toHaveText('¥80');
-    await shot(page, 'cashier');
+    await app.shot('cashier');
     await cashier.getByTestId('pay-way-close').click();
     await expect(page.getByText('是否放弃本次付款')).toBeVisible();
-    await shot(page, 'cashier_abandon');
+    await app.shot('cashier_abandon');
     await page.getByRole('button', { name: '继续付款' }).click();
     await expect(page.getByText('是否放弃本次付款')).toBeHidden();
     await expect(cashier).toBeVisible();
@@ -55,14 +41,14 @@ test.describe('payment and dispatch', () => {
     await cashier.getByTestId('pay-confirm').dblclick();
     const result = page.getByTestId('dialog-pay-result');
     await expect(result.getByText('支付成功')).toBeVisible();
-    await shot(page, 'pay_result');
+    await app.shot('pay_result');
     expect(paymentTables(standin.ctx).prepays).toHaveLength(1);
     expect(testOrderTables(standin.ctx).orders[0]!.outsideStatus).toBe(2);
     await result.getByTestId('pay-view-order').click();
     await expect(app.top()).toHaveAttribute('data-route', '/testOrderFourPage');
     await expect(app.top().getByTestId('four-order-no')).toContainText('JC20261220001');
     await expect(app.top().getByTestId('four-receiver')).toContainText('材料检测中心');
-    await shot(page, 'step4_courier');
+    await app.shot('step4_courier');
 
     // Self-delivery shows the laboratory's address and its own contact fields.
     await app.top().getByTestId('four-mode').getByText('自送').click();
@@ -73,7 +59,7 @@ test.describe('payment and dispatch', () => {
     await app.top().getByTestId('four-contact').locator('input').fill('张三');
     await app.top().getByTestId('four-submit').click();
     await expect(page.getByText('手机号格式不正确')).toBeVisible();
-    await shot(page, 'step4_self');
+    await app.shot('step4_self');
     await app.top().getByTestId('four-mode').getByText('快递').click();
     await expect(app.top().getByTestId('four-tracking')).toBeVisible();
 
@@ -83,7 +69,7 @@ test.describe('payment and dispatch', () => {
     await app.top().getByTestId('four-sender').click();
     await expect(app.top()).toHaveAttribute('data-route', '/addressManagePage');
     await expect(app.top().getByTestId('address-item')).toHaveCount(2);
-    await shot(page, 'address_pick');
+    await app.shot('address_pick');
     await app.top().getByTestId('address-card').nth(1).click();
     await expect(app.top()).toHaveAttribute('data-route', '/testOrderFourPage');
     await expect(app.top().getByTestId('four-sender')).toContainText('上海市上海市浦东新区张江路88号');
@@ -91,7 +77,7 @@ test.describe('payment and dispatch', () => {
     await app.top().getByTestId('four-submit').click();
     await expect(page.getByText('请输入物流单号')).toBeVisible();
     await app.top().getByTestId('four-tracking').locator('input').fill('SF1234567890');
-    await shot(page, 'step4_filled');
+    await app.shot('step4_filled');
 
     // The QR codes of the paid order.
     await app.top().getByTestId('four-qrcode').click();
@@ -100,13 +86,13 @@ test.describe('payment and dispatch', () => {
     await qr.getByTestId('qr-next').click();
     await expect(qr.getByTestId('qr-position')).toHaveText('2/2');
     await expect(qr.getByTestId('qr-page').nth(1).getByTestId('net-image')).toHaveAttribute('data-state', 'loaded');
-    await shot(page, 'qrcode');
+    await app.shot('qrcode');
     await app.back();
     await expect(qr).toBeHidden();
 
     await app.top().getByTestId('four-submit').click();
     await expect(app.top()).toHaveAttribute('data-route', '/testOrderFinishedPage');
-    await shot(page, 'finished');
+    await app.shot('finished');
     await app.back();
     await expect(app.top()).toHaveAttribute('data-route', '/testOrderFinishedPage');
     await app.top().getByTestId('finished-ok').click();
@@ -126,7 +112,7 @@ test.describe('payment and dispatch', () => {
   test('a provider that never paid: no "支付成功", the order stays unpaid', async ({ app, page, standin }) => {
     await openStepOne(app);
     paymentTables(standin.ctx).script.outcome = 'claimsPaid';
-    await app.page.evaluate(() => void (window as any).__app.nav.toNamed('/testOrderThreePage', { orderId: '70001' }));
+    await app.openRoute('/testOrderThreePage', { orderId: '70001' });
     await expect(app.top().getByTestId('review-sample-row')).toHaveCount(2);
     await app.top().getByTestId('submit-and-pay').click();
     await page.getByTestId('pay-confirm').click();
@@ -137,19 +123,19 @@ test.describe('payment and dispatch', () => {
 
   test('addresses: select all and delete, then a new one with a picked region', async ({ app, page }) => {
     await openStepOne(app);
-    await app.page.evaluate(() => void (window as any).__app.nav.toNamed('/addressManagePage'));
+    await app.openRoute('/addressManagePage');
     await expect(app.top().getByTestId('address-item')).toHaveCount(2);
     await app.top().getByTestId('address-edit-mode').click();
     await app.top().getByTestId('address-delete').click();
     await expect(page.getByText('请选择要删除的地址')).toBeVisible();
     await app.top().getByTestId('address-select-all').click();
     await expect(app.top().getByTestId('address-select-all').locator('img')).toHaveAttribute('alt', '已全选');
-    await shot(page, 'address_edit');
+    await app.shot('address_edit');
     await app.top().getByTestId('address-delete').click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(app.top().getByTestId('address-item')).toHaveCount(0);
     await expect(app.top().getByTestId('address-bar')).toHaveCount(0);
-    await shot(page, 'address_empty');
+    await app.shot('address_empty');
 
     await app.top().getByTestId('address-add').click();
     await expect(app.top()).toHaveAttribute('data-route', '/addressAddPage');
@@ -162,18 +148,18 @@ test.describe('payment and dispatch', () => {
     const picker = page.getByTestId('region-picker');
     await picker.getByText('江苏省').click();
     await picker.getByText('苏州市').click();
-    await shot(page, 'region_picker');
+    await app.shot('region_picker');
     await picker.getByText('工业园区', { exact: true }).click();
     await expect(picker).toHaveCount(0);
     await expect(app.top().getByTestId('address-region')).toContainText('江苏省 苏州市 工业园区');
     await app.top().getByTestId('address-detail').locator('input').fill('星湖街99号');
     await app.top().getByTestId('address-default').click();
-    await shot(page, 'address_add');
+    await app.shot('address_add');
     await app.top().getByTestId('address-save').click();
     await expect(app.top()).toHaveAttribute('data-route', '/addressManagePage');
     await expect(app.top().getByTestId('address-item')).toHaveCount(1);
     await expect(app.top().getByTestId('address-item')).toContainText('江苏省苏州市工业园区星湖街99号');
     await expect(app.top().getByTestId('address-item')).toContainText('默认收货地址');
-    await shot(page, 'address_list');
+    await app.shot('address_list');
   });
 });

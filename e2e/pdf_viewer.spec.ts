@@ -1,22 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures';
-
-/** Starts the app past the first-start consent, so no dialog covers the viewer. */
-async function start(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.storeBool('agreePrivacy', true);
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-}
-
-/** Opens the viewer as a screen would: "/pdfViewerPage" with {"fileUrl", "title"}. */
-async function openViewer(
-  page: import('@playwright/test').Page,
-  args: Record<string, string>,
-): Promise<void> {
-  await page.evaluate((a) => {
-    void (window as any).__app.nav.toNamed('/pdfViewerPage', a);
-  }, args);
-}
+import { test, expect } from './fixtures';
 
 /** Whether the canvas holds drawn pixels (not all white or transparent). */
 async function canvasHasInk(page: import('@playwright/test').Page, testId: string): Promise<boolean> {
@@ -37,9 +19,9 @@ test('the viewer downloads a PDF with visible progress and renders its first pag
   page,
   standin,
 }) => {
-  await start(app);
+  await app.startAgreed();
   const url = `${standin.url}/docs/pdf/manual.pdf?slow=2400`;
-  await openViewer(page, { fileUrl: url, title: '用户手册' });
+  await app.openRoute('/pdfViewerPage', { fileUrl: url, title: '用户手册' });
 
   const top = app.top();
   await expect(top.getByTestId('tool-bar')).toContainText('用户手册');
@@ -59,8 +41,7 @@ test('the viewer downloads a PDF with visible progress and renders its first pag
     )
     .toBe(true);
   await expect(top.getByTestId('pdf-downloading')).toContainText('重新下载');
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: 'test-results/pdf_viewer_progress.png' });
+  await app.shot('pdf_viewer_progress');
 
   const first = top.getByTestId('pdf-page-1');
   await expect(first).toHaveAttribute('data-rendered', 'true', { timeout: 20_000 });
@@ -69,7 +50,7 @@ test('the viewer downloads a PDF with visible progress and renders its first pag
   await expect(top.getByTestId('pdf-page-total')).toHaveText(' 页 / 共 3 页');
   await expect(top.getByTestId('pdf-prev')).toBeDisabled();
   await expect(top.getByTestId('pdf-next')).toBeEnabled();
-  await page.screenshot({ path: 'test-results/pdf_viewer.png' });
+  await app.shot('pdf_viewer');
 
   // The orange square of page 1 links to the last page.
   const field = top.getByTestId('pdf-page-field');
@@ -89,31 +70,30 @@ test('the viewer downloads a PDF with visible progress and renders its first pag
 
 test('a one-page document has no page bar; a failed download offers 重新下载', async ({
   app,
-  page,
   standin,
 }) => {
-  await start(app);
-  await openViewer(page, { fileUrl: `${standin.url}/docs/pdf/single.pdf` });
+  await app.startAgreed();
+  await app.openRoute('/pdfViewerPage', { fileUrl: `${standin.url}/docs/pdf/single.pdf` });
   const top = app.top();
   await expect(top.getByTestId('tool-bar')).toContainText('文件预览');
   await expect(top.getByTestId('pdf-page-1')).toHaveAttribute('data-rendered', 'true', { timeout: 20_000 });
   await expect(top.getByTestId('pdf-page-bar')).toHaveCount(0);
 
   await app.back();
-  await openViewer(page, { fileUrl: `${standin.url}/docs/pdf/missing.pdf` });
+  await app.openRoute('/pdfViewerPage', { fileUrl: `${standin.url}/docs/pdf/missing.pdf` });
   await expect(app.top().getByTestId('pdf-error')).toContainText('无法加载PDF文件');
   await expect(app.top().getByTestId('pdf-error')).toContainText('重新下载');
 
   await app.back();
-  await openViewer(page, { fileUrl: `${standin.url}/docs/pdf/broken.pdf` });
+  await app.openRoute('/pdfViewerPage', { fileUrl: `${standin.url}/docs/pdf/broken.pdf` });
   await expect(app.top().getByTestId('pdf-error')).toContainText('无法加载PDF文件', { timeout: 20_000 });
 });
 
 test('an address that is not http(s) is never fetched', async ({ app, page }) => {
-  await start(app);
+  await app.startAgreed();
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
-  await openViewer(page, { fileUrl: 'javascript:alert(1)' });
+  await app.openRoute('/pdfViewerPage', { fileUrl: 'javascript:alert(1)' });
   await expect(app.top().getByTestId('pdf-error')).toContainText('无法加载PDF文件');
   await expect(app.top().getByTestId('pdf-error')).not.toContainText('重新下载');
   expect(requests.filter((u) => u.startsWith('javascript:'))).toEqual([]);

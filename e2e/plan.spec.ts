@@ -1,20 +1,10 @@
-import { test, expect, shotPath, type AppDriver } from './fixtures';
+import { test, expect } from './fixtures';
 import { planTables } from '../standin/areas/plan';
 import { DEMO_EXPERIMENTER } from '../standin/seed';
 
-const shot = shotPath;
-
-async function openPlans(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.storeSession();
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-}
-
 test.describe('planning tab', () => {
-  test('counters, ring, unread badge and the recent plans', async ({ app, page }) => {
-    await openPlans(app);
+  test('counters, ring, unread badge and the recent plans', async ({ app }) => {
+    await app.signedIn();
     const stats = app.top().getByTestId('plan-stats');
     await expect(stats).toContainText('12');
     await expect(stats).toContainText('已实验方案');
@@ -27,9 +17,9 @@ test.describe('planning tab', () => {
     await expect(rows.nth(0)).toContainText('高强铝合金力学性能评估');
     await expect(rows.nth(0)).toContainText('2026-12-22');
     await expect(rows.nth(2)).toContainText('草稿方案');
-    await page.screenshot({ path: shot('plan_tab') });
+    await app.shot('plan_tab');
     await app.top().getByTestId('plan-scroll').evaluate((el) => (el.scrollTop = 10_000));
-    await page.screenshot({ path: shot('plan_tab_bottom') });
+    await app.shot('plan_tab_bottom');
 
     // The tool bar's buttons and a recent plan open their pages.
     await rows.nth(1).getByRole('button', { name: '查看' }).click();
@@ -39,19 +29,8 @@ test.describe('planning tab', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/messageCenterPage');
   });
 
-  test('an experimenter is refused the material editor; the other cards open their pages', async ({ app, page, standin }) => {
-    await app.open();
-    const r = await fetch(`${standin.url}/account/api/labLogin/loginWithRegistry`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ...DEMO_EXPERIMENTER, type: 0, registrationId: '' }),
-    });
-    const session = ((await r.json()) as { data: { accessToken: string } }).data;
-    await app.storeBool('agreePrivacy', true);
-    await app.storeString('userInfo', JSON.stringify(session));
-    await app.storeString('accessToken', session.accessToken);
-    await page.reload();
-    await page.waitForFunction(() => (window as any).__app !== undefined);
+  test('an experimenter is refused the material editor; the other cards open their pages', async ({ app, page }) => {
+    await app.signedIn(DEMO_EXPERIMENTER);
     const cards = app.top().getByTestId('plan-card');
     await cards.filter({ hasText: '原料' }).first().click();
     await expect(page.locator('.van-toast').getByText('暂无权限')).toBeVisible();
@@ -62,10 +41,10 @@ test.describe('planning tab', () => {
 
   test('a newer version is offered once; "立即更新" hands its address to the browser', async ({ app, page, standin }) => {
     planTables(standin.ctx).published = 'newer';
-    await openPlans(app);
+    await app.signedIn();
     const dialog = page.getByTestId('upgrade-dialog');
     await expect(dialog).toContainText('发现新版本V1.0.1');
-    await page.screenshot({ path: shot('upgrade_dialog') });
+    await app.shot('upgrade_dialog');
     // Back does not close it.
     await app.back();
     await expect(dialog).toBeVisible();
@@ -81,19 +60,19 @@ test.describe('planning tab', () => {
 
   test('a forced update cannot be put off', async ({ app, page, standin }) => {
     planTables(standin.ctx).published = 'forced';
-    await openPlans(app);
+    await app.signedIn();
     const dialog = page.getByTestId('upgrade-dialog');
     await expect(dialog).toContainText('发现新版本V1.1.0');
     await expect(dialog.getByRole('button')).toHaveText(['立即更新']);
     await page.mouse.click(20, 20);
     await expect(dialog).toBeVisible();
-    await page.screenshot({ path: shot('upgrade_forced') });
+    await app.shot('upgrade_forced');
   });
 });
 
 test.describe('craft selection', () => {
   test("a seeded plan's crafts: add one twice, remove one, save; the server holds two", async ({ app, page, standin }) => {
-    await openPlans(app);
+    await app.signedIn();
     const plan = planTables(standin.ctx).plans.find((p) => p.id === '9001')!;
     const steps = JSON.parse(JSON.stringify(plan.selectedCraftList));
     const result = page.evaluate(
@@ -115,7 +94,7 @@ test.describe('craft selection', () => {
     await expect(rows.nth(3).getByTestId('craft-count')).toHaveText('2');
     const tags = app.top().getByTestId('craft-tag');
     await expect(tags).toHaveText(['拉伸测试-F-01', '硬度测试', '硬度测试']);
-    await page.screenshot({ path: shot('craft_list') });
+    await app.shot('craft_list');
     await tags.nth(2).getByRole('button').click();
     await expect(tags).toHaveCount(2);
     await expect(rows.nth(3).getByTestId('craft-count')).toHaveText('1');
@@ -131,29 +110,29 @@ test.describe('craft selection', () => {
 
 test.describe('pickers', () => {
   test('the formula picker marks the current formula, searches on "搜索" and closes on a tap outside', async ({ app, page }) => {
-    await openPlans(app);
+    await app.signedIn();
     await page.evaluate(() => (window as any).__app.openPlanPicker('formula', '7002'));
     const sheet = page.getByTestId('formula-picker');
     const rows = sheet.getByTestId('picker-row');
     await expect(rows.first()).toBeVisible();
     await expect(rows.nth(1)).toHaveAttribute('data-selected', 'true');
-    await page.screenshot({ path: shot('formula_picker') });
+    await app.shot('formula_picker');
     await sheet.getByPlaceholder('搜索原料关键字').fill('复合配方1');
     await expect(rows.nth(1)).toHaveAttribute('data-selected', 'true');
     await sheet.getByRole('button', { name: '搜索' }).click();
     await expect(rows).toHaveCount(3);
-    await page.screenshot({ path: shot('formula_picker_search') });
+    await app.shot('formula_picker_search');
     await page.mouse.click(180, 60);
     await expect(sheet).toHaveCount(0);
   });
 
   test('the material picker leaves out excluded materials and marks low stock', async ({ app, page }) => {
-    await openPlans(app);
+    await app.signedIn();
     await page.evaluate(() => (window as any).__app.openPlanPicker('material', ['5001']));
     const sheet = page.getByTestId('material-picker');
     await expect(sheet.getByTestId('picker-row').first()).toContainText('二氧化钛');
     await expect(sheet.getByTestId('picker-row').first()).toContainText('库存不足');
-    await page.screenshot({ path: shot('material_picker') });
+    await app.shot('material_picker');
     await sheet.getByTestId('picker-row').first().click();
     await expect(sheet).toHaveCount(0);
   });

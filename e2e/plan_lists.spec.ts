@@ -1,42 +1,10 @@
-import { test, expect, shotPath, type AppDriver } from './fixtures';
+import { test, expect } from './fixtures';
 import { planTables } from '../standin/areas/plan';
 import { DEMO, DEMO_EXPERIMENTER } from '../standin/seed';
 
-const shot = shotPath;
-/** Lets a page finish sliding in before a screenshot. */
-const still = (app: AppDriver) => app.page.waitForTimeout(400);
-
-async function openPlans(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.storeSession();
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-}
-
-/** Logs in by password on the login page. */
-async function loginAs(app: AppDriver, who: { phone: string; password: string }): Promise<void> {
-  const page = app.page;
-  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
-  await page.getByTestId('login-mode').click();
-  await page.getByPlaceholder('请输入手机号').fill(who.phone);
-  await page.getByPlaceholder('请输入密码').fill(who.password);
-  await page.getByRole('checkbox').click();
-  await page.getByTestId('login-submit').click();
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-}
-
-async function logout(app: AppDriver): Promise<void> {
-  await app.top().getByRole('tab', { name: '我的' }).click();
-  await app.top().getByTestId('mine-setting').click();
-  await app.top().getByText('退出登录').click();
-  await app.page.getByRole('button', { name: '确定' }).click();
-  await expect(app.top()).toHaveAttribute('data-route', '/login');
-}
-
 test.describe('plan lists', () => {
   test('own plans: drafts first, tabs, a detail to edit; the selection spans tabs', async ({ app, page }) => {
-    await openPlans(app);
+    await app.signedIn();
     await app.top().getByTestId('plan-card').filter({ hasText: '方案管理' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/experimentPlanListPage');
     const rows = app.top().getByTestId('manage-row');
@@ -44,7 +12,7 @@ test.describe('plan lists', () => {
     await expect(rows.nth(0)).toContainText('草稿方案');
     await expect(rows.nth(0)).toContainText('创建时间：2026-12-10 14:00:00');
     await expect(rows.nth(0).getByTestId('manage-badge')).toHaveCount(0);
-    await page.screenshot({ path: shot('own_drafts') });
+    await app.shot('own_drafts');
 
     const tabs = app.top().getByTestId('plan-tabs').getByRole('tab');
     await expect(tabs).toHaveText(['草稿', '全部', '待审批', '已审批', '已驳回']);
@@ -53,7 +21,7 @@ test.describe('plan lists', () => {
     await expect(rows.nth(0)).toContainText('高强铝合金力学性能评估');
     await expect(rows.nth(0).getByTestId('manage-badge')).toHaveText('审核通过');
     await expect(rows.nth(0).getByTestId('plan-crafts')).toContainText('拉伸测试');
-    await page.screenshot({ path: shot('own_all') });
+    await app.shot('own_all');
 
     // Edit mode: one plan of "全部", one of "已驳回", deleted together.
     await app.top().getByText('编辑', { exact: true }).click();
@@ -65,7 +33,7 @@ test.describe('plan lists', () => {
     await rows.nth(0).getByTestId('manage-check').click();
     await app.top().getByTestId('manage-delete').click();
     await expect(page.getByText('已选2项')).toBeVisible();
-    await page.screenshot({ path: shot('own_delete') });
+    await app.shot('own_delete');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(app.top().getByTestId('manage-bar')).toHaveCount(0);
     await expect(rows).toHaveCount(0);
@@ -77,15 +45,13 @@ test.describe('plan lists', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/experimentPlanDetailPage');
     await expect(app.top().getByTestId('tool-bar')).toContainText('编辑');
     await expect(app.top().getByTestId('form-row').filter({ hasText: '实验方案编号' })).toContainText('FA20261210003');
-    await still(app);
-    await page.screenshot({ path: shot('detail_draft') });
+    await app.shot('detail_draft');
   });
 
   test('approval list: every status, a plan approved from the detail reloads the list', async ({ app, page }) => {
-    await openPlans(app);
+    await app.signedIn();
     // Its entry sits in the user's area; the navigator opens it here.
-    await page.evaluate(() => void (window as any).__app.nav.toNamed('/experimentPlanAuditPage'));
-    await expect(app.top()).toHaveAttribute('data-route', '/experimentPlanAuditPage');
+    await app.openRoute('/experimentPlanAuditPage');
     await expect(app.top().getByTestId('tool-bar')).not.toContainText('编辑');
     const rows = app.top().getByTestId('manage-row');
     await expect(rows.first()).toBeVisible();
@@ -94,8 +60,7 @@ test.describe('plan lists', () => {
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(1)).toContainText('碳化硅陶瓷硬度测定');
     await expect(rows.nth(1).getByTestId('manage-badge')).toHaveText('待审核');
-    await still(app);
-    await page.screenshot({ path: shot('audit_pending') });
+    await app.shot('audit_pending');
 
     await rows.nth(1).getByTestId('manage-card').click();
     await expect(app.top()).toHaveAttribute('data-route', '/experimentPlanDetailPage');
@@ -105,8 +70,7 @@ test.describe('plan lists', () => {
     // Category "2" has no formula row; a plan without attachments has no attachment card.
     await expect(app.top().locator('[data-testid="form-row"][data-label="选择配方组分"]')).toHaveCount(0);
     await expect(app.top().getByTestId('plan-files')).toHaveCount(0);
-    await still(app);
-    await page.screenshot({ path: shot('detail_audit') });
+    await app.shot('detail_audit');
     await app.top().getByRole('button', { name: '审核通过' }).click();
     await expect(page.locator('.van-toast').getByText('操作成功')).toBeVisible();
     await expect(app.top()).toHaveAttribute('data-route', '/experimentPlanAuditPage');
@@ -115,9 +79,7 @@ test.describe('plan lists', () => {
   });
 
   test('the experimenter creates and submits a plan; the leader approves it; it shows under 已审批', async ({ app, page, standin }) => {
-    await app.open();
-    await page.locator('[data-dialog-tag="dialogPrivacy"]').getByRole('button', { name: '同意并继续' }).click();
-    await loginAs(app, DEMO_EXPERIMENTER);
+    await app.signIn(DEMO_EXPERIMENTER);
     const top = () => app.top();
     const row = (label: string) => top().locator(`[data-testid="form-row"][data-label="${label}"]`);
 
@@ -140,8 +102,7 @@ test.describe('plan lists', () => {
     await top().getByTestId('attachment-add').click();
     await (await chooser).setFiles({ name: '导热方案.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
     await expect(top().getByTestId('attachment-tile')).toHaveCount(1);
-    await still(app);
-    await page.screenshot({ path: shot('editor_first_step') });
+    await app.shot('editor_first_step');
 
     // "工艺": the first step is saved (the PDF uploaded first), then two crafts that need no parameters.
     await row('工艺').click();
@@ -158,8 +119,7 @@ test.describe('plan lists', () => {
     await expect(steps.nth(1).getByTestId('plan-step-param')).toHaveText('无需设置');
     // The re-read plan shows the uploaded PDF as its own.
     await expect(top().getByTestId('attachment-tile').first()).toHaveAttribute('data-remote', 'true');
-    await still(app);
-    await page.screenshot({ path: shot('editor_crafts') });
+    await app.shot('editor_crafts');
 
     await top().getByRole('button', { name: '提交审批' }).click();
     await expect(page.locator('.van-toast').getByText('操作成功')).toBeVisible();
@@ -167,11 +127,10 @@ test.describe('plan lists', () => {
     expect([plan.auditStatus, plan.selectedCraftList.map((s) => s.craftName), plan.fileList!.length]).toEqual(['0', ['硬度测试', '密度测试'], 1]);
 
     // The leader approves it in the approval list.
-    await logout(app);
-    await loginAs(app, DEMO);
+    await app.signOut();
+    await app.logIn(DEMO);
     // Its entry sits in the user's area; the navigator opens it here.
-    await page.evaluate(() => void (window as any).__app.nav.toNamed('/experimentPlanAuditPage'));
-    await expect(top()).toHaveAttribute('data-route', '/experimentPlanAuditPage');
+    await app.openRoute('/experimentPlanAuditPage');
     await top().getByTestId('plan-tabs').getByRole('tab', { name: '待审批' }).click();
     const rows = top().getByTestId('manage-row');
     const mine = rows.filter({ hasText: '氮化硼导热测试' });
@@ -187,20 +146,19 @@ test.describe('plan lists', () => {
 
     // Back as the experimenter: the own list shows it under 已审批.
     await app.back();
-    await logout(app);
-    await loginAs(app, DEMO_EXPERIMENTER);
+    await app.signOut();
+    await app.logIn(DEMO_EXPERIMENTER);
     await top().getByTestId('plan-card').filter({ hasText: '高效推动研究成果' }).click();
     await expect(top()).toHaveAttribute('data-route', '/experimentPlanListPage');
     await top().getByTestId('plan-tabs').getByRole('tab', { name: '已审批' }).click();
     await expect(top().getByTestId('manage-row')).toHaveCount(1);
     await expect(top().getByTestId('manage-row').nth(0)).toContainText('氮化硼导热测试');
     await expect(top().getByTestId('manage-badge')).toHaveText('审核通过');
-    await still(app);
-    await page.screenshot({ path: shot('own_approved') });
+    await app.shot('own_approved');
   });
 
   test('editing a draft of category "1": the formula brings the project; the back arrow saves it as a draft', async ({ app, page, standin }) => {
-    await openPlans(app);
+    await app.signedIn();
     const top = () => app.top();
     const row = (label: string) => top().locator(`[data-testid="form-row"][data-label="${label}"]`);
     await top().getByTestId('plan-card').filter({ hasText: '高效推动研究成果' }).click();
@@ -218,8 +176,7 @@ test.describe('plan lists', () => {
     await expect(row('选择配方组分')).toContainText('复合配方3');
     await expect(row('所属项目')).toContainText('固态电解质');
     await top().getByPlaceholder('请输入实验方案名称').fill('氧化锆烧结草稿');
-    await still(app);
-    await page.screenshot({ path: shot('editor_formula') });
+    await app.shot('editor_formula');
 
     await top().getByRole('button', { name: '返回' }).click();
     await expect(page.getByText('是否保存当前方案到草稿')).toBeVisible();

@@ -1,18 +1,8 @@
-import { test, expect, shotPath, type AppDriver } from './fixtures';
-
-const shot = shotPath;
-
-async function openPlans(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.storeSession();
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-}
+import { test, expect } from './fixtures';
 
 test.describe('manage lists', () => {
   test('material list: low-stock badge, edit mode, select all, delete with the count', async ({ app, page }) => {
-    await openPlans(app);
+    await app.signedIn();
     await app.top().getByTestId('plan-card').filter({ hasText: '原料管理' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/materialListPage');
     const rows = app.top().getByTestId('manage-row');
@@ -20,16 +10,16 @@ test.describe('manage lists', () => {
     await expect(rows.nth(1)).toContainText('二氧化钛 TiO2');
     await expect(rows.nth(1).getByTestId('manage-badge')).toHaveText('库存不足');
     await expect(rows.nth(0).getByTestId('manage-badge')).toHaveCount(0);
-    await page.screenshot({ path: shot('material_list') });
+    await app.shot('material_list');
     await app.top().getByText('编辑', { exact: true }).click();
     await app.top().getByTestId('manage-delete').click();
     await expect(page.locator('.van-toast').getByText('请选择要删除的项')).toBeVisible();
     await rows.nth(0).getByTestId('manage-check').click();
     await rows.nth(3).getByTestId('manage-check').click();
-    await page.screenshot({ path: shot('material_list_edit') });
+    await app.shot('material_list_edit');
     await app.top().getByTestId('manage-delete').click();
     await expect(page.getByText('已选2项')).toBeVisible();
-    await page.screenshot({ path: shot('material_list_delete') });
+    await app.shot('material_list_delete');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(app.top().getByTestId('manage-bar')).toHaveCount(0);
     await expect(rows.nth(0)).toContainText('二氧化钛');
@@ -37,7 +27,7 @@ test.describe('manage lists', () => {
   });
 
   test('create a material, a project and a formula of both; find it in the project detail; delete it', async ({ app, page }) => {
-    await openPlans(app);
+    await app.signedIn();
     const top = () => app.top();
     const card = (title: string) => top().getByTestId('plan-card').filter({ hasText: title }).first();
     const row = (label: string) => top().locator(`[data-testid="form-row"][data-label="${label}"]`);
@@ -60,7 +50,7 @@ test.describe('manage lists', () => {
     await choose('纯度', '优级纯');
     await choose('纯度规格', '99.99%');
     await choose('原料单位', 'g');
-    await page.screenshot({ path: shot('material_add') });
+    await app.shot('material_add');
     await top().getByText('完成', { exact: true }).click();
     await expect(page.locator('.van-toast').getByText('请输入库存量')).toBeVisible();
     await row('库存量').getByTestId('stepper-field').fill('100');
@@ -75,7 +65,7 @@ test.describe('manage lists', () => {
     await row('立项时间').click();
     await page.getByTestId('common-picker').getByTestId('picker-confirm').click();
     await expect(row('立项时间')).toContainText(/\d{4}-\d{2}-\d{2}/);
-    await page.screenshot({ path: shot('project_add') });
+    await app.shot('project_add');
     await top().getByText('完成', { exact: true }).click();
     await expect(top()).toHaveAttribute('data-route', '/root');
 
@@ -92,7 +82,7 @@ test.describe('manage lists', () => {
     await page.getByTestId('picker-row').filter({ hasText: '氧化铈' }).click();
     await expect(top().getByTestId('formula-component')).toHaveCount(1);
     await top().getByTestId('formula-usage').fill('12.5');
-    await page.screenshot({ path: shot('formula_add') });
+    await app.shot('formula_add');
     await top().getByText('完成', { exact: true }).click();
     await expect(top()).toHaveAttribute('data-route', '/root');
 
@@ -103,11 +93,11 @@ test.describe('manage lists', () => {
     await expect(top().getByText('组分配方', { exact: true })).toBeVisible();
     await expect(top().getByTestId('project-formula')).toHaveCount(1);
     await expect(top().getByTestId('project-formula')).toContainText('铈基催化配方');
-    await page.screenshot({ path: shot('project_detail') });
+    await app.shot('project_detail');
     await top().getByTestId('project-formula').click();
     await expect(top()).toHaveAttribute('data-route', '/formulaDetailPage');
     await expect(top().getByTestId('formula-usage-text')).toHaveText('12.5g');
-    await page.screenshot({ path: shot('formula_detail') });
+    await app.shot('formula_detail');
     await app.back();
     await app.back();
     await app.back();
@@ -123,7 +113,7 @@ test.describe('manage lists', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect(top().getByTestId('manage-bar')).toHaveCount(0);
     await expect(formulas.first()).not.toContainText('铈基催化配方');
-    await page.screenshot({ path: shot('formula_list') });
+    await app.shot('formula_list');
   });
 });
 
@@ -131,7 +121,7 @@ test.describe('formula editor', () => {
   test('code parts it cannot read ("data": null): "未知异常", no page error, and the form still works', async ({ app, page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await openPlans(app);
+    await app.signedIn();
     let asked = 0;
     await page.route('**/formula/getFormulaCodeSuffix', (r) => {
       asked++;
@@ -140,7 +130,7 @@ test.describe('formula editor', () => {
     await app.top().getByTestId('plan-card').filter({ hasText: '配方' }).first().click();
     await expect(app.top()).toHaveAttribute('data-route', '/formulaAddPage');
     await expect(page.locator('.van-toast').getByText('未知异常')).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('formula_add_unreadable_parts.png') });
+    await app.shot('formula_add_unreadable_parts');
     expect(asked).toBe(1);
     await app.top().getByPlaceholder('请输入配方名称').fill('铈基催化配方');
     expect(errors).toEqual([]);

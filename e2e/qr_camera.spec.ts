@@ -1,7 +1,7 @@
 import { chromium, type Browser } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { test, expect, shotPath, AppDriver } from './fixtures';
+import { test, expect, AppDriver } from './fixtures';
 import { QR_CODES } from '../src/platform/qr_codes_testing';
 
 /** A Y4M video (one grey frame) of the code, for Chromium's fake camera. */
@@ -59,16 +59,12 @@ test.describe('the camera scanner in the built app', () => {
       return route.abort();
     });
     const app = new AppDriver(page, standin);
-    await app.open();
-    await app.storeSession();
-    await page.reload();
-    await page.waitForFunction(() => (window as any).__app !== undefined);
+    await app.signedIn();
     await page.evaluate(() => (window as any).__app.useCamera());
-    await page.evaluate(() => void (window as any).__app.nav.toNamed('/scanPage'));
-    await expect(app.top()).toHaveAttribute('data-route', '/scanPage');
+    await app.openRoute('/scanPage');
     await expect(app.top().locator('video')).toHaveCount(1);
     await page.waitForTimeout(600);
-    await page.screenshot({ path: shotPath('camera_scan') });
+    await app.shot('camera_scan');
     await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentPage', { timeout: 20_000 });
     const connected = await page.evaluate(() => (window as any).__app.serial.connects as string[]);
     expect(connected).toEqual(['C4:DE:E2:20:00:01']);

@@ -1,12 +1,8 @@
-import { test, expect, type AppDriver } from './fixtures';
-
-/** Logs in through the form (consent first). */
-const logIn = (app: AppDriver) => app.logInByForm();
+import { test, expect } from './fixtures';
 
 test.describe('main screen', () => {
   test('switches through all five tabs and keeps each tab as it was left', async ({ app }) => {
-    await logIn(app);
-    await expect(app.top()).toHaveAttribute('data-route', '/root');
+    await app.signIn();
     for (const label of ['实验', '数据', '服务', '我的', '方案']) {
       await app.top().getByRole('tab', { name: label }).click();
       await expect(app.top().getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
@@ -15,7 +11,7 @@ test.describe('main screen', () => {
   });
 
   test('a tab shown again keeps its scroll position', async ({ app, page }) => {
-    await logIn(app);
+    await app.signIn();
     await expect(app.top().getByRole('heading', { name: '方案' })).toBeVisible();
     const body = '.nav-page[data-top="true"] [data-testid="plan-scroll"]';
     // The tab's own rows first: content arriving later would move the scroll anchor.
@@ -26,9 +22,9 @@ test.describe('main screen', () => {
       b.insertAdjacentHTML('beforeend', '<div style="height:3000px"></div>');
       b.scrollTop = 700;
     }, body);
-    await app.top().getByRole('tab', { name: '数据' }).click();
+    await app.openTab('数据');
     await expect(app.top().getByRole('heading', { name: '数据' })).toBeVisible();
-    await app.top().getByRole('tab', { name: '方案' }).click();
+    await app.openTab('方案');
     await expect(app.top().getByRole('heading', { name: '方案' })).toBeVisible();
     expect(await page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).scrollTop, body)).toBe(
       700,
@@ -36,11 +32,9 @@ test.describe('main screen', () => {
   });
 
   test('a reload with a stored session lands on the main screen', async ({ app, page }) => {
-    await logIn(app);
-    await expect(app.top()).toHaveAttribute('data-route', '/root');
+    await app.signIn();
     await page.evaluate(() => (window as any).__app.kv.flush());
-    await page.reload();
-    await page.waitForFunction(() => (window as any).__app !== undefined);
+    await app.reload();
     await expect(app.top()).toHaveAttribute('data-route', '/root');
     expect(await app.routeStack()).toEqual(['/root']);
   });
@@ -50,7 +44,7 @@ test.describe('main screen', () => {
     page,
   }) => {
     await app.fault({ match: '/notice/countNotice', status: 401 });
-    await logIn(app);
+    await app.signIn();
     await expect(page.getByText('您的登录超时，请重新登录！').first()).toBeVisible();
     await expect(app.top()).toHaveAttribute('data-route', '/login');
     expect(await app.routeStack()).toEqual(['/login']);
@@ -63,7 +57,7 @@ test.describe('main screen', () => {
   });
 
   test('two back presses in a row leave the app; one only hints', async ({ app, page }) => {
-    await logIn(app);
+    await app.signIn();
     await expect(app.top().getByRole('tab', { name: '方案' })).toBeVisible();
     await app.back();
     await expect(page.locator('.van-toast').getByText('再按一次退出应用')).toBeVisible();

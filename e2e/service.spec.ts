@@ -1,9 +1,7 @@
-import { test, expect, shotPath, type AppDriver } from './fixtures';
+import { test, expect, type AppDriver } from './fixtures';
 import { LatLng, wgs84ToGcj02 } from '../src/platform/map_bridge';
 import { distanceText, haversineMetres } from '../src/pages/service/service/distance';
 import { mapDeepLink } from '../src/pages/service/amap_navi/map_links';
-
-const shot = shotPath;
 
 /** The browser's WGS-84 fix, a few kilometres from the demo service centre. */
 const FIX = { latitude: 30.2591, longitude: 120.1649 };
@@ -12,13 +10,10 @@ const CENTRE = new LatLng(30.27741, 120.13982);
 test.use({ geolocation: FIX, permissions: ['geolocation'] });
 
 async function openServices(app: AppDriver, schemes: string[] = []): Promise<void> {
-  await app.open();
-  await app.storeSession();
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
+  await app.signedIn();
   await app.page.evaluate((s) => (window as any).__app.simulateMaps(s), schemes);
   await expect(app.top()).toHaveAttribute('data-route', '/root');
-  await app.page.getByRole('tab', { name: '服务' }).click();
+  await app.openTab('服务');
 }
 
 test.describe('services tab', () => {
@@ -33,9 +28,9 @@ test.describe('services tab', () => {
     await expect(app.top().getByTestId('service-manage')).toContainText('设备健康监测');
     await expect(app.top().getByTestId('item-new-product')).toHaveCount(4);
     await expect(app.top().getByTestId('service-products')).toContainText('更多');
-    await page.screenshot({ path: shot('service_tab') });
+    await app.shot('service_tab');
     await app.top().getByTestId('service-scroll').evaluate((el) => (el.scrollTop = 10_000));
-    await page.screenshot({ path: shot('service_tab_bottom') });
+    await app.shot('service_tab_bottom');
 
     // An inert card stays silent; a more-service other than teaching says it is coming.
     await app.top().getByText('我的保养', { exact: true }).click();
@@ -57,11 +52,11 @@ test.describe('services tab', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/amapNaviPage');
     await app.top().getByTestId('map-marker-showMapId').click();
     await expect(page.getByTestId('dialog-address-navi')).toContainText('文三路');
-    await page.screenshot({ path: shot('map_address') });
+    await app.shot('map_address');
     await page.getByRole('button', { name: '导航' }).click();
     await expect(page.getByTestId('dialog-address-navi')).toHaveCount(0);
     await expect(page.getByTestId('dialog-map-navi')).toBeVisible();
-    await page.screenshot({ path: shot('map_chooser') });
+    await app.shot('map_chooser');
 
     // Not installed: the toast names the app and nothing opens.
     await page.getByRole('button', { name: '百度地图' }).click();
@@ -78,7 +73,7 @@ test.describe('services tab', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/root');
   });
 
-  test('"更多" → new products with banners; a pull-up loads page 2', async ({ app, page, standin }) => {
+  test('"更多" → new products with banners; a pull-up loads page 2', async ({ app, standin }) => {
     const { serviceTables } = await import('../standin/areas/service');
     const products = serviceTables(standin.ctx).products;
     for (let i = 0; i < 8; i++) products.push({ ...products[0]!, id: `n${i}`, productModel: `NX-${i}` });
@@ -88,7 +83,7 @@ test.describe('services tab', () => {
     const cards = app.top().getByTestId('item-new-product');
     await expect(cards).toHaveCount(10);
     await expect(app.top().getByTestId('banner-carousel').locator('.van-swipe-item')).toHaveCount(3);
-    await page.screenshot({ path: shot('new_products') });
+    await app.shot('new_products');
     await app.top().locator('.smart-refresh__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(cards).toHaveCount(13);
     await expect(app.top()).toContainText('NX-7');

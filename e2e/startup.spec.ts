@@ -6,12 +6,8 @@ test.describe('start-up route decision', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/login');
   });
 
-  test('a stored readable user record lands on the main screen without the login page', async ({ app, page }) => {
-    await app.open();
-    await app.storeSession();
-    await page.reload();
-    await page.waitForFunction(() => (window as any).__app !== undefined);
-    await expect(app.top()).toHaveAttribute('data-route', '/root');
+  test('a stored readable user record lands on the main screen without the login page', async ({ app }) => {
+    await app.signedIn();
     expect(await app.routeStack()).toEqual(['/root']);
   });
 
@@ -20,11 +16,10 @@ test.describe('start-up route decision', () => {
     ['a JSON list', '[1,2]'],
     ['a JSON text', '"user"'],
   ] as const) {
-    test(`a stored userInfo that is ${label} shows the login page`, async ({ app, page }) => {
+    test(`a stored userInfo that is ${label} shows the login page`, async ({ app }) => {
       await app.open();
       await app.storeString('userInfo', raw);
-      await page.reload();
-      await page.waitForFunction(() => (window as any).__app !== undefined);
+      await app.reload();
       await expect(app.top()).toHaveAttribute('data-route', '/login');
     });
   }
@@ -52,18 +47,13 @@ test.describe('start-up route decision', () => {
     expect(dump).not.toContain(secret);
     expect(dump).not.toContain('accessToken');
     // The app reads it back after a restart.
-    await page.reload();
-    await page.waitForFunction(() => (window as any).__app !== undefined);
+    await app.reload();
     expect(await page.evaluate(() => (window as any).__app.kv.getString('accessToken'))).toBe(secret);
   });
 });
 
 test('after returning to the login page the back key reaches no earlier page', async ({ app, page }) => {
-  await app.open();
-  await app.storeSession();
-  await page.reload();
-  await page.waitForFunction(() => (window as any).__app !== undefined);
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
+  await app.signedIn();
   await page.evaluate(async () => {
     const a = (window as any).__app;
     await a.kv.remove('userInfo');

@@ -9,11 +9,6 @@ function uncaught(page: Page): string[] {
   return errors;
 }
 
-async function reload(app: AppDriver): Promise<void> {
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-}
-
 async function acceptConsent(app: AppDriver): Promise<void> {
   await app.page.locator('[data-dialog-tag="dialogPrivacy"]').getByRole('button', { name: '同意并继续' }).click();
   await expect(app.page.getByPlaceholder('请输入手机号')).toBeVisible();
@@ -75,7 +70,7 @@ test('a write refused for quota during login stores no session and says so; the 
   await expect(app.top()).toHaveAttribute('data-route', '/root');
   await page.evaluate(() => (window as any).__app.kv.flush());
   await page.addInitScript(() => ((window as any).__quotaFull = false));
-  await reload(app);
+  await app.reload();
   await expect(app.top()).toHaveAttribute('data-route', '/root');
   expect(errors).toEqual([]);
 });
@@ -99,7 +94,7 @@ test('a stored key that is not an AES-GCM key is replaced, its values discarded,
     await new Promise((res) => (tx.oncomplete = res));
     db.close();
   });
-  await reload(app);
+  await app.reload();
   await expect(app.top()).toHaveAttribute('data-route', '/login');
   expect(await page.evaluate(() => (window as any).__app.kv.keys())).toEqual([]);
   const stored = await page.evaluate(async () => {
@@ -125,7 +120,7 @@ test('a stored key that is not an AES-GCM key is replaced, its values discarded,
   await loginByPassword(app);
   await expect(app.top()).toHaveAttribute('data-route', '/root');
   await page.evaluate(() => (window as any).__app.kv.flush());
-  await reload(app);
+  await app.reload();
   await expect(app.top()).toHaveAttribute('data-route', '/root');
   expect(errors).toEqual([]);
 });

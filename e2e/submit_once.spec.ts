@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
-import { loginForm, openTab, shot, signIn } from './roads/road';
 import { DEMO } from '../standin/seed';
 import { planTables } from '../standin/areas/plan';
 
@@ -44,8 +43,8 @@ interface Screen {
 
 /** Logged in from the login page, the settings page reached from the mine tab. */
 async function openSettings(app: AppDriver): Promise<void> {
-  await signIn(app, DEMO);
-  await openTab(app, '我的');
+  await app.signIn(DEMO);
+  await app.openTab('我的');
   await app.top().getByTestId('mine-setting').click();
   await expect(app.top()).toHaveAttribute('data-route', '/setting');
 }
@@ -55,7 +54,7 @@ const row = (app: AppDriver, label: string) => app.top().locator(`[data-testid="
 const SCREENS: Screen[] = [
   {
     name: 'login "登录"',
-    open: (app) => loginForm(app, DEMO),
+    open: (app) => app.openLoginForm(DEMO),
     path: '/labLogin/loginWithRegistry',
     stack: ['/root'],
   },
@@ -88,8 +87,8 @@ const SCREENS: Screen[] = [
   {
     name: 'invoice "提交"',
     async open(app) {
-      await signIn(app, DEMO);
-      await openTab(app, '服务');
+      await app.signIn(DEMO);
+      await app.openTab('服务');
       await app.top().getByText('我的检测', { exact: true }).click();
       await expect(app.top()).toHaveAttribute('data-route', '/myTestPage');
       await app.top().getByTestId('my-test-tabs').getByRole('tab', { name: '已完成' }).click();
@@ -107,7 +106,7 @@ const SCREENS: Screen[] = [
   {
     name: 'material editor "完成"',
     async open(app) {
-      await signIn(app, DEMO);
+      await app.signIn(DEMO);
       await app.top().getByTestId('plan-card').filter({ hasText: '原料' }).first().click();
       await expect(app.top()).toHaveAttribute('data-route', '/materialAddPage');
       await expect(row(app, '原料编号')).toContainText('YL0012');
@@ -132,7 +131,7 @@ const SCREENS: Screen[] = [
   {
     name: 'project editor "完成"',
     async open(app) {
-      await signIn(app, DEMO);
+      await app.signIn(DEMO);
       await app.top().getByTestId('plan-card').filter({ hasText: '项目' }).first().click();
       await expect(app.top()).toHaveAttribute('data-route', '/projectAddPage');
       await app.top().getByPlaceholder('请输入项目名称').fill('稀土催化材料');
@@ -149,27 +148,25 @@ const SCREENS: Screen[] = [
 
 test.describe('three quick taps on a submit button send one request', () => {
   for (const s of SCREENS) {
-    test(s.name, async ({ app, page }, testInfo) => {
+    test(s.name, async ({ app, page }) => {
       const button = await s.open(app);
       await expect(button).toBeVisible();
-      // Past the form page's own slide-in.
-      await page.waitForTimeout(400);
-      await shot(page, testInfo, 'form');
+      await app.shot('form');
       const sent = countPosts(page, s.path);
       await tapThrice(page, button);
       await settle(page);
       expect(sent()).toBe(1);
       expect(await app.routeStack()).toEqual(s.stack);
       s.stored?.(app);
-      await shot(page, testInfo, 'after');
+      await app.shot('after');
     });
   }
 });
 
 test.describe('a page takes no taps while pages slide', () => {
-  test('three quick taps on step 1\'s "下一步" open step 2 only', async ({ app, page }, testInfo) => {
-    await signIn(app, DEMO);
-    await openTab(app, '服务');
+  test('three quick taps on step 1\'s "下一步" open step 2 only', async ({ app, page }) => {
+    await app.signIn(DEMO);
+    await app.openTab('服务');
     await app.top().getByText('检测工单', { exact: true }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/testOrderPage');
     await expect(app.top().getByTestId('sample-row')).toHaveCount(2);
@@ -179,7 +176,7 @@ test.describe('a page takes no taps while pages slide', () => {
     await settle(page);
     expect(await app.routeStack()).toEqual(['/root', '/testOrderPage', '/testOrderTwoPage']);
     expect(saved()).toBe(0);
-    await shot(page, testInfo, 'step2');
+    await app.shot('step2');
   });
 
   test('three quick taps on the back arrow close one page', async ({ app, page }) => {

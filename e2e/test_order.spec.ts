@@ -1,16 +1,9 @@
-import { test, expect, shotPath, type AppDriver } from './fixtures';
+import { test, expect, type AppDriver } from './fixtures';
 import { giveSchemeCrafts, testOrderTables } from '../standin/areas/test_order';
 
-const shot = shotPath;
-
 async function openStepOne(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.storeSession();
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as any).__app !== undefined);
-  await expect(app.top()).toHaveAttribute('data-route', '/root');
-  await app.page.evaluate(() => void (window as any).__app.nav.toNamed('/testOrderPage'));
-  await expect(app.top()).toHaveAttribute('data-route', '/testOrderPage');
+  await app.signedIn();
+  await app.openRoute('/testOrderPage');
 }
 
 test.describe('test order', () => {
@@ -21,7 +14,7 @@ test.describe('test order', () => {
     await expect(rows.nth(0)).toContainText('铝合金试样A');
     await expect(rows.nth(0)).toContainText('¥80.0');
     await expect(rows.nth(1)).toContainText('请填写样品信息');
-    await page.screenshot({ path: shot('step1') });
+    await app.shot('step1');
 
     // A new sample: name, specs (their parameters arrive with values), saved by "样品制备".
     await app.top().getByTestId('add-sample').click();
@@ -32,7 +25,7 @@ test.describe('test order', () => {
     await page.getByTestId('picker-confirm').click();
     await expect(app.top().getByTestId('sample-param')).toHaveCount(2);
     await expect(app.top().getByTestId('sample-param').nth(0).locator('input')).toHaveValue('10');
-    await page.screenshot({ path: shot('condition_new') });
+    await app.shot('condition_new');
     await app.top().getByTestId('craft-group-1').getByText('样品制备').click();
     await expect(app.top()).toHaveAttribute('data-route', '/craftListPage');
     const sample = testOrderTables(standin.ctx).samples.find((s) => s.sampleName === '新样品')!;
@@ -49,7 +42,7 @@ test.describe('test order', () => {
     await expect(blocks.nth(1)).toContainText('拉伸测试-F-01');
     await expect(blocks.nth(1).getByTestId('craft-param')).toHaveText('实验参数');
     await expect(app.top().getByTestId('craft-group-1')).toContainText('未选择');
-    await page.screenshot({ path: shot('condition_crafts') });
+    await app.shot('condition_crafts');
 
     // The product: one of two, "确定" tapped twice closes one page only.
     await blocks.nth(0).getByTestId('craft-product').click();
@@ -58,7 +51,7 @@ test.describe('test order', () => {
     await expect(cards).toHaveCount(2);
     await cards.nth(0).click();
     await expect(cards.nth(0)).toHaveAttribute('aria-pressed', 'true');
-    await page.screenshot({ path: shot('select_product') });
+    await app.shot('select_product');
     await app.top().getByRole('button', { name: '确定' }).dblclick();
     await expect(app.top()).toHaveAttribute('data-route', '/testConditionPage');
     await expect(blocks.nth(0).getByTestId('craft-product')).toHaveText('维氏硬度计');
@@ -71,7 +64,7 @@ test.describe('test order', () => {
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(2)).toContainText('新样品');
     await expect(rows.nth(2)).toContainText('¥80.0');
-    await page.screenshot({ path: shot('step1_after') });
+    await app.shot('step1_after');
 
     // Step 2: three samples × 50; urgent, a PDF, "下一步" tapped twice opens step 3 once.
     await app.top().getByRole('button', { name: '下一步' }).click();
@@ -84,7 +77,7 @@ test.describe('test order', () => {
     await app.top().getByTestId('attachment-add').click();
     await (await chooser).setFiles({ name: '委托单.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
     await expect(app.top().getByTestId('attachment-tile')).toHaveCount(2);
-    await page.screenshot({ path: shot('step2') });
+    await app.shot('step2');
     await app.top().getByRole('button', { name: '下一步' }).dblclick();
     await expect(app.top()).toHaveAttribute('data-route', '/testOrderThreePage');
     await page.waitForTimeout(300);
@@ -106,7 +99,7 @@ test.describe('test order', () => {
     await expect(app.top().getByTestId('sample-param')).toHaveCount(2);
     await app.top().getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('请至少设置一项工艺参数')).toBeVisible();
-    await page.screenshot({ path: shot('condition_refused') });
+    await app.shot('condition_refused');
     expect(await app.currentRoute()).toBe('/testConditionPage');
   });
 });

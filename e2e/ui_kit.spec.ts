@@ -3,14 +3,8 @@ import type { Page } from '@playwright/test';
 
 /** Starts the app past the first-start consent and opens the kit page over the login page. */
 async function openKit(app: AppDriver, page: Page): Promise<void> {
-  await app.open();
-  await app.storeBool('agreePrivacy', true);
-  await page.reload();
-  await page.waitForFunction(() => (window as any).__app !== undefined);
-  // The navigation's promise settles when the page closes; do not wait for it.
-  await page.evaluate(() => {
-    void (window as any).__app.nav.toNamed('/devKitPage');
-  });
+  await app.startAgreed();
+  await app.openRoute('/devKitPage');
   await expect(page.locator('[data-testid="kit-page"]')).toBeVisible();
 }
 
@@ -43,7 +37,7 @@ test.describe('UI kit', () => {
     const rows = page.locator('[data-layer="list"] .common-card');
     await expect(rows.first()).toBeVisible();
     await expect(rows.first()).toContainText('烧结炉样品 1 号');
-    await page.screenshot({ path: (process.env.KIT_SHOTS ?? 'test-results') + '/ui_kit_list.png' });
+    await app.shot('ui_kit_list');
 
     // Pull-up until the list ends: 23 rows in pages of 10.
     for (let i = 0; i < 4; i++) {
@@ -62,7 +56,7 @@ test.describe('UI kit', () => {
     const box = (await dialog.boundingBox())!;
     expect(Math.round(box.x + box.width / 2)).toBe(188);
     expect(Math.round(box.width)).toBe(285);
-    await page.screenshot({ path: (process.env.KIT_SHOTS ?? 'test-results') + '/ui_kit_dialog.png' });
+    await app.shot('ui_kit_dialog');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('.van-toast')).toContainText('已删除');
@@ -114,7 +108,7 @@ test.describe('UI kit', () => {
     const footer = page.locator('[data-footer]');
     await expect(footer).toHaveText('加载失败，点击重试');
     await expect(rows).toHaveCount(10);
-    await page.screenshot({ path: (process.env.KIT_SHOTS ?? 'test-results') + '/ui_kit_retry.png' });
+    await app.shot('ui_kit_retry');
     await footer.click();
     await expect(rows).toHaveCount(20);
     await expect(rows.nth(10)).toContainText('烧结炉样品 11 号');
@@ -127,7 +121,7 @@ test.describe('UI kit', () => {
     await page.getByRole('button', { name: '刷新' }).click();
     await expect(page.locator('[data-layer="error"]')).toContainText('数据加载出错，请重试！');
     await expect(page.locator('[data-layer="error"] img')).toHaveJSProperty('complete', true);
-    await page.screenshot({ path: (process.env.KIT_SHOTS ?? 'test-results') + '/ui_kit_error.png' });
+    await app.shot('ui_kit_error');
     await page.getByRole('button', { name: '刷新' }).click();
     await expect(page.locator('[data-layer="list"] .common-card').first()).toBeVisible();
   });
@@ -144,10 +138,10 @@ test.describe('UI kit', () => {
       expect(b.x + b.width).toBeLessThanOrEqual(stripBox.x + stripBox.width + 6.5);
     }
     await page.locator('.tab-bar-new__tab', { hasText: '基础控件' }).click();
-    await page.screenshot({ path: (process.env.KIT_SHOTS ?? 'test-results') + '/ui_kit_controls.png', fullPage: false });
+    await app.shot('ui_kit_controls');
     await page.getByRole('button', { name: '客服电话' }).click();
     await expect(page.locator('[data-dialog-tag="dialogServicePhone"]')).toContainText('400-800-1234');
-    await page.screenshot({ path: (process.env.KIT_SHOTS ?? 'test-results') + '/ui_kit_phone_sheet.png' });
+    await app.shot('ui_kit_phone_sheet');
     await page.locator('.dialog-sheet__cancel').click();
     await expect(page.locator('[data-dialog-tag="dialogServicePhone"]')).toHaveCount(0);
     await page.getByRole('button', { name: '筛选' }).click();
@@ -161,6 +155,6 @@ test.describe('UI kit', () => {
     await page.waitForTimeout(500);
     await expect(page.locator('.van-tab--active')).toHaveText('已完成');
     await expect(page.locator('.kit-tab-page', { hasText: '已完成' })).toBeInViewport();
-    await page.screenshot({ path: (process.env.KIT_SHOTS ?? 'test-results') + '/ui_kit_tabs.png' });
+    await app.shot('ui_kit_tabs');
   });
 });

@@ -1,4 +1,4 @@
-import { road, expect, signIn, openTab, shot, tapBack } from './road';
+import { road, expect } from './road';
 import type { AppDriver } from '../fixtures';
 import { DEMO, DEMO_EXPERIMENTER } from '../../standin/seed';
 import { testOrderTables } from '../../standin/areas/test_order';
@@ -12,14 +12,14 @@ const route = (app: AppDriver, name: string) => expect(app.top()).toHaveAttribut
 
 road(
   'account: profile, password, notices, addresses, team switch, members, policies, booking window, a notice, rebooking',
-  async ({ app, page, standin }, testInfo) => {
+  async ({ app, page, standin }) => {
     const ownCode = personalCode(TEAM.leaderPersonal);
     const now = new Date();
     const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-    await signIn(app, DEMO);
-    await openTab(app, '我的');
+    await app.signIn(DEMO);
+    await app.openTab('我的');
     const mine = app.top().getByTestId('mine-page');
-    await shot(page, testInfo, 'mine');
+    await app.shot('mine');
 
     await road.step("settings: the profile's nickname", async () => {
       await mine.getByTestId('mine-setting').click();
@@ -28,12 +28,12 @@ road(
       await route(app, '/completeInfoPage');
       await expect(app.top().getByTestId('profile-sex')).toContainText('男');
       await app.top().getByPlaceholder('请输入昵称').fill('林研究员');
-      await shot(page, testInfo, 'profile');
+      await app.shot('profile');
       await app.top().getByTestId('profile-save').click();
       await route(app, '/setting');
       await expect(app.top().getByTestId('setting-nick')).toHaveText('林研究员');
       await expect(app.top().getByTestId('setting-page')).toContainText(`个人代码: ${ownCode}`);
-      await shot(page, testInfo, 'setting');
+      await app.shot('setting');
     });
 
     await road.step('settings: a new password', async () => {
@@ -41,7 +41,7 @@ road(
       await route(app, '/settingPasswordPage');
       await app.top().getByPlaceholder('请输入您设置的密码').fill('walk5678');
       await app.top().getByPlaceholder('请再次输入您设置的密码').fill('walk5678');
-      await shot(page, testInfo, 'password');
+      await app.shot('password');
       await app.top().getByTestId('password-save').click();
       await route(app, '/setting');
     });
@@ -52,8 +52,8 @@ road(
       const people = app.top().locator('[data-switch="receiveUserFlag"] [role="switch"]');
       await people.click();
       await expect(people).toHaveAttribute('aria-checked', 'true');
-      await shot(page, testInfo, 'switches');
-      await tapBack(app);
+      await app.shot('switches');
+      await app.tapBack();
       await route(app, '/setting');
     });
 
@@ -71,13 +71,13 @@ road(
       await picker.getByText('工业园区', { exact: true }).click();
       await expect(picker).toHaveCount(0);
       await app.top().getByTestId('address-detail').locator('input').fill('星湖街100号');
-      await shot(page, testInfo, 'address_add');
+      await app.shot('address_add');
       await app.top().getByTestId('address-save').click();
       await route(app, '/addressManagePage');
       await expect(app.top().getByTestId('address-item').filter({ hasText: '星湖街100号' })).toBeVisible();
-      await shot(page, testInfo, 'addresses');
-      await tapBack(app);
-      await tapBack(app);
+      await app.shot('addresses');
+      await app.tapBack();
+      await app.tapBack();
       await route(app, '/root');
       await expect(mine.getByTestId('mine-nick')).toHaveText('林研究员');
     });
@@ -89,22 +89,22 @@ road(
         await route(app, '/myOrganizationPage');
         const org = app.top().getByTestId('my-organization-page');
         await expect(org.getByTestId('team-personal')).toContainText(`个人代码：${ownCode}`);
-        await shot(page, testInfo, 'identities');
+        await app.shot('identities');
         await org.getByTestId('team-personal').getByTestId('team-default').click();
         await expect(org.getByTestId('team-personal').getByTestId('team-default')).toHaveAttribute(
           'data-default',
           'true',
         );
-        await tapBack(app);
+        await app.tapBack();
         await route(app, '/root');
         await expect(mine.getByTestId('mine-org')).toHaveCount(0);
-        await shot(page, testInfo, 'mine_personal');
+        await app.shot('mine_personal');
         await mine.getByTestId('mine-grid-0').click();
         await route(app, '/myOrganizationPage');
         const lab = org.getByTestId('team-org').filter({ hasText: '先进材料实验室' });
         await lab.getByTestId('team-default').click();
         await expect(lab.getByTestId('team-default')).toHaveAttribute('data-default', 'true');
-        await tapBack(app);
+        await app.tapBack();
         await route(app, '/root');
         await expect(mine.getByTestId('mine-org')).toContainText('人员管理');
       },
@@ -115,19 +115,19 @@ road(
       await route(app, '/peopleManagePage');
       const people = app.top().getByTestId('people-manage-page');
       await expect(people.getByTestId('people-total')).toHaveText('6个人员');
-      await shot(page, testInfo, 'members');
+      await app.shot('members');
       await people.getByTestId('people-audit-entry').click();
       await route(app, '/peopleAuditPage');
       const audit = app.top().getByTestId('people-audit-page');
       await expect(audit.getByTestId('member-row')).toHaveCount(2);
-      await shot(page, testInfo, 'applicants');
+      await app.shot('applicants');
       await audit.getByTestId('member-row').first().getByTestId('audit-pass').click();
       await page.getByTestId('dialog-common-s').getByRole('button', { name: '确定' }).click();
       await expect(audit.getByTestId('member-row')).toHaveCount(1);
-      await tapBack(app);
+      await app.tapBack();
       await route(app, '/peopleManagePage');
       await expect(people.getByTestId('people-total')).toHaveText('7个人员');
-      await tapBack(app);
+      await app.tapBack();
       await route(app, '/root');
     });
 
@@ -137,8 +137,8 @@ road(
       const approval = app.top().locator('[data-switch="auditScheme"] .van-switch');
       await approval.click();
       await expect(approval).not.toHaveClass(/van-switch--on/);
-      await shot(page, testInfo, 'process');
-      await tapBack(app);
+      await app.shot('process');
+      await app.tapBack();
       await route(app, '/root');
     });
 
@@ -146,7 +146,7 @@ road(
       await mine.getByTestId('mine-org').getByText('预约时长管理').click();
       await route(app, '/durationSettingPage');
       const duration = app.top().getByTestId('duration-setting-page');
-      await shot(page, testInfo, 'duration');
+      await app.shot('duration');
       await duration.getByTestId('duration-period').filter({ hasText: '24小时' }).click();
       await app.top().getByRole('button', { name: '完成' }).click();
       await route(app, '/root');
@@ -155,22 +155,22 @@ road(
     await road.step('a system notice\'s "查看详情" opens its device', async () => {
       await mine.getByTestId('mine-message').click();
       await route(app, '/messageCenterPage');
-      await shot(page, testInfo, 'message_centre');
+      await app.shot('message_centre');
       await app.top().getByTestId('message-category-0').click();
       await route(app, '/messageSystemListPage');
       const notices = app.top().getByTestId('message-list').locator('article');
       await expect(notices.first()).toBeVisible();
-      await shot(page, testInfo, 'notices');
+      await app.shot('notices');
       const deviceNo = /设备 (\S+)/.exec(await notices.first().innerText())![1]!;
       await notices.first().getByText('查看详情').click();
       await route(app, '/equipmentSettingPage');
       await expect(app.top().getByTestId('device-name')).toHaveText(instrumentName(instrumentOf(deviceNo)!));
-      await shot(page, testInfo, 'notice_device');
-      await tapBack(app);
+      await app.shot('notice_device');
+      await app.tapBack();
       await route(app, '/messageSystemListPage');
-      await tapBack(app);
+      await app.tapBack();
       await route(app, '/messageCenterPage');
-      await tapBack(app);
+      await app.tapBack();
       await route(app, '/root');
     });
 
@@ -179,11 +179,11 @@ road(
       await route(app, '/myAppointmentPage');
       const cards = app.top().getByTestId('appointment-card');
       await expect(cards.first()).toBeVisible();
-      await shot(page, testInfo, 'appointments');
+      await app.shot('appointments');
       await app.top().getByTestId('appointment-params').filter({ hasText: '实验参数' }).first().click();
       await route(app, '/paramsRootPage');
-      await shot(page, testInfo, 'appointment_params');
-      await tapBack(app);
+      await app.shot('appointment_params');
+      await app.tapBack();
       await route(app, '/myAppointmentPage');
       const booked = app
         .top()
@@ -197,7 +197,7 @@ road(
       await expect(devices).toHaveCount(2);
       await devices.nth(1).click();
       await expect(devices.nth(1)).toHaveAttribute('aria-checked', 'true');
-      await shot(page, testInfo, 'rebook_devices');
+      await app.shot('rebook_devices');
       await app.top().getByRole('button', { name: '下一步' }).click();
       await route(app, '/equipmentSelectTimePage');
       await expect(app.top().getByTestId('slot').first()).toBeVisible();
@@ -211,7 +211,7 @@ road(
       await slots.nth(0).click();
       await slots.nth(2).click();
       await expect(slots.nth(2)).toHaveAttribute('data-mark', 'end');
-      await shot(page, testInfo, 'rebook_time');
+      await app.shot('rebook_time');
       await app.top().getByRole('button', { name: '提交预约' }).click();
       await expect(page.locator('.van-toast').getByText('预约成功')).toBeVisible();
       await route(app, '/myAppointmentPage');
@@ -221,11 +221,11 @@ road(
         .filter({ hasText: craftName })
         .filter({ hasText: '万能试验机 A2' });
       await expect(rebooked.getByTestId('appointment-time')).toContainText(`${localDay(tomorrow)} 09:00`);
-      await shot(page, testInfo, 'rebooked');
+      await app.shot('rebooked');
     });
 
     await road.step('logged out, back in with the new password', async () => {
-      await tapBack(app);
+      await app.tapBack();
       await route(app, '/root');
       await mine.getByTestId('mine-setting').click();
       await app.top().getByText('退出登录').click();
@@ -233,7 +233,7 @@ road(
       await route(app, '/login');
       await (await app.fillLoginForm({ phone: DEMO.phone, password: 'walk5678' })).click();
       await route(app, '/root');
-      await openTab(app, '我的');
+      await app.openTab('我的');
       await expect(mine.getByTestId('mine-nick')).toHaveText('林研究员');
     });
 
@@ -261,38 +261,38 @@ road(
 
 road(
   'help and support: the agreements from the login, offline recharge, the service line, smart service, feedback, update check, about us',
-  async ({ app, page, standin }, testInfo) => {
+  async ({ app, page, standin }) => {
     await road.step('the agreements from the privacy notice and the login page', async () => {
       await app.open();
       const notice = page.locator('[data-dialog-tag="dialogPrivacy"]');
       await notice.getByRole('link', { name: '《隐私政策》' }).click();
       await route(app, '/protocolPage');
       await expect(app.top().getByTestId('protocol-page')).toContainText('隐私协议');
-      await shot(page, testInfo, 'privacy_policy');
-      await tapBack(app);
+      await app.shot('privacy_policy');
+      await app.tapBack();
       await route(app, '/login');
       await notice.getByRole('button', { name: '同意并继续' }).click();
       await app.top().getByRole('link', { name: '《用户协议》' }).click();
       await route(app, '/protocolPage');
       await expect(app.top().getByTestId('protocol-page')).toContainText('用户协议');
-      await shot(page, testInfo, 'user_agreement');
-      await tapBack(app);
+      await app.shot('user_agreement');
+      await app.tapBack();
       await route(app, '/login');
       await (await app.fillLoginForm(DEMO)).click();
       await route(app, '/root');
     });
 
-    await openTab(app, '我的');
+    await app.openTab('我的');
     const general = app.top().getByTestId('mine-general');
 
     await road.step('offline recharge and the service line', async () => {
       await general.getByText('线下充值').click();
       await route(app, '/offlineRechargePage');
       await expect(app.top().getByTestId('recharge-row').first()).toBeVisible();
-      await shot(page, testInfo, 'recharge');
-      await tapBack(app);
+      await app.shot('recharge');
+      await app.tapBack();
       await general.getByText('服务热线').click();
-      await shot(page, testInfo, 'service_line');
+      await app.shot('service_line');
     });
 
     await road.step('smart service: a question searched and its answer', async () => {
@@ -303,12 +303,12 @@ road(
       await list.getByPlaceholder('请输入您要咨询的问题').fill('发票');
       await list.getByTestId('search-send').click();
       await expect(list.getByTestId('question-row').first()).toContainText('发票');
-      await shot(page, testInfo, 'smart_service');
+      await app.shot('smart_service');
       await list.getByTestId('question-row').first().click();
       await route(app, '/smartServiceDetailPage');
-      await shot(page, testInfo, 'answer');
-      await tapBack(app);
-      await tapBack(app);
+      await app.shot('answer');
+      await app.tapBack();
+      await app.tapBack();
       await route(app, '/root');
     });
 
@@ -319,7 +319,7 @@ road(
       await form.getByTestId('feedback-type').nth(1).click();
       await form.getByPlaceholder('请输入描述内容').fill('预约页面希望能显示设备所在实验室');
       await form.getByPlaceholder('请输入您的手机号').fill('13800000000');
-      await shot(page, testInfo, 'feedback');
+      await app.shot('feedback');
       await form.getByTestId('feedback-submit').getByText('提交').click();
       await route(app, '/root');
     });
@@ -329,16 +329,16 @@ road(
       await route(app, '/checkUpdatePage');
       await app.top().getByRole('button', { name: '下载客户端' }).click();
       await expect(page.locator('.van-toast').getByText('已经是最新版本了')).toBeVisible();
-      await shot(page, testInfo, 'check_update');
-      await tapBack(app);
+      await app.shot('check_update');
+      await app.tapBack();
       await general.getByText('关于我们').click();
       await route(app, '/aboutUsPage');
       await app.top().getByTestId('about-wechat').click();
       await expect(page.getByTestId('dialog-qrcode')).toBeVisible();
-      await shot(page, testInfo, 'about_qrcode');
+      await app.shot('about_qrcode');
       await page.getByTestId('dialog-qrcode-close').click();
-      await shot(page, testInfo, 'about');
-      await tapBack(app);
+      await app.shot('about');
+      await app.tapBack();
       await route(app, '/root');
     });
 
@@ -352,12 +352,12 @@ road(
 
 road(
   'the experimenter: their own tests by stage, the organisation rows of a member, the booking window read only',
-  async ({ app, page, standin }, testInfo) => {
+  async ({ app, standin }) => {
     const shown: string[] = [];
-    await signIn(app, DEMO_EXPERIMENTER);
+    await app.signIn(DEMO_EXPERIMENTER);
 
     await road.step('my tests: one order in each stage', async () => {
-      await openTab(app, '服务');
+      await app.openTab('服务');
       await app.top().getByTestId('service-manage').getByText('查看我的检测订单').click();
       await route(app, '/myTestPage');
       for (const [i, stage] of ['待付款', '进行中', '已完成'].entries()) {
@@ -368,26 +368,26 @@ road(
           .filter({ hasText: stage === '待付款' ? '去付款' : stage === '进行中' ? '二维码' : '查看结果' });
         await expect(cards).toHaveCount(1);
         shown.push((await cards.getAttribute('data-order-id'))!);
-        await shot(page, testInfo, `my_tests_${i + 1}`);
+        await app.shot(`my_tests_${i + 1}`);
       }
-      await tapBack(app);
+      await app.tapBack();
       await route(app, '/root');
     });
 
     await road.step(
       'the mine tab: no approval or process rows; the booking window without "完成"',
       async () => {
-        await openTab(app, '我的');
+        await app.openTab('我的');
         const org = app.top().getByTestId('mine-org');
         await expect(org).toContainText('人员管理');
         await expect(org).not.toContainText('方案审批');
         await expect(org).not.toContainText('流程管理');
-        await shot(page, testInfo, 'mine');
+        await app.shot('mine');
         await org.getByText('预约时长管理').click();
         await route(app, '/durationSettingPage');
         await expect(app.top().getByTestId('duration-setting-page')).toBeVisible();
         await expect(app.top().getByRole('button', { name: '完成' })).toHaveCount(0);
-        await shot(page, testInfo, 'duration');
+        await app.shot('duration');
       },
     );
 

@@ -1,13 +1,10 @@
-import { road as test, expect, signIn, openTab, shot } from './road';
+import { road as test, expect } from './road';
 import { DEMO } from '../../standin/seed';
 import { testOrderTables } from '../../standin/areas/test_order';
 
-/** Lets a page slide or a sheet settle before a picture. */
-const settle = (page: import('@playwright/test').Page) => page.waitForTimeout(450);
-
-test('courier dispatch from a new address in 浙江省 杭州市 西湖区, picked level by level from the full region list', async ({ app, page, standin }, testInfo) => {
-  await signIn(app, DEMO);
-  await openTab(app, '服务');
+test('courier dispatch from a new address in 浙江省 杭州市 西湖区, picked level by level from the full region list', async ({ app, page, standin }) => {
+  await app.signIn(DEMO);
+  await app.openTab('服务');
   await app.top().getByText('我的检测', { exact: true }).click();
   await expect(app.top()).toHaveAttribute('data-route', '/myTestPage');
   await app.top().getByTestId('my-test-tabs').getByRole('tab', { name: '进行中' }).click();
@@ -28,19 +25,16 @@ test('courier dispatch from a new address in 浙江省 杭州市 西湖区, pick
   for (const name of ['北京市', '新疆维吾尔自治区', '西藏自治区', '内蒙古自治区', '海南省', '台湾省', '香港特别行政区', '澳门特别行政区']) {
     await expect(entries.getByText(name, { exact: true })).toHaveCount(1);
   }
-  await settle(page);
-  await shot(page, testInfo, 'region_provinces');
+  await app.shot('region_provinces');
   await entries.getByText('浙江省', { exact: true }).click();
   await entries.getByText('杭州市', { exact: true }).click();
   await expect(entries.getByText('西湖区', { exact: true })).toBeVisible();
-  await settle(page);
-  await shot(page, testInfo, 'region_districts');
+  await app.shot('region_districts');
   await entries.getByText('西湖区', { exact: true }).click();
   await expect(picker).toHaveCount(0);
   await expect(app.top().getByTestId('address-region')).toContainText('浙江省 杭州市 西湖区');
   await app.top().getByTestId('address-detail').locator('input').fill('文三路90号');
-  await settle(page);
-  await shot(page, testInfo, 'address_filled');
+  await app.shot('address_filled');
   await app.top().getByTestId('address-save').click();
 
   await expect(app.top()).toHaveAttribute('data-route', '/addressManagePage');
@@ -51,8 +45,7 @@ test('courier dispatch from a new address in 浙江省 杭州市 西湖区, pick
   await expect(app.top().getByTestId('four-sender')).toContainText('浙江省杭州市西湖区文三路90号');
   await app.top().getByTestId('four-unit').locator('input').fill('材料研究所');
   await app.top().getByTestId('four-tracking').locator('input').fill('SF1234567890');
-  await settle(page);
-  await shot(page, testInfo, 'step4_picked');
+  await app.shot('step4_picked');
   await app.top().getByTestId('four-submit').click();
   await expect(app.top()).toHaveAttribute('data-route', '/testOrderFinishedPage');
   const order = testOrderTables(standin.ctx).orders.find((o) => o.id === '80106')!;

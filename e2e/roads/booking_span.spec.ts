@@ -1,9 +1,9 @@
-import { road as test, expect, signIn, shot } from './road';
+import { road as test, expect } from './road';
 import { DEMO } from '../../standin/seed';
 import { localDay } from '../../standin/areas/booking';
 
-test('a 60-minute craft booked on 09:00 and 09:30: the two slots cover it, 09:00-10:00 is booked', async ({ app, page }, testInfo) => {
-  await signIn(app, DEMO);
+test('a 60-minute craft booked on 09:00 and 09:30: the two slots cover it, 09:00-10:00 is booked', async ({ app, page }) => {
+  await app.signIn(DEMO);
   await app.top().getByRole('button', { name: '设备预约' }).first().click();
   await expect(app.top()).toHaveAttribute('data-route', '/equipmentAppointmentListPage');
   await app.top().getByTestId('plan-row').first().click();
@@ -28,8 +28,7 @@ test('a 60-minute craft booked on 09:00 and 09:30: the two slots cover it, 09:00
   await slots.nth(0).click();
   await slots.nth(1).click();
   await expect(slots.nth(1)).toHaveAttribute('data-mark', 'end');
-  await page.waitForTimeout(300);
-  await shot(page, testInfo, 'two_slots');
+  await app.shot('two_slots');
   await app.top().getByRole('button', { name: '提交预约' }).click();
   await expect(page.locator('.van-toast').getByText('预约成功')).toBeVisible();
   await expect(page.getByText('预约时间段不能小于工艺预计时长,请重新选择时间段')).toHaveCount(0);

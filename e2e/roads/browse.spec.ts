@@ -1,5 +1,4 @@
-import type { TestInfo } from '@playwright/test';
-import { road, expect, signIn, openTab, shot, backTo } from './road';
+import { road, expect } from './road';
 import type { AppDriver } from '../fixtures';
 import { browsingTables } from '../../standin/areas/browsing';
 import { experimentTables } from '../../standin/areas/experiment';
@@ -11,9 +10,9 @@ import { inTimeWindow } from '../../standin/areas/time_window';
 const THIS_MONTH = { timeType: '2', startTime: '', endTime: '' };
 
 const top = (app: AppDriver) => app.top();
-const calm = async (app: AppDriver, testInfo: TestInfo, name: string) => {
+const calm = async (app: AppDriver, name: string) => {
   await expect(app.page.locator('.van-toast:visible')).toHaveCount(0);
-  await shot(app.page, testInfo, name);
+  await app.shot(name);
 };
 
 /** Taps one of the time tabs of a time-filtered list. */
@@ -22,13 +21,13 @@ const timeTab = (app: AppDriver, name: string) => top(app).getByTestId('time-tab
 road.describe('browsing road', () => {
   // A walk goes through many screens; each step waits on what the user sees.
   road.describe.configure({ timeout: 120_000 });
-  road('results by sample number, by time, by plan and by type, each row leading to its results', async ({ app, standin }, testInfo) => {
+  road('results by sample number, by time, by plan and by type, each row leading to its results', async ({ app, standin }) => {
     const browsing = browsingTables(standin.ctx);
     const experiments = experimentTables(standin.ctx);
     const resultsBefore = JSON.stringify(experiments.results);
-    await signIn(app, DEMO);
-    await openTab(app, '数据');
-    await calm(app, testInfo, 'data-tab');
+    await app.signIn(DEMO);
+    await app.openTab('数据');
+    await calm(app, 'data-tab');
 
     await road.step('by sample number: search a number, its finished experiments this month, one opens its results', async () => {
       const sample = browsing.samples[0]!;
@@ -40,7 +39,7 @@ road.describe('browsing road', () => {
       const rows = top(app).getByTestId('sample-row');
       await expect(rows).toHaveCount(browsing.samples.filter((s) => s.number.includes(sample.number)).length);
       await expect(rows.first()).toContainText(`所属方案：${sample.schemeName}`);
-      await calm(app, testInfo, 'sample-numbers');
+      await calm(app, 'sample-numbers');
       await rows.first().click();
       await expect(top(app)).toHaveAttribute('data-route', '/experimentResultBySamplePage');
       await expect(top(app).getByTestId('tool-bar')).toContainText(`样品${sample.number}实验`);
@@ -48,7 +47,7 @@ road.describe('browsing road', () => {
       const mine = browsing.finished.filter((f) => f.number === sample.number && inTimeWindow(f.realEndTime, THIS_MONTH));
       const finished = top(app).getByTestId('finished-row');
       await expect(finished).toHaveCount(mine.length);
-      await calm(app, testInfo, 'sample-results');
+      await calm(app, 'sample-results');
       // Every row of the sample page opens the craft's results, a weighing craft's too.
       await finished.first().click();
       await expect(top(app)).toHaveAttribute('data-route', '/experimentResultListPage');
@@ -56,8 +55,8 @@ road.describe('browsing road', () => {
       await expect(results).toHaveCount((experiments.results[mine[0]!.schemeCraftId] ?? []).length);
       // The results are the row's own: its craft of its scheme.
       for (const r of await results.all()) await expect(r).toContainText(mine[0]!.schemeName);
-      await calm(app, testInfo, 'sample-craft-results');
-      await backTo(app, '/root');
+      await calm(app, 'sample-craft-results');
+      await app.backTo('/root');
     });
 
     await road.step('by time: this week, then a row of a performance craft opens its results read-only', async () => {
@@ -66,7 +65,7 @@ road.describe('browsing road', () => {
       await timeTab(app, '本周');
       const rows = top(app).getByTestId('finished-row');
       await expect(rows.first()).toBeVisible();
-      await calm(app, testInfo, 'by-time-week');
+      await calm(app, 'by-time-week');
       // Finished today, so in this week whatever the day.
       const done = browsing.finished.find((f) => f.productType !== '1' && f.realEndTime.startsWith(today()))!;
       await rows.filter({ hasText: done.craftName }).filter({ hasText: done.schemeName }).first().click();
@@ -75,8 +74,8 @@ road.describe('browsing road', () => {
       await expect(results).toHaveCount((experiments.results[done.schemeCraftId] ?? []).length);
       for (const r of await results.all()) await expect(r).toContainText(done.craftName);
       await expect(top(app).getByRole('button', { name: '上传结果结束实验' })).toHaveCount(0);
-      await calm(app, testInfo, 'by-time-results');
-      await backTo(app, '/experimentResultByTimePage');
+      await calm(app, 'by-time-results');
+      await app.backTo('/experimentResultByTimePage');
       // A weighing row opens its weighing record, finished: the weights, no "结束实验".
       const weighed = browsing.finished.find((f) => f.productType === '1')!;
       const record = balanceTables(standin.ctx).results.find((r) => r.schemeCraftId === weighed.schemeCraftId)!;
@@ -84,12 +83,12 @@ road.describe('browsing road', () => {
       await expect(top(app)).toHaveAttribute('data-route', '/experimentResultSpecialPage');
       await expect(top(app).getByTestId('material-card')).toHaveCount(record.formulaMaterialResultVOList.length);
       await expect(top(app).getByRole('button', { name: '结束实验' })).toHaveCount(0);
-      await calm(app, testInfo, 'by-time-weighing');
-      await backTo(app, '/root');
+      await calm(app, 'by-time-weighing');
+      await app.backTo('/root');
       // The recent list's "更多" opens the same list.
       await top(app).getByTestId('data-recent').getByText('更多', { exact: true }).click();
       await expect(top(app)).toHaveAttribute('data-route', '/experimentResultByTimePage');
-      await backTo(app, '/root');
+      await app.backTo('/root');
     });
 
     await road.step("by plan: a finished scheme's detail, its parameters read-only and a finished craft's results", async () => {
@@ -101,26 +100,26 @@ road.describe('browsing road', () => {
       await search.press('Enter');
       const rows = top(app).getByTestId('scheme-row');
       await expect(rows.first()).toContainText(scheme.schemeName);
-      await calm(app, testInfo, 'by-plan');
+      await calm(app, 'by-plan');
       await rows.first().click();
       await expect(top(app)).toHaveAttribute('data-route', '/experimentDetailByPlanPage');
       await expect(top(app).getByTestId('scheme-craft')).toHaveCount(scheme.selectedCraftList.length);
-      await calm(app, testInfo, 'scheme-detail');
+      await calm(app, 'scheme-detail');
       const withParams = scheme.selectedCraftList.findIndex((c) => c.needParam === true);
       await top(app).getByTestId('scheme-craft').nth(withParams).getByTestId('craft-param').click();
       await expect(top(app)).toHaveAttribute('data-route', '/paramsRootPage');
       await expect(top(app).getByTestId('d-form-category').first()).toBeVisible();
       await expect(top(app).getByTestId('tool-bar')).not.toContainText('编辑');
-      await calm(app, testInfo, 'scheme-params');
-      await backTo(app, '/experimentDetailByPlanPage');
+      await calm(app, 'scheme-params');
+      await app.backTo('/experimentDetailByPlanPage');
       const done = scheme.selectedCraftList.findIndex((c) => c.status === '3' && c.productType !== '1');
       await top(app).getByTestId('scheme-craft').nth(done).getByTestId('craft-result').click();
       await expect(top(app)).toHaveAttribute('data-route', '/experimentResultListPage');
-      await backTo(app, '/root');
+      await app.backTo('/root');
     });
 
     await road.step('by type: the experiments tab cards and the booked experiments', async () => {
-      await openTab(app, '实验');
+      await app.openTab('实验');
       for (const [card, type] of [['样品制备', '1'], ['性能表征', '2'], ['可靠性验证', '3']] as const) {
         await top(app).getByTestId('product-card').filter({ hasText: card }).click();
         await expect(top(app)).toHaveAttribute('data-route', '/experimentListByTypePage');
@@ -128,14 +127,14 @@ road.describe('browsing road', () => {
         await timeTab(app, '当月');
         const booked = experiments.booked.filter((b) => b.productType === type && inTimeWindow(b.planTimeStr.slice(0, 10), THIS_MONTH));
         await expect(top(app).getByTestId('appointment-row')).toHaveCount(booked.length);
-        await calm(app, testInfo, `by-type-${type}`);
-        await backTo(app, '/root');
+        await calm(app, `by-type-${type}`);
+        await app.backTo('/root');
       }
       await top(app).getByTestId('experiment-booked').getByText('更多', { exact: true }).click();
       await expect(top(app)).toHaveAttribute('data-route', '/experimentListMorePage');
       await expect(top(app).getByTestId('appointment-row').first()).toBeVisible();
-      await calm(app, testInfo, 'booked-more');
-      await backTo(app, '/root');
+      await calm(app, 'booked-more');
+      await app.backTo('/root');
     });
 
     await road.step('browsing changed nothing on the stand-in', async () => {

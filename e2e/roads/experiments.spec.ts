@@ -5,7 +5,7 @@ import { bookedOf, experimentTables } from '../../standin/areas/experiment';
 import { liveTables } from '../../standin/areas/live';
 import { balanceTables } from '../../standin/areas/balance';
 import { findStep } from '../../standin/areas/steps';
-import { road, expect, signIn, openTab, shot, tapBack, pullDown } from './road';
+import { road, expect } from './road';
 
 /**
  * Walks of the experiment road, as the experimenter: a booked experiment started from "实验",
@@ -19,24 +19,24 @@ const dialog = (app: AppDriver) => app.page.getByTestId('dialog-common-s');
 
 /** "实验" → "更多" of "预约实验": every booked experiment of today. */
 async function openAllBooked(app: AppDriver): Promise<void> {
-  await openTab(app, '实验');
+  await app.openTab('实验');
   await app.top().getByTestId('experiment-booked').getByText('更多').click();
   await expect(app.top()).toHaveAttribute('data-route', '/experimentListMorePage');
   await expect(booked(app).first()).toBeVisible();
 }
 
 road.describe('the experiment road', () => {
-  road('start a booked experiment from "实验", follow it live on both channels, stop it', async ({ app, page }, testInfo) => {
-    await signIn(app, DEMO_EXPERIMENTER);
+  road('start a booked experiment from "实验", follow it live on both channels, stop it', async ({ app, page }) => {
+    await app.signIn(DEMO_EXPERIMENTER);
     // The tensile test booked for today (the team has others, booked later).
     const slot = bookedOf(app.standin.ctx, STEP.tabTensile)!.planTimeStr;
     const tensile = booked(app).filter({ hasText: '拉伸测试' }).filter({ hasText: slot });
 
     await road.step('"实验": the counters and the booked experiments', async () => {
-      await openTab(app, '实验');
+      await app.openTab('实验');
       await expect(app.top().getByTestId('experiment-stats')).toContainText('完成进度');
       await expect(tensile.getByTestId('appointment-button')).toHaveText('开始实验');
-      await shot(page, testInfo, 'experiments_tab');
+      await app.shot('experiments_tab');
     });
 
     await road.step('"开始实验": started, the live page draws what the instrument streams', async () => {
@@ -47,15 +47,15 @@ road.describe('the experiment road', () => {
       await expect(app.top().getByTestId('chart-page-0').locator('canvas')).toHaveCount(1);
       await expect(app.top().getByTestId('chart-title')).not.toHaveText('');
       await expect(app.top().getByTestId('remain')).toContainText('分钟');
-      await shot(page, testInfo, 'live');
+      await app.shot('live');
       await app.top().locator('.er-page__dots').scrollIntoViewIfNeeded();
-      await shot(page, testInfo, 'live_chart');
+      await app.shot('live_chart');
     });
 
     await road.step('"通道 2": the other channel streams on its own socket', async () => {
       await app.top().getByTestId('channel-tab-2').click();
       await expect(app.top().getByTestId('chart-page-0').locator('canvas')).toHaveCount(1);
-      await shot(page, testInfo, 'live_channel_2');
+      await app.shot('live_channel_2');
     });
 
     await road.step('"设备信息" of the title bar\'s menu, and "查看实验参数"', async () => {
@@ -63,26 +63,26 @@ road.describe('the experiment road', () => {
       await page.getByRole('menuitem', { name: '设备信息' }).click();
       await expect(app.top()).toHaveAttribute('data-route', '/equipmentInfoPage');
       await expect(app.top().getByTestId('info-row').last()).toContainText(DEVICE.utmA1);
-      await tapBack(app);
+      await app.tapBack();
       await app.top().getByText('查看实验参数').click();
       await expect(app.top()).toHaveAttribute('data-route', '/paramsRootPage');
       await expect(app.top().getByTestId('common-params').locator('.common-params-page__list, [data-testid="empty-view"]')).toBeVisible();
-      await shot(page, testInfo, 'live_params');
-      await tapBack(app);
+      await app.shot('live_params');
+      await app.tapBack();
       await expect(app.top()).toHaveAttribute('data-route', '/experimentResultPage');
     });
 
     await road.step('"结束实验", confirmed: the experiment stops and leaves the booked list', async () => {
       await app.top().getByRole('button', { name: '结束实验' }).click();
       await expect(dialog(app)).toContainText('是否停止实验');
-      await shot(page, testInfo, 'live_stop_question');
+      await app.shot('live_stop_question');
       await dialog(app).getByRole('button', { name: '确定' }).click();
       await expect(page.getByText('操作成功')).toBeVisible();
       await expect(app.top()).toHaveAttribute('data-route', '/root');
       await expect(tensile.getByTestId('appointment-button')).toHaveText('实验中');
-      await pullDown(page, app.top().getByTestId('experiment-scroll'));
+      await app.pullDown(app.top().getByTestId('experiment-scroll'));
       await expect(tensile).toHaveCount(0);
-      await shot(page, testInfo, 'experiments_tab_after_stop');
+      await app.shot('experiments_tab_after_stop');
     });
 
     // The stand-in started it, streamed it on both channels, stopped it and marks its step finished.
@@ -96,8 +96,8 @@ road.describe('the experiment road', () => {
     expect(findStep(ctx, STEP.tabTensile)?.step.status).toBe('3');
   });
 
-  road('weigh the materials of a weighing craft: one on the live balance, all of another typed in, that one ended', async ({ app, page }, testInfo) => {
-    await signIn(app, DEMO_EXPERIMENTER);
+  road('weigh the materials of a weighing craft: one on the live balance, all of another typed in, that one ended', async ({ app, page }) => {
+    await app.signIn(DEMO_EXPERIMENTER);
     const weighing = () => booked(app).filter({ hasText: '原料称量' });
     const cards = () => app.top().getByTestId('material-card');
     const typed = ['3.2415', '0.1530', '0.1012'];
@@ -105,7 +105,7 @@ road.describe('the experiment road', () => {
     await road.step('"实验" → "更多": the weighing crafts among the booked experiments', async () => {
       await openAllBooked(app);
       await expect(weighing()).toHaveCount(3);
-      await shot(page, testInfo, 'booked_all');
+      await app.shot('booked_all');
     });
 
     let liveWeight = '';
@@ -115,14 +115,14 @@ road.describe('the experiment road', () => {
       await expect(app.top().getByText('配方称重', { exact: true })).toBeVisible();
       await expect(app.top().getByTestId('live-weight')).toHaveText(/\d/);
       await expect(cards()).toHaveCount(3);
-      await shot(page, testInfo, 'balance_live');
+      await app.shot('balance_live');
       const first = cards().filter({ has: page.getByRole('button', { name: '同步' }) }).first();
       await first.getByTestId('sync').click();
       await expect(page.getByText('操作成功')).toBeVisible();
       await expect(cards().getByTestId('sync')).toHaveText(['修改', '修改', '修改']);
       liveWeight = (await cards().nth(0).getByTestId('actual').textContent()) ?? '';
-      await shot(page, testInfo, 'balance_live_saved');
-      await tapBack(app);
+      await app.shot('balance_live_saved');
+      await app.tapBack();
       await expect(app.top()).toHaveAttribute('data-route', '/experimentListMorePage');
     });
 
@@ -139,7 +139,7 @@ road.describe('the experiment road', () => {
         await cards().nth(i).getByTestId('sync').click();
         await expect(cards().nth(i).getByTestId('actual')).toHaveText(weight);
       }
-      await shot(page, testInfo, 'balance_typed');
+      await app.shot('balance_typed');
     });
 
     await road.step('"结束实验", confirmed: the weighing ends and leaves the booked list', async () => {
@@ -149,7 +149,7 @@ road.describe('the experiment road', () => {
       await expect(page.getByText('操作成功')).toBeVisible();
       await expect(app.top()).toHaveAttribute('data-route', '/experimentListMorePage');
       // The list as it is now, opened again.
-      await tapBack(app);
+      await app.tapBack();
       await openAllBooked(app);
       await expect(weighing()).toHaveCount(2);
     });
@@ -166,17 +166,17 @@ road.describe('the experiment road', () => {
     expect(bookedOf(ctx, STEP.weighLive)).toBeDefined();
   });
 
-  road('the other ways on from a booked experiment: a running one\'s results marked and uploaded, one live already, one set up on its instrument, the lists by type', async ({ app, page }, testInfo) => {
-    await signIn(app, DEMO_EXPERIMENTER);
+  road('the other ways on from a booked experiment: a running one\'s results marked and uploaded, one live already, one set up on its instrument, the lists by type', async ({ app, page }) => {
+    await app.signIn(DEMO_EXPERIMENTER);
     const row = (craft: string) => booked(app).filter({ hasText: craft });
 
     await road.step('"性能表征": the experiments of that type waiting to be done', async () => {
-      await openTab(app, '实验');
+      await app.openTab('实验');
       await app.top().getByTestId('product-card').filter({ hasText: '性能表征' }).click();
       await expect(app.top()).toHaveAttribute('data-route', '/experimentListByTypePage');
       await expect(booked(app).first()).toBeVisible();
-      await shot(page, testInfo, 'by_type');
-      await tapBack(app);
+      await app.shot('by_type');
+      await app.tapBack();
     });
 
     await road.step('a running experiment without live data: its results; one deleted, one marked and uploaded', async () => {
@@ -185,7 +185,7 @@ road.describe('the experiment road', () => {
       await expect(app.top()).toHaveAttribute('data-route', '/experimentResultListPage');
       const results = app.top().getByTestId('result-row');
       await expect(results).toHaveCount(3);
-      await shot(page, testInfo, 'results');
+      await app.shot('results');
       await results.nth(2).getByRole('button', { name: '删除结果' }).click();
       await expect(dialog(app)).toContainText('是否删除该结果');
       await dialog(app).getByRole('button', { name: '确定' }).click();
@@ -193,7 +193,7 @@ road.describe('the experiment road', () => {
       await results.nth(0).getByTestId('result-mark').click();
       await expect(results.nth(0)).toHaveAttribute('data-checked', 'true');
       await expect(results.nth(1)).toHaveAttribute('data-checked', 'false');
-      await shot(page, testInfo, 'results_marked');
+      await app.shot('results_marked');
       await app.top().getByRole('button', { name: '上传结果结束实验' }).click();
       await expect(page.getByText('操作成功')).toBeVisible();
       await expect(app.top()).toHaveAttribute('data-route', '/root');
@@ -205,7 +205,7 @@ road.describe('the experiment road', () => {
       await row('弯曲测试').click();
       await expect(app.top()).toHaveAttribute('data-route', '/experimentResultPage');
       await expect(app.top().getByTestId('chart-page-0').locator('canvas')).toHaveCount(1);
-      await tapBack(app);
+      await app.tapBack();
     });
 
     await road.step('one set up on its instrument opens the instrument\'s settings', async () => {
@@ -215,8 +215,8 @@ road.describe('the experiment road', () => {
       await expect(app.top()).toHaveAttribute('data-route', '/equipmentSettingPage');
       await expect(app.top().getByTestId('link-status')).toBeVisible();
       await expect(app.top().getByTestId('start-block')).toHaveCount(0);
-      await shot(page, testInfo, 'set_up_on_instrument');
-      await tapBack(app);
+      await app.shot('set_up_on_instrument');
+      await app.tapBack();
     });
 
     // The stand-in took the upload of the marked result and the delete; the experiment is finished.

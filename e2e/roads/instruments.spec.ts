@@ -3,7 +3,7 @@ import type { AppDriver } from '../fixtures';
 import { DEMO } from '../../standin/seed';
 import { equipmentTables } from '../../standin/areas/equipment';
 import { scanTables } from '../../standin/areas/scan';
-import { road, expect, signIn, openTab, shot, tapBack, longPress } from './road';
+import { road, expect } from './road';
 
 /**
  * Walks of the instrument road: binding over BLE and over the classic link, relaying an
@@ -27,7 +27,7 @@ async function cameraSees(page: Page, text: string): Promise<void> {
 
 /** "我的" → "组织设备". */
 async function openOrganisationDevices(app: AppDriver): Promise<void> {
-  await openTab(app, '我的');
+  await app.openTab('我的');
   await app.top().getByText('组织设备', { exact: true }).click();
   await expect(app.top()).toHaveAttribute('data-route', '/organizationEquipmentPage');
   await expect(app.top().getByTestId('equipment-card').first()).toBeVisible();
@@ -53,9 +53,9 @@ async function bindRunsToResult(app: AppDriver, writesOf: () => Promise<number>)
 const bleWrites = (page: Page, i: number) => () => page.evaluate((k) => (window as any).__app.ble.instruments[k].writes.length as number, i);
 
 road.describe('the instrument road', () => {
-  road('bind two instruments over BLE from "组织设备", one from the list and one by its QR code; both join the team', async ({ app, page }, testInfo) => {
+  road('bind two instruments over BLE from "组织设备", one from the list and one by its QR code; both join the team', async ({ app, page }) => {
     await page.clock.install();
-    await signIn(app, DEMO);
+    await app.signIn(DEMO);
     const team = leaderTeam(app);
     const before = devices(app).length;
 
@@ -63,22 +63,22 @@ road.describe('the instrument road', () => {
       await openOrganisationDevices(app);
       await expect(app.top().getByTestId('equipment-card')).toHaveCount(before);
       await expect(app.top().getByTestId('org-equipment-count')).toHaveText(`${before}个设备`);
-      await shot(page, testInfo, 'org_devices');
+      await app.shot('org_devices');
       await addMenu(app, '添加设备');
       await expect(app.top()).toHaveAttribute('data-route', '/addEquipmentPageX');
       await expect(app.top().getByTestId('ble-device')).toHaveCount(3);
-      await shot(page, testInfo, 'ble_list');
+      await app.shot('ble_list');
     });
 
     await road.step('"连接" on the first: the bind runs to "连接成功"', async () => {
       const first = app.top().getByTestId('ble-device').filter({ hasText: 'C4:DE:E2:10:00:01' });
       await first.getByRole('button', { name: '连接' }).click();
       await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentPageX', { timeout: 15_000 });
-      await shot(page, testInfo, 'bind_progress');
+      await app.shot('bind_progress');
       await bindRunsToResult(app, bleWrites(page, 0));
       await expect(app.top().getByText('连接成功')).toBeVisible();
       await expect(app.top().getByText('请在组织设备中查看')).toBeVisible();
-      await shot(page, testInfo, 'bind_success');
+      await app.shot('bind_success');
     });
 
     await road.step('"确定": back on "组织设备", which lists it', async () => {
@@ -95,7 +95,7 @@ road.describe('the instrument road', () => {
       await app.top().getByRole('button', { name: '扫码添加' }).click();
       await expect(app.top()).toHaveAttribute('data-route', '/scanPageX');
       await expect(app.top().getByText('扫描二维码')).toBeVisible();
-      await shot(page, testInfo, 'ble_scan');
+      await app.shot('ble_scan');
       await cameraSees(page, 'C4:DE:E2:10:00:07');
       await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentPageX', { timeout: 15_000 });
       await bindRunsToResult(app, bleWrites(page, 1));
@@ -103,7 +103,7 @@ road.describe('the instrument road', () => {
       await app.top().getByRole('button', { name: '确定' }).click();
       await expect(app.top()).toHaveAttribute('data-route', '/organizationEquipmentPage');
       await expect(app.top().getByTestId('equipment-card')).toHaveCount(before + 2);
-      await shot(page, testInfo, 'org_devices_bound');
+      await app.shot('org_devices_bound');
     });
 
     // The stand-in holds both instruments in the leader's team, with what they told of themselves.
@@ -112,11 +112,11 @@ road.describe('the instrument road', () => {
     expect(devices(app)).toHaveLength(before + 2);
   });
 
-  road('relay an instrument\'s records from "蓝牙同步中转": every record is stored', async ({ app, page }, testInfo) => {
-    await signIn(app, DEMO);
+  road('relay an instrument\'s records from "蓝牙同步中转": every record is stored', async ({ app }) => {
+    await app.signIn(DEMO);
 
     await road.step('"我的" → "蓝牙同步中转": the instruments nearby', async () => {
-      await openTab(app, '我的');
+      await app.openTab('我的');
       await app.top().getByText('蓝牙同步中转', { exact: true }).click();
       await expect(app.top()).toHaveAttribute('data-route', '/addEquipmentPageX');
       await expect(app.top().getByTestId('ble-device')).toHaveCount(3);
@@ -127,11 +127,11 @@ road.describe('the instrument road', () => {
       await first.getByRole('button', { name: '连接' }).click();
       await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentPageX', { timeout: 15_000 });
       await expect(app.top().getByText('数据传输中...')).toBeVisible();
-      await shot(page, testInfo, 'relay_progress');
+      await app.shot('relay_progress');
       await expect(app.top()).toHaveAttribute('data-route', '/transferResultPage', { timeout: 30_000 });
       await expect(app.top().getByText('数据导出成功')).toBeVisible();
       await expect(app.top().getByText('请在“实验数据”中查看')).toBeVisible();
-      await shot(page, testInfo, 'relay_done');
+      await app.shot('relay_done');
     });
 
     await road.step('"确定": back on the main screen', async () => {
@@ -146,37 +146,37 @@ road.describe('the instrument road', () => {
     expect(uploads.find((u) => u.index === 3)).toMatchObject({ info: 'test_data', value: 21.5 });
   });
 
-  road('the classic path: a scanned address binds over the serial link; a login code logs in on the instrument', async ({ app, page }, testInfo) => {
+  road('the classic path: a scanned address binds over the serial link; a login code logs in on the instrument', async ({ app, page }) => {
     await page.clock.install();
-    await signIn(app, DEMO);
+    await app.signIn(DEMO);
     const team = leaderTeam(app);
 
     await road.step('"方案" → the scan icon: the camera page', async () => {
-      await openTab(app, '方案');
+      await app.openTab('方案');
       await app.top().getByRole('button', { name: '扫一扫' }).first().click();
       await expect(app.top()).toHaveAttribute('data-route', '/scanPage');
       await expect(app.top().getByText('打开照明')).toBeVisible();
-      await shot(page, testInfo, 'classic_scan');
+      await app.shot('classic_scan');
     });
 
     await road.step('the code of an address: the serial bind runs to "连接成功"', async () => {
       await cameraSees(page, 'C4:DE:E2:20:00:01');
       await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentPage', { timeout: 15_000 });
-      await shot(page, testInfo, 'classic_progress');
+      await app.shot('classic_progress');
       await bindRunsToResult(app, () => page.evaluate(() => (window as any).__app.serial.instruments[0].writes.length as number));
       await expect(app.top().getByText('连接成功')).toBeVisible();
-      await shot(page, testInfo, 'classic_success');
+      await app.shot('classic_success');
       await app.top().getByRole('button', { name: '确定' }).click();
       await expect(app.top()).toHaveAttribute('data-route', '/root');
     });
 
     await road.step('"实验" → the scan icon: a login code asks, "确定" logs in', async () => {
-      await openTab(app, '实验');
+      await app.openTab('实验');
       await app.top().getByRole('button', { name: '扫一扫' }).first().click();
       await expect(app.top()).toHaveAttribute('data-route', '/scanPage');
       await cameraSees(page, JSON.stringify({ qrCodeType: 1, deviceNo: 'SP2000001' }));
       await expect(page.getByText('是否登录设备SP2000001？')).toBeVisible();
-      await shot(page, testInfo, 'classic_login_question');
+      await app.shot('classic_login_question');
       await page.getByRole('button', { name: '确定' }).click();
       await expect(page.getByText('扫码登录成功')).toBeVisible();
       await expect(app.top()).toHaveAttribute('data-route', '/root');
@@ -186,9 +186,9 @@ road.describe('the instrument road', () => {
     expect(scanTables(app.standin.ctx).logins).toEqual(['SP2000001']);
   });
 
-  road('a bound instrument: settings, parameters, reset, firmware, information; the usage guide of a device and of a new product', async ({ app, page }, testInfo) => {
+  road('a bound instrument: settings, parameters, reset, firmware, information; the usage guide of a device and of a new product', async ({ app, page }) => {
     await page.clock.install();
-    await signIn(app, DEMO);
+    await app.signIn(DEMO);
     const card = () => app.top().getByTestId('equipment-card').filter({ hasText: '热循环仪 A' });
 
     await road.step('"组织设备" → a card: the settings of the instrument', async () => {
@@ -197,15 +197,15 @@ road.describe('the instrument road', () => {
       await expect(app.top()).toHaveAttribute('data-route', '/equipmentSettingPage');
       await expect(app.top().getByTestId('device-name')).toHaveText('热循环仪 A');
       await expect(app.top().getByTestId('link-status')).toHaveText('已连接');
-      await shot(page, testInfo, 'settings');
+      await app.shot('settings');
     });
 
     await road.step('"参数设置" of the chosen craft: its parameters, read-only', async () => {
       await app.top().getByTestId('params-row').click();
       await expect(app.top()).toHaveAttribute('data-route', '/paramsRootPage');
       await expect(app.top().getByTestId('common-params').locator('.common-params-page__list, [data-testid="empty-view"]')).toBeVisible();
-      await shot(page, testInfo, 'settings_params');
-      await tapBack(app);
+      await app.shot('settings_params');
+      await app.tapBack();
       await expect(app.top()).toHaveAttribute('data-route', '/equipmentSettingPage');
     });
 
@@ -222,64 +222,64 @@ road.describe('the instrument road', () => {
       await expect(app.top()).toHaveAttribute('data-route', '/firmwareUpgradePage');
       await expect(app.top().getByTestId('firmware-headline')).toHaveText('最新固件版本：V1.3.1');
       await expect(app.top().getByTestId('firmware-current')).toHaveText('当前固件版本：V1.2.0');
-      await shot(page, testInfo, 'firmware');
+      await app.shot('firmware');
       await app.top().getByRole('button', { name: '固件升级' }).click();
       await expect(app.top().getByRole('button', { name: '固件升级中...' })).toBeVisible();
       await page.clock.runFor(12_000);
       await expect(app.top().getByTestId('firmware-current')).toHaveText('当前固件版本：V1.3.1');
-      await shot(page, testInfo, 'firmware_upgraded');
-      await tapBack(app);
+      await app.shot('firmware_upgraded');
+      await app.tapBack();
     });
 
     await road.step('"设备信息": the instrument\'s model, address and number', async () => {
       await app.top().getByText('设备信息').click();
       await expect(app.top()).toHaveAttribute('data-route', '/equipmentInfoPage');
       await expect(app.top().getByTestId('info-row')).toHaveText([/型号名称\s*TC-200/, /型号代码/, /MAC地址\s*C4:DE:E2:00:01:00/, /序列号\s*TC2000100/]);
-      await shot(page, testInfo, 'info');
-      await tapBack(app);
+      await app.shot('info');
+      await app.tapBack();
     });
 
     await road.step('"使用指南": the manual, the operation video and the questions', async () => {
       await app.top().getByText('使用指南').click();
       await expect(app.top()).toHaveAttribute('data-route', '/usageGuidePage');
-      await shot(page, testInfo, 'guide');
+      await app.shot('guide');
 
       await app.top().getByText('用户手册').click();
       await expect(app.top()).toHaveAttribute('data-route', '/pdfViewerPage');
       await expect(app.top().getByText('用户手册')).toBeVisible();
-      await shot(page, testInfo, 'guide_manual');
-      await tapBack(app);
+      await app.shot('guide_manual');
+      await app.tapBack();
 
       await app.top().getByText('操作视频').click();
       await expect(app.top()).toHaveAttribute('data-route', '/operationVideoPage');
       await expect(app.top().getByTestId('video-explanation')).toContainText('接通电源');
-      await shot(page, testInfo, 'guide_video');
-      await tapBack(app);
+      await app.shot('guide_video');
+      await app.tapBack();
 
       await app.top().getByText('常见问题').click();
       await expect(app.top()).toHaveAttribute('data-route', '/questionListPage');
       await app.top().getByText('1.设备显示未连接怎么办？').click();
       await expect(app.top().getByText('请检查设备电源与网络')).toBeVisible();
-      await shot(page, testInfo, 'guide_questions');
-      await tapBack(app);
-      await tapBack(app);
-      await tapBack(app);
+      await app.shot('guide_questions');
+      await app.tapBack();
+      await app.tapBack();
+      await app.tapBack();
       await expect(app.top()).toHaveAttribute('data-route', '/organizationEquipmentPage');
     });
 
     await road.step('"服务" → "新品发布" → "更多": a new product opens its usage guide', async () => {
-      await tapBack(app);
-      await openTab(app, '服务');
+      await app.tapBack();
+      await app.openTab('服务');
       await app.top().getByTestId('service-products').getByText('更多').click();
       await expect(app.top()).toHaveAttribute('data-route', '/newEquipmentListPage');
       await expect(app.top().getByTestId('item-new-product').first()).toBeVisible();
-      await shot(page, testInfo, 'new_products');
+      await app.shot('new_products');
       await app.top().getByTestId('item-new-product').first().click();
       await expect(app.top()).toHaveAttribute('data-route', '/usageGuidePage');
       await app.top().getByText('常见问题').click();
       await expect(app.top()).toHaveAttribute('data-route', '/questionListPage');
       await expect(app.top().getByTestId('question-row').first()).toBeVisible();
-      await shot(page, testInfo, 'product_questions');
+      await app.shot('product_questions');
     });
 
     const t = equipmentTables(app.standin.ctx);
@@ -287,8 +287,8 @@ road.describe('the instrument road', () => {
     expect(t.firmware.TC2000100).toMatchObject({ version: 'V1.3.1' });
   });
 
-  road('laboratories: a new one, an instrument moved into it and out again', async ({ app, page }, testInfo) => {
-    await signIn(app, DEMO);
+  road('laboratories: a new one, an instrument moved into it and out again', async ({ app, page }) => {
+    await app.signIn(DEMO);
     const labs = () => app.top().getByTestId('laboratory-card');
 
     await road.step('"创建实验室": a laboratory with its number, address and name', async () => {
@@ -300,23 +300,23 @@ road.describe('the instrument road', () => {
       await app.top().getByPlaceholder('例：8-503实验室').fill('9-101实验室');
       await app.top().getByPlaceholder('例：工程实验楼 3栋 8层').fill('工程实验楼 4栋 1层');
       await app.top().getByPlaceholder('请输入实验室名称').fill('电池测试室');
-      await shot(page, testInfo, 'laboratory_add');
+      await app.shot('laboratory_add');
       await app.top().getByText('完成').click();
       await expect(app.top()).toHaveAttribute('data-route', '/organizationEquipmentPage');
       await app.top().getByRole('tab', { name: '实验室' }).click();
       await expect(labs().filter({ hasText: '电池测试室' })).toContainText('0个设备');
-      await shot(page, testInfo, 'laboratories');
+      await app.shot('laboratories');
     });
 
     await road.step('a card\'s "移动设备": into the new laboratory', async () => {
       await app.top().getByRole('tab', { name: '设备' }).click();
       const card = app.top().getByTestId('equipment-card').filter({ hasText: '介电谱仪 2号' });
-      await longPress(page, card, page.getByRole('menuitem', { name: '移动设备' }));
-      await shot(page, testInfo, 'device_menu');
+      await app.longPress(card, page.getByRole('menuitem', { name: '移动设备' }));
+      await app.shot('device_menu');
       await page.getByRole('menuitem', { name: '移动设备' }).click();
       await expect(app.top()).toHaveAttribute('data-route', '/moveLaboratoryPage');
       await app.top().getByTestId('laboratory-row').filter({ hasText: '电池测试室' }).click();
-      await shot(page, testInfo, 'move_laboratory');
+      await app.shot('move_laboratory');
       await app.top().getByText('完成').click();
       await expect(page.getByText('操作成功')).toBeVisible();
       await expect(app.top()).toHaveAttribute('data-route', '/organizationEquipmentPage');
@@ -333,11 +333,11 @@ road.describe('the instrument road', () => {
       await expect(inside).toContainText('电池测试室');
       const lab = inside.locator('.item-grid-equipment__lab');
       expect(await lab.evaluate((e) => e.getBoundingClientRect().height >= parseFloat(getComputedStyle(e).fontSize) * 1.2)).toBe(true);
-      await shot(page, testInfo, 'laboratory_devices');
-      await longPress(page, inside, page.getByRole('menuitem', { name: '移出实验室' }));
+      await app.shot('laboratory_devices');
+      await app.longPress(inside, page.getByRole('menuitem', { name: '移出实验室' }));
       await page.getByRole('menuitem', { name: '移出实验室' }).click();
       await expect(app.top().getByTestId('device-count')).toHaveText('0个设备');
-      await tapBack(app);
+      await app.tapBack();
       await expect(labs().filter({ hasText: '电池测试室' })).toContainText('0个设备');
     });
 

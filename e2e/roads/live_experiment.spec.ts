@@ -1,4 +1,4 @@
-import { road as test, expect, openTab, shot, signIn } from './road';
+import { road as test, expect } from './road';
 import { DEMO } from '../../standin/seed';
 import { STEP } from '../../standin/world';
 import { BOOKED_ORDER } from '../../standin/areas/experiment_seed';
@@ -12,14 +12,12 @@ test('experiments tab: live results of a running experiment, then a weighing by 
   app,
   page,
   standin,
-}, testInfo) => {
-  // Past a page's slide-in, so the screenshot shows it in place.
-  const settled = () => page.waitForTimeout(500);
+}) => {
   const creep = experimentTables(standin.ctx).booked.find((b) => b.schemeCraftId === STEP.tabCreep)!;
   const record = liveTables(standin.ctx).experiments.find((e) => e.schemeCraftId === STEP.tabCreep)!.record;
-  await signIn(app, DEMO);
+  await app.signIn(DEMO);
   await expect(page.getByText('登录成功')).toBeHidden();
-  await openTab(app, '实验');
+  await app.openTab('实验');
   const rows = app.top().getByTestId('appointment-row');
   await expect(rows.nth(BOOKED_ORDER.indexOf(STEP.tabCreep))).toContainText(creep.craftName);
   await rows.nth(BOOKED_ORDER.indexOf(STEP.tabCreep)).click();
@@ -28,15 +26,14 @@ test('experiments tab: live results of a running experiment, then a weighing by 
   await expect(live.getByTestId('chart-title')).toHaveText('升温段');
   const [from, to] = String(record.planTimeStr).split(' ~ ');
   await expect(live.locator('.er-page__time-part')).toHaveText([`${from} ~`, to!]);
-  await settled();
-  await shot(page, testInfo, 'live_page');
+  await app.shot('live_page');
   const plot = live.getByTestId('chart-page-0').locator('.live-chart__plot');
   await plot.scrollIntoViewIfNeeded();
   await expect(plot.locator('canvas')).toHaveCount(1);
   const b = (await plot.boundingBox())!;
   await page.touchscreen.tap(b.x + b.width * 0.6, b.y + b.height * 0.4);
   await expect(live.getByTestId('chart-tip')).toHaveCount(2);
-  await shot(page, testInfo, 'live_tips');
+  await app.shot('live_tips');
 
   await app.back();
   await expect(app.top()).toHaveAttribute('data-route', '/root');
@@ -55,10 +52,9 @@ test('experiments tab: live results of a running experiment, then a weighing by 
   await input.click();
   await page.keyboard.type('-12.05.1');
   await expect(input).toHaveValue('12.051');
-  await settled();
-  await shot(page, testInfo, 'balance_typed');
+  await app.shot('balance_typed');
   await bal.getByTestId('material-card').nth(0).getByTestId('sync').click();
   await expect(bal.getByTestId('material-card').nth(0).getByTestId('actual')).toHaveText('12.051');
   await expect(bal.getByTestId('material-card').nth(0).getByTestId('sync')).toHaveText('修改');
-  await shot(page, testInfo, 'balance_saved');
+  await app.shot('balance_saved');
 });

@@ -1,4 +1,4 @@
-import { road, expect, signIn, openTab, shot, tapBack } from './road';
+import { road, expect } from './road';
 import type { AppDriver } from '../fixtures';
 import { DEMO } from '../../standin/seed';
 import { testOrderTables } from '../../standin/areas/test_order';
@@ -13,15 +13,15 @@ const route = (app: AppDriver, name: string) => expect(app.top()).toHaveAttribut
 
 road(
   'order a test: a sample with crafts, products and parameters, steps 1 to 4, paid, then found in my tests',
-  async ({ app, page, standin }, testInfo) => {
-    await signIn(app, DEMO);
+  async ({ app, page, standin }) => {
+    await app.signIn(DEMO);
 
     await road.step('step 1 from the services tab', async () => {
-      await openTab(app, '服务');
+      await app.openTab('服务');
       await app.top().getByTestId('service-manage').getByText('新建检测工单').click();
       await route(app, '/testOrderPage');
       await expect(app.top().getByTestId('sample-row').first()).toBeVisible();
-      await shot(page, testInfo, 'step1');
+      await app.shot('step1');
     });
 
     await road.step('a new sample: name and specification', async () => {
@@ -31,7 +31,7 @@ road(
       await app.top().getByTestId('sample-specs').click();
       await page.getByTestId('picker-confirm').click();
       await expect(app.top().getByTestId('sample-param')).toHaveCount(2);
-      await shot(page, testInfo, 'condition_new');
+      await app.shot('condition_new');
     });
 
     await road.step('its crafts of "性能表征"', async () => {
@@ -39,11 +39,11 @@ road(
       await route(app, '/craftListPage');
       await app.top().getByRole('button', { name: '添加硬度测试' }).click();
       await app.top().getByRole('button', { name: '添加拉伸测试-F-01' }).click();
-      await shot(page, testInfo, 'crafts');
+      await app.shot('crafts');
       await app.top().getByText('完成').click();
       await route(app, '/testConditionPage');
       await expect(app.top().getByTestId('craft-group-2').getByTestId('craft-block')).toHaveCount(2);
-      await shot(page, testInfo, 'condition_crafts');
+      await app.shot('condition_crafts');
     });
 
     const blocks = app.top().getByTestId('craft-group-2').getByTestId('craft-block');
@@ -51,7 +51,7 @@ road(
       await blocks.nth(0).getByTestId('craft-product').click();
       await route(app, '/testSelectProductPage');
       await app.top().getByTestId('product-card').filter({ hasText: '维氏硬度计' }).click();
-      await shot(page, testInfo, 'product');
+      await app.shot('product');
       await app.top().getByRole('button', { name: '确定' }).click();
       await route(app, '/testConditionPage');
       await blocks.nth(1).getByTestId('craft-product').click();
@@ -68,14 +68,14 @@ road(
       await route(app, '/testParamsPage');
       const fields = app.top().locator('[data-testid="common-params"] input');
       await expect(fields.first()).toBeVisible();
-      await shot(page, testInfo, 'params');
+      await app.shot('params');
       await app.top().getByText('编辑').click();
       await fields.first().fill('5');
-      await shot(page, testInfo, 'params_edit');
+      await app.shot('params_edit');
       await app.top().getByText('完成').click();
       await route(app, '/testConditionPage');
       await expect(blocks.nth(1).getByTestId('craft-param')).toHaveText('参数已设置');
-      await shot(page, testInfo, 'condition_done');
+      await app.shot('condition_done');
     });
 
     const rows = app.top().getByTestId('sample-row');
@@ -83,7 +83,7 @@ road(
       await app.top().getByRole('button', { name: '确定' }).click();
       await route(app, '/testOrderPage');
       await expect(rows.filter({ hasText: '钛合金试样C' })).toContainText('¥200.0');
-      await shot(page, testInfo, 'step1_after');
+      await app.shot('step1_after');
     });
 
     await road.step('step 2: urgent, with a remark', async () => {
@@ -91,7 +91,7 @@ road(
       await route(app, '/testOrderTwoPage');
       await app.top().getByTestId('test-way-1').click();
       await app.top().locator('textarea').fill('钛合金试样请先做硬度');
-      await shot(page, testInfo, 'step2');
+      await app.shot('step2');
       await app.top().getByRole('button', { name: '下一步' }).click();
       await route(app, '/testOrderThreePage');
     });
@@ -99,17 +99,17 @@ road(
     await road.step("step 3: the review and one sample's detail", async () => {
       const review = app.top().getByTestId('review-sample-row');
       await expect(review).toHaveCount(3);
-      await shot(page, testInfo, 'step3');
+      await app.shot('step3');
       await app.top().getByTestId('review-files').getByTestId('attachment-show').first().click();
       await route(app, '/pdfViewerPage');
-      await shot(page, testInfo, 'step3_pdf');
-      await tapBack(app);
+      await app.shot('step3_pdf');
+      await app.tapBack();
       await route(app, '/testOrderThreePage');
       await review.filter({ hasText: '钛合金试样C' }).click();
       await route(app, '/sampleDetailPage');
       await expect(app.top().getByTestId('craft-box')).toHaveCount(2);
-      await shot(page, testInfo, 'sample_detail');
-      await tapBack(app);
+      await app.shot('sample_detail');
+      await app.tapBack();
       await route(app, '/testOrderThreePage');
     });
 
@@ -117,11 +117,11 @@ road(
       await app.top().getByTestId('submit-and-pay').click();
       const cashier = page.getByTestId('dialog-pay-way');
       await expect(cashier).toBeVisible();
-      await shot(page, testInfo, 'cashier');
+      await app.shot('cashier');
       await cashier.getByTestId('pay-confirm').click();
       const result = page.getByTestId('dialog-pay-result');
       await expect(result.getByText('支付成功')).toBeVisible();
-      await shot(page, testInfo, 'paid');
+      await app.shot('paid');
       await result.getByTestId('pay-view-order').click();
       await route(app, '/testOrderFourPage');
     });
@@ -133,10 +133,10 @@ road(
       await route(app, '/testOrderFourPage');
       await app.top().getByTestId('four-unit').locator('input').fill('材料研究所');
       await app.top().getByTestId('four-tracking').locator('input').fill('SF5566778899');
-      await shot(page, testInfo, 'step4');
+      await app.shot('step4');
       await app.top().getByTestId('four-submit').click();
       await route(app, '/testOrderFinishedPage');
-      await shot(page, testInfo, 'finished');
+      await app.shot('finished');
       await app.top().getByTestId('finished-ok').click();
       await route(app, '/root');
     });
@@ -149,16 +149,16 @@ road(
       await route(app, '/myTestPage');
       await stage('进行中').click();
       await expect(card('70001')).toBeVisible();
-      await shot(page, testInfo, 'my_tests_in_progress');
+      await app.shot('my_tests_in_progress');
       await card('70001').getByTestId('card-crafts').click();
       await route(app, '/testOrderDetailPage');
       await expect(app.top().getByTestId('detail-sample')).toHaveCount(3);
-      await shot(page, testInfo, 'order_detail');
+      await app.shot('order_detail');
       await app.top().getByTestId('detail-sample').filter({ hasText: '钛合金试样C' }).click();
       await route(app, '/sampleDetailPage');
-      await tapBack(app);
+      await app.tapBack();
       await route(app, '/testOrderDetailPage');
-      await tapBack(app);
+      await app.tapBack();
       await route(app, '/myTestPage');
     });
 
@@ -166,24 +166,24 @@ road(
       await stage('已完成').click();
       const done = app.top().getByTestId('my-test-card').filter({ visible: true }).first();
       await expect(done.getByTestId('card-buttons')).toContainText('查看结果');
-      await shot(page, testInfo, 'my_tests_finished');
+      await app.shot('my_tests_finished');
       await done.getByText('查看结果').click();
       await route(app, '/testResultPage');
       await expect(app.top().getByTestId('result-craft').first()).toBeVisible();
-      await shot(page, testInfo, 'results');
+      await app.shot('results');
       await app.top().getByTestId('result-param').filter({ hasNotText: '无需设置' }).first().click();
       await route(app, '/testParamsPage');
-      await shot(page, testInfo, 'results_param');
-      await tapBack(app);
+      await app.shot('results_param');
+      await app.tapBack();
       await route(app, '/testResultPage');
       await app.top().getByTestId('result-product').filter({ hasText: '结果 >' }).first().click();
       await route(app, '/experimentResultListPage');
       await expect(app.top().getByTestId('result-row')).toHaveCount(1);
       await expect(app.top().getByTestId('result-row')).toContainText('拉伸测试');
-      await shot(page, testInfo, 'results_list');
-      await tapBack(app);
+      await app.shot('results_list');
+      await app.tapBack();
       await route(app, '/testResultPage');
-      await tapBack(app);
+      await app.tapBack();
       await route(app, '/myTestPage');
     });
 
@@ -195,11 +195,11 @@ road(
       await app.top().getByTestId('invoice-title').locator('textarea').fill('苏州新材料有限公司');
       await app.top().getByTestId('invoice-tax-id').locator('textarea').fill('91320594MA1X2Y3Z');
       await app.top().getByTestId('invoice-content').locator('textarea').fill('检测费');
-      await shot(page, testInfo, 'invoice');
+      await app.shot('invoice');
       await app.top().getByText('提交').click();
       await route(app, '/myTestPage');
       await expect(done.getByTestId('card-buttons')).toContainText('开票中');
-      await shot(page, testInfo, 'invoicing');
+      await app.shot('invoicing');
     });
 
     await road.step(
@@ -241,19 +241,19 @@ road(
 
 road(
   "the services catalogue: the service centre on the map, new products, online teaching and a product's usage guide",
-  async ({ app, page, standin }, testInfo) => {
+  async ({ app, page, standin }) => {
     let newestShown: string[] = [];
     let teachingShown: string[] = [];
-    await signIn(app, DEMO);
-    await openTab(app, '服务');
+    await app.signIn(DEMO);
+    await app.openTab('服务');
     await expect(app.top().getByTestId('service-distance')).toHaveText(/\d/);
-    await shot(page, testInfo, 'service_tab');
+    await app.shot('service_tab');
 
     await road.step('the bookings from the tool bar', async () => {
       await app.top().getByRole('button', { name: '设备预约' }).click();
       await route(app, '/equipmentAppointmentListPage');
-      await shot(page, testInfo, 'bookings');
-      await tapBack(app);
+      await app.shot('bookings');
+      await app.tapBack();
       await route(app, '/root');
     });
 
@@ -262,12 +262,12 @@ road(
       await route(app, '/amapNaviPage');
       await app.top().getByTestId('map-marker-showMapId').click();
       await expect(page.getByTestId('dialog-address-navi')).toBeVisible();
-      await shot(page, testInfo, 'map');
+      await app.shot('map');
       await page.getByRole('button', { name: '导航' }).click();
       await expect(page.getByTestId('dialog-map-navi')).toBeVisible();
-      await shot(page, testInfo, 'map_chooser');
+      await app.shot('map_chooser');
       await page.getByRole('button', { name: '取消' }).click();
-      await tapBack(app);
+      await app.tapBack();
       await route(app, '/root');
     });
 
@@ -276,21 +276,21 @@ road(
       await route(app, '/newEquipmentListPage');
       await expect(app.top().getByTestId('item-new-product').first()).toBeVisible();
       newestShown = await app.top().getByTestId('item-new-product').allInnerTexts();
-      await shot(page, testInfo, 'new_products');
+      await app.shot('new_products');
       await app.top().getByTestId('item-new-product').first().click();
       await route(app, '/usageGuidePage');
-      await shot(page, testInfo, 'usage_guide');
+      await app.shot('usage_guide');
       await app.top().getByText('操作视频').click();
       await route(app, '/operationVideoPage');
-      await shot(page, testInfo, 'videos');
-      await tapBack(app);
+      await app.shot('videos');
+      await app.tapBack();
       await app.top().getByText('常见问题').click();
       await route(app, '/questionListPage');
-      await shot(page, testInfo, 'questions');
-      await tapBack(app);
-      await tapBack(app);
+      await app.shot('questions');
+      await app.tapBack();
+      await app.tapBack();
       await route(app, '/newEquipmentListPage');
-      await tapBack(app);
+      await app.tapBack();
       await route(app, '/root');
     });
 
@@ -298,11 +298,11 @@ road(
       await app.top().getByText('设备在线教学').click();
       await route(app, '/onlineTeachPage');
       await expect(app.top().getByTestId('item-online-teach').first()).toBeVisible();
-      await shot(page, testInfo, 'online_teach');
+      await app.shot('online_teach');
       await app.top().getByRole('tab', { name: '性能表征' }).click();
       await expect(app.top().getByTestId('item-online-teach').first()).toContainText('性能表征');
       teachingShown = await app.top().getByTestId('item-online-teach').allInnerTexts();
-      await shot(page, testInfo, 'online_teach_2');
+      await app.shot('online_teach_2');
       await app.top().getByTestId('item-online-teach').first().click();
       await route(app, '/usageGuidePage');
     });

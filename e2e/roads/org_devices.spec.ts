@@ -1,15 +1,12 @@
 import type { Page, Request } from '@playwright/test';
-import { road as test, expect, signIn, openTab, shot } from './road';
+import { road as test, expect } from './road';
 import type { AppDriver } from '../fixtures';
 import { DEMO } from '../../standin/seed';
 
-/** Lets a page slide or a menu settle before a picture. */
-const settle = (page: Page) => page.waitForTimeout(450);
-
 /** From the login: "我的", then "组织设备". */
 async function openOrgDevices(app: AppDriver) {
-  await signIn(app, DEMO);
-  await openTab(app, '我的');
+  await app.signIn(DEMO);
+  await app.openTab('我的');
   await app.top().getByTestId('mine-general').getByText('组织设备').click();
   await expect(app.top()).toHaveAttribute('data-route', '/organizationEquipmentPage');
   return app.top().getByTestId('organization-equipment-page');
@@ -21,7 +18,7 @@ async function menu(page: Page, card: ReturnType<Page['locator']>, entry: string
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
-test('a device moved into a laboratory and out again shows its laboratory on its card each time', async ({ app, page }, testInfo) => {
+test('a device moved into a laboratory and out again shows its laboratory on its card each time', async ({ app, page }) => {
   const org = await openOrgDevices(app);
   const card = org.getByTestId('equipment-card').filter({ hasText: '热循环仪 B' });
   await expect(card).toContainText('材料一室');
@@ -32,8 +29,7 @@ test('a device moved into a laboratory and out again shows its laboratory on its
   await app.top().getByText('完成').click();
   await expect(app.top()).toHaveAttribute('data-route', '/organizationEquipmentPage');
   await expect(card).toContainText('热分析实验室');
-  await settle(page);
-  await shot(page, testInfo, 'moved_in');
+  await app.shot('moved_in');
 
   await org.getByRole('tab', { name: '实验室' }).click();
   await org.getByTestId('laboratory-card').filter({ hasText: '热分析实验室' }).click();
@@ -45,8 +41,7 @@ test('a device moved into a laboratory and out again shows its laboratory on its
   await org.getByRole('tab', { name: '设备' }).click();
   await expect(card).not.toContainText('热分析实验室');
   await expect(card).toContainText('--');
-  await settle(page);
-  await shot(page, testInfo, 'moved_out');
+  await app.shot('moved_out');
 });
 
 test('a laboratory created before the laboratory tab was opened: the tab asks for the laboratories once', async ({ app, page }) => {
@@ -71,9 +66,9 @@ test('a laboratory created before the laboratory tab was opened: the tab asks fo
   expect(lists).toHaveLength(1);
 });
 
-test('a device list that fails on opening shows the error view; a failed reload keeps the grid and the count', async ({ app, page }, testInfo) => {
-  await signIn(app, DEMO);
-  await openTab(app, '我的');
+test('a device list that fails on opening shows the error view; a failed reload keeps the grid and the count', async ({ app, page }) => {
+  await app.signIn(DEMO);
+  await app.openTab('我的');
   await app.fault({ match: '/labDevice/list', code: 500, msg: '服务器繁忙' });
   await app.top().getByTestId('mine-general').getByText('组织设备').click();
   const org = app.top().getByTestId('organization-equipment-page');
@@ -81,7 +76,7 @@ test('a device list that fails on opening shows the error view; a failed reload 
   await expect(org.getByText('暂无内容')).toHaveCount(0);
   await expect(org.getByTestId('org-equipment-count')).toHaveText('0个设备');
   await expect(page.getByText('服务器繁忙')).toBeHidden();
-  await shot(page, testInfo, 'devices_failed');
+  await app.shot('devices_failed');
 
   await app.back();
   await app.top().getByTestId('mine-general').getByText('组织设备').click();

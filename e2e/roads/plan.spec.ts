@@ -1,5 +1,5 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
-import { road, expect, signIn, signOut, logIn, openTab, shot, backTo } from './road';
+import type { Locator, Page } from '@playwright/test';
+import { road, expect } from './road';
 import type { AppDriver } from '../fixtures';
 import { planTables } from '../../standin/areas/plan';
 import { paramsTables } from '../../standin/areas/params';
@@ -20,9 +20,9 @@ async function choose(app: AppDriver, label: string, option: string): Promise<vo
 }
 
 /** A screenshot once the toasts have gone, so they hide nothing of the page. */
-async function still(app: AppDriver, testInfo: TestInfo, name: string): Promise<void> {
+async function still(app: AppDriver, name: string): Promise<void> {
   await expect(app.page.locator('.van-toast:visible')).toHaveCount(0);
-  await shot(app.page, testInfo, name);
+  await app.shot(name);
 }
 
 const PLAN_NAME = '铝合金拉伸与硬度对比';
@@ -49,8 +49,8 @@ road.describe('planning road', () => {
     app,
     page,
     standin,
-  }, testInfo) => {
-    await signIn(app, DEMO_EXPERIMENTER);
+  }) => {
+    await app.signIn(DEMO_EXPERIMENTER);
 
     await road.step('first step: name, craft category, project', async () => {
       await top(app).getByTestId('plan-card').filter({ hasText: '提升高质量实验结果' }).click();
@@ -62,7 +62,7 @@ road.describe('planning road', () => {
       await page.getByTestId('project-picker').getByTestId('picker-row').filter({ hasText: '轻量化车身材料' }).click();
       await expect(formRow(app, '所属项目')).toContainText('轻量化车身材料');
       await expect(page.getByTestId('project-picker')).toHaveCount(0);
-      await still(app, testInfo, 'plan-first-step');
+      await still(app, 'plan-first-step');
     });
 
     await road.step('crafts: one that needs parameters, one that needs none', async () => {
@@ -72,7 +72,7 @@ road.describe('planning road', () => {
       await tensile.getByRole('button').click();
       await top(app).getByTestId('craft-candidate').filter({ hasText: '硬度测试' }).getByRole('button').click();
       await expect(top(app).getByTestId('craft-tag')).toHaveText(['拉伸测试-F-01', '硬度测试']);
-      await still(app, testInfo, 'plan-crafts');
+      await still(app, 'plan-crafts');
       await top(app).getByRole('button', { name: '完成' }).click();
       await expect(top(app)).toHaveAttribute('data-route', '/experimentPlanAddPage');
       await expect(top(app).getByTestId('plan-step')).toHaveCount(2);
@@ -95,7 +95,7 @@ road.describe('planning road', () => {
         const devices = top(app).getByTestId('device-row');
         await devices.first().click();
         await expect(devices.first()).toHaveAttribute('aria-checked', 'true');
-        await still(app, testInfo, `plan-device-${craft}`);
+        await still(app, `plan-device-${craft}`);
         await top(app).getByRole('button', { name: '确定' }).click();
         await expect(top(app)).toHaveAttribute('data-route', '/experimentPlanAddPage');
       }
@@ -120,7 +120,7 @@ road.describe('planning road', () => {
       const points = top(app).getByTestId('d-self-mark-field').filter({ hasText: '测量频率' });
       await points.getByTestId('self-mark-add').click();
       await points.locator('input').last().fill('5000');
-      await still(app, testInfo, 'plan-params');
+      await still(app, 'plan-params');
       await top(app).getByText('通道参数', { exact: true }).click();
       await page.getByTestId('dialog-common-s').getByText('确定').click();
       await expect(toast(page, '保存成功')).toBeVisible();
@@ -132,17 +132,17 @@ road.describe('planning road', () => {
       await top(app).getByTestId('sample-type-1').click();
       await top(app).getByTestId('choose-sample').click();
       await expect(top(app)).toHaveAttribute('data-route', '/sampleSelectListPage');
-      await still(app, testInfo, 'plan-project-samples');
+      await still(app, 'plan-project-samples');
       await top(app).getByTestId('sample-row').nth(1).click();
       await expect(top(app)).toHaveAttribute('data-route', '/channelParamsInfoPage');
       await expect(top(app).getByTestId('choose-sample')).toContainText('PS-002');
-      await still(app, testInfo, 'plan-channel');
+      await still(app, 'plan-channel');
       await top(app).getByRole('button', { name: '返回' }).click();
       await expect(top(app)).toHaveAttribute('data-route', '/paramsRootPage');
       await top(app).getByText('完成', { exact: true }).click();
       await expect(top(app)).toHaveAttribute('data-route', '/experimentPlanAddPage');
       await expect(tensile().getByTestId('plan-step-param')).toHaveText('参数已设置');
-      await still(app, testInfo, 'plan-ready');
+      await still(app, 'plan-ready');
     });
 
     await road.step('submitted for approval', async () => {
@@ -154,28 +154,28 @@ road.describe('planning road', () => {
     });
 
     await road.step('the leader approves it from "方案审批"', async () => {
-      await signOut(app);
-      await logIn(app, DEMO);
-      await openTab(app, '我的');
+      await app.signOut();
+      await app.logIn(DEMO);
+      await app.openTab('我的');
       await top(app).getByTestId('mine-org').getByText('方案审批').click();
       await expect(top(app)).toHaveAttribute('data-route', '/experimentPlanAuditPage');
       await top(app).getByTestId('plan-tabs').getByRole('tab', { name: '待审批' }).click();
       const row = top(app).getByTestId('manage-row').filter({ hasText: PLAN_NAME });
       await expect(row).toHaveCount(1);
-      await still(app, testInfo, 'plan-audit-list');
+      await still(app, 'plan-audit-list');
       await row.getByTestId('manage-card').click();
       await expect(top(app)).toHaveAttribute('data-route', '/experimentPlanDetailPage');
       await expect(top(app).getByTestId('plan-step').filter({ hasText: '拉伸测试-F-01' }).getByTestId('plan-step-param')).toHaveText('参数已设置');
-      await still(app, testInfo, 'plan-audit-detail');
+      await still(app, 'plan-audit-detail');
       await top(app).getByRole('button', { name: '审核通过' }).click();
       await expect(toast(page, '操作成功')).toBeVisible();
       await expect(top(app)).toHaveAttribute('data-route', '/experimentPlanAuditPage');
-      await backTo(app, '/root');
+      await app.backTo('/root');
     });
 
     await road.step('the experimenter books a slot for each craft from the plan detail', async () => {
-      await signOut(app);
-      await logIn(app, DEMO_EXPERIMENTER);
+      await app.signOut();
+      await app.logIn(DEMO_EXPERIMENTER);
       await top(app).getByTestId('recent-plan').filter({ hasText: PLAN_NAME }).click();
       await expect(top(app)).toHaveAttribute('data-route', '/experimentPlanDetailPage');
       await top(app).getByRole('button', { name: '预约设备' }).click();
@@ -189,12 +189,12 @@ road.describe('planning road', () => {
       await top(app).getByRole('button', { name: '下一步' }).click();
       await expect(top(app)).toHaveAttribute('data-route', '/equipmentSelectTimePage');
       await bookTomorrowNine(app);
-      await still(app, testInfo, 'plan-slots');
+      await still(app, 'plan-slots');
       await top(app).getByRole('button', { name: '提交预约' }).click();
       await expect(toast(page, '预约成功')).toBeVisible();
       await expect(top(app)).toHaveAttribute('data-route', '/equipmentAppointmentDetailPage');
       await expect(card.getByTestId('craft-time')).toContainText('09:00-');
-      await still(app, testInfo, 'plan-booked');
+      await still(app, 'plan-booked');
     });
 
     await road.step("the stand-in holds the plan approved, its parameters, channel and booking", async () => {
@@ -217,9 +217,9 @@ road.describe('planning road', () => {
 road.describe('planning records road', () => {
   // A walk goes through many screens; each step waits on what the user sees.
   road.describe.configure({ timeout: 120_000 });
-  road('stock, projects and formulas: each created from its card, opened from its list and edited', async ({ app, page, standin }, testInfo) => {
+  road('stock, projects and formulas: each created from its card, opened from its list and edited', async ({ app, page, standin }) => {
     const t = planTables(standin.ctx);
-    await signIn(app, DEMO);
+    await app.signIn(DEMO);
     const card = (title: string) => top(app).getByTestId('plan-card').filter({ has: page.getByText(title, { exact: true }) });
     const search = async (hint: string, text: string) => {
       const field = top(app).getByPlaceholder(hint);
@@ -239,7 +239,7 @@ road.describe('planning records road', () => {
       await choose(app, '原料单位', 'g');
       await formRow(app, '库存量').getByTestId('stepper-field').fill('100');
       await formRow(app, '库存量阈值提醒').getByTestId('stepper-field').fill('10');
-      await still(app, testInfo, 'material-add');
+      await still(app, 'material-add');
       await top(app).getByText('完成', { exact: true }).click();
       await expect(toast(page, '操作成功')).toBeVisible();
       await expect(top(app)).toHaveAttribute('data-route', '/root');
@@ -252,7 +252,7 @@ road.describe('planning records road', () => {
       await top(app).getByTestId('manage-row').filter({ hasText: '氧化铈 CeO2' }).getByTestId('manage-card').click();
       await expect(top(app)).toHaveAttribute('data-route', '/materialDetailPage');
       await expect(formRow(app, '库存量')).toContainText('100.0g');
-      await still(app, testInfo, 'material-detail');
+      await still(app, 'material-detail');
       await top(app).getByText('编辑', { exact: true }).click();
       await expect(top(app)).toHaveAttribute('data-route', '/materialAddPage');
       await expect(top(app).getByPlaceholder('请输入化合物名称')).toHaveValue('氧化铈');
@@ -272,11 +272,11 @@ road.describe('planning records road', () => {
       await expect(top(app)).toHaveAttribute('data-route', '/materialEditInventoryPage');
       await formRow(app, '库存量').getByTestId('stepper-field').fill('66');
       await formRow(app, '库存量阈值提醒').getByTestId('stepper-field').fill('6');
-      await still(app, testInfo, 'material-stock');
+      await still(app, 'material-stock');
       await top(app).getByText('完成', { exact: true }).click();
       await expect(top(app)).toHaveAttribute('data-route', '/materialListPage');
       expect(inUse).toMatchObject({ inventory: 66, threshold: 6 });
-      await backTo(app, '/root');
+      await app.backTo('/root');
     });
 
     await road.step('a project from the "项目" card', async () => {
@@ -286,7 +286,7 @@ road.describe('planning records road', () => {
       await formRow(app, '立项时间').click();
       await page.getByTestId('common-picker').getByTestId('picker-confirm').click();
       await expect(formRow(app, '立项时间')).toContainText(/\d{4}-\d{2}-\d{2}/);
-      await still(app, testInfo, 'project-add');
+      await still(app, 'project-add');
       await top(app).getByText('完成', { exact: true }).click();
       await expect(top(app)).toHaveAttribute('data-route', '/root');
     });
@@ -302,7 +302,7 @@ road.describe('planning records road', () => {
       await top(app).getByTestId('formula-add-material').click();
       await page.getByTestId('material-picker').getByTestId('picker-row').filter({ hasText: '氧化铈' }).click();
       await top(app).getByTestId('formula-usage').fill('12.5');
-      await still(app, testInfo, 'formula-add');
+      await still(app, 'formula-add');
       await top(app).getByText('完成', { exact: true }).click();
       await expect(top(app)).toHaveAttribute('data-route', '/root');
     });
@@ -314,18 +314,18 @@ road.describe('planning records road', () => {
       await top(app).getByTestId('manage-row').filter({ hasText: '稀土催化材料' }).getByTestId('manage-card').click();
       await expect(top(app)).toHaveAttribute('data-route', '/projectDetailPage');
       await expect(top(app).getByTestId('project-formula')).toContainText('铈基催化配方');
-      await still(app, testInfo, 'project-detail');
+      await still(app, 'project-detail');
       await top(app).getByTestId('project-formula').click();
       await expect(top(app)).toHaveAttribute('data-route', '/formulaDetailPage');
       await expect(top(app).getByTestId('formula-usage-text')).toHaveText('12.5g');
-      await backTo(app, '/projectDetailPage');
+      await app.backTo('/projectDetailPage');
       await top(app).getByText('编辑', { exact: true }).click();
       await expect(top(app)).toHaveAttribute('data-route', '/projectAddPage');
       await expect(top(app).getByPlaceholder('请输入项目名称')).toHaveValue('稀土催化材料');
       await top(app).getByPlaceholder('请输入项目名称').fill('稀土催化材料二期');
       await top(app).getByText('完成', { exact: true }).click();
       await expect(top(app)).toHaveAttribute('data-route', '/projectListPage');
-      await backTo(app, '/root');
+      await app.backTo('/root');
     });
 
     await road.step('the formula from "配方管理": its detail, its usage edited', async () => {
@@ -335,14 +335,14 @@ road.describe('planning records road', () => {
       await top(app).getByTestId('manage-row').filter({ hasText: '铈基催化配方' }).getByTestId('manage-card').click();
       await expect(top(app)).toHaveAttribute('data-route', '/formulaDetailPage');
       await expect(formRow(app, '所属项目')).toContainText('稀土催化材料二期');
-      await still(app, testInfo, 'formula-detail');
+      await still(app, 'formula-detail');
       await top(app).getByText('编辑', { exact: true }).click();
       await expect(top(app)).toHaveAttribute('data-route', '/formulaAddPage');
       await expect(top(app).getByTestId('formula-usage')).toHaveValue('12.5');
       await top(app).getByTestId('formula-usage').fill('15');
       await top(app).getByText('完成', { exact: true }).click();
       await expect(top(app)).toHaveAttribute('data-route', '/formulaListPage');
-      await backTo(app, '/root');
+      await app.backTo('/root');
     });
 
     await road.step('the stand-in holds the material, the project and the formula as edited', async () => {
@@ -355,12 +355,12 @@ road.describe('planning records road', () => {
     });
   });
 
-  road('plan lists, a plan of a project, its PDF attachment, and the appointment list', async ({ app, page, standin }, testInfo) => {
+  road('plan lists, a plan of a project, its PDF attachment, and the appointment list', async ({ app, page, standin }) => {
     const t = planTables(standin.ctx);
     const withFile = t.plans.find((p) => (p.fileList ?? []).length > 0 && p.projectId)!;
     const project = t.projects.find((p) => p.id === withFile.projectId)!;
     const plansBefore = JSON.stringify(t.plans);
-    await signIn(app, DEMO);
+    await app.signIn(DEMO);
 
     await road.step('own plans from "更多" and from "方案管理": every tab, a plan opens its detail', async () => {
       await top(app).getByTestId('plan-recent').getByText('更多', { exact: true }).click();
@@ -369,10 +369,10 @@ road.describe('planning records road', () => {
       await tabs.filter({ hasText: '全部' }).click();
       const rows = top(app).getByTestId('manage-row');
       await expect(rows.first()).toBeVisible();
-      await still(app, testInfo, 'own-plans');
+      await still(app, 'own-plans');
       await rows.filter({ hasText: withFile.schemeName! }).getByTestId('manage-card').click();
       await expect(top(app)).toHaveAttribute('data-route', '/experimentPlanDetailPage');
-      await backTo(app, '/root');
+      await app.backTo('/root');
     });
 
     await road.step("a project's plan, read-only, and its PDF in the viewer", async () => {
@@ -387,13 +387,13 @@ road.describe('planning records road', () => {
       await expect(top(app).getByTestId('tool-bar')).not.toContainText('编辑');
       const files = top(app).getByTestId('plan-files').getByTestId('attachment-show');
       await expect(files).toHaveCount(withFile.fileList!.length);
-      await still(app, testInfo, 'project-plan-detail');
+      await still(app, 'project-plan-detail');
       await files.first().click();
       await expect(top(app)).toHaveAttribute('data-route', '/pdfViewerPage');
       await expect(top(app).getByTestId('pdf-page-total')).toContainText(`共 ${PDF_PAGES} 页`);
       await expect.poll(() => hasInk(top(app).getByTestId('pdf-page-1'))).toBe(true);
-      await still(app, testInfo, 'plan-pdf');
-      await backTo(app, '/root');
+      await still(app, 'plan-pdf');
+      await app.backTo('/root');
     });
 
     await road.step('"设备预约" from the tool bar: a plan, its craft parameters read-only', async () => {
@@ -401,15 +401,15 @@ road.describe('planning records road', () => {
       await expect(top(app)).toHaveAttribute('data-route', '/equipmentAppointmentListPage');
       const rows = top(app).getByTestId('plan-row');
       await expect(rows.first()).toBeVisible();
-      await still(app, testInfo, 'appointment-list');
+      await still(app, 'appointment-list');
       await rows.first().click();
       await expect(top(app)).toHaveAttribute('data-route', '/equipmentAppointmentDetailPage');
-      await still(app, testInfo, 'appointment-detail');
+      await still(app, 'appointment-detail');
       await top(app).locator('[data-testid="craft-params"][aria-disabled="false"]').first().click();
       await expect(top(app)).toHaveAttribute('data-route', '/paramsRootPage');
       await expect(top(app).getByTestId('d-form-category').first()).toBeVisible();
       await expect(top(app).getByTestId('tool-bar')).not.toContainText('编辑');
-      await backTo(app, '/root');
+      await app.backTo('/root');
     });
 
     await road.step('looking changed no plan on the stand-in', async () => {

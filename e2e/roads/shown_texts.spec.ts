@@ -1,14 +1,10 @@
-import type { Page } from '@playwright/test';
-import { road as test, expect, signIn, openTab, shot } from './road';
+import { road as test, expect } from './road';
 import { DEMO } from '../../standin/seed';
 import { planTables } from '../../standin/areas/plan';
 
-/** Lets a page slide settle before a picture. */
-const settle = (page: Page) => page.waitForTimeout(450);
-
-test('a finished order: results show when a craft ran, else when it was booked; its sample shows its specs', async ({ app, page }, testInfo) => {
-  await signIn(app, DEMO);
-  await openTab(app, '服务');
+test('a finished order: results show when a craft ran, else when it was booked; its sample shows its specs', async ({ app }) => {
+  await app.signIn(DEMO);
+  await app.openTab('服务');
   await app.top().getByText('我的检测', { exact: true }).click();
   await app.top().getByTestId('my-test-tabs').getByRole('tab', { name: '已完成' }).click();
   const order = app.top().locator('[data-testid="my-test-card"][data-order-id="80201"]');
@@ -21,8 +17,7 @@ test('a finished order: results show when a craft ran, else when it was booked; 
   await expect(crafts.filter({ hasText: '拉伸测试' })).toContainText('实验时间：2026-12-03 10:05-11:40');
   await expect(crafts.filter({ hasText: '硬度测试' })).toContainText('预约时间：2026-12-04 14:00');
   await expect(crafts.filter({ hasText: '弯曲测试' })).toContainText('预约时间：--');
-  await settle(page);
-  await shot(page, testInfo, 'results');
+  await app.shot('results');
   await app.top().getByRole('button', { name: '返回' }).click();
 
   await expect(app.top()).toHaveAttribute('data-route', '/testOrderDetailPage');
@@ -30,13 +25,12 @@ test('a finished order: results show when a craft ran, else when it was booked; 
   await expect(app.top()).toHaveAttribute('data-route', '/sampleDetailPage');
   await expect(app.top().getByTestId('sample-specs')).toContainText('圆柱试样');
   await expect(app.top()).not.toContainText('圆片');
-  await settle(page);
-  await shot(page, testInfo, 'sample_detail');
+  await app.shot('sample_detail');
 });
 
-test('a finished scheme: its finished crafts show when they ran, or when they were booked', async ({ app, page }, testInfo) => {
-  await signIn(app, DEMO);
-  await openTab(app, '数据');
+test('a finished scheme: its finished crafts show when they ran, or when they were booked', async ({ app }) => {
+  await app.signIn(DEMO);
+  await app.openTab('数据');
   await app.top().getByTestId('data-card').filter({ hasText: '实验方案' }).click();
   await expect(app.top()).toHaveAttribute('data-route', '/experimentResultByPlanPage');
   await app.top().getByText('耐蚀涂层综合评价').first().click();
@@ -45,13 +39,12 @@ test('a finished scheme: its finished crafts show when they ran, or when they we
   await expect(crafts.nth(0)).toContainText('实验时间：2026-12-20 09:12-10:48');
   await expect(crafts.nth(1)).toContainText('预约时间：2026-12-20 09:00-11:00');
   await crafts.nth(1).scrollIntoViewIfNeeded();
-  await settle(page);
-  await shot(page, testInfo, 'scheme_detail');
+  await app.shot('scheme_detail');
 });
 
-test('the update page names its developer; an update offered over plain http is refused with a message', async ({ app, page, standin }, testInfo) => {
-  await signIn(app, DEMO);
-  await openTab(app, '我的');
+test('the update page names its developer; an update offered over plain http is refused with a message', async ({ app, page, standin }) => {
+  await app.signIn(DEMO);
+  await app.openTab('我的');
   planTables(standin.ctx).published = 'http';
   const asked = page.waitForResponse((r) => r.url().includes('/app/appVersion/getMaxVersion/'));
   await app.top().getByText('检查更新').click();
@@ -61,5 +54,5 @@ test('the update page names its developer; an update offered over plain http is 
   await app.top().getByRole('button', { name: '下载客户端' }).click();
   await expect(page.locator('.van-toast').getByText('新版本下载地址无效，无法更新')).toBeVisible();
   await expect(page.getByTestId('upgrade-dialog')).toHaveCount(0);
-  await shot(page, testInfo, 'update_refused');
+  await app.shot('update_refused');
 });
