@@ -9,7 +9,8 @@ import { planTables } from '../../standin/areas/plan';
 import { LoginController } from './login/login_controller';
 import { AddressAddController, cityAsset } from './mine/address_add/address_add_controller';
 import { CompleteInfoController } from './mine/complete_info/complete_info_controller';
-import { login, sentTo, settled, useMineKit } from './mine/mine_testing';
+import { sentTo, settled } from './screen_testing';
+import { useMineKit } from './mine/mine_testing';
 import { MaterialAddController } from './plan/material_add/material_add_controller';
 import { fillMaterial } from './plan/material_add/material_testing';
 import { ProjectAddController } from './plan/project_add/project_add_controller';
@@ -77,7 +78,7 @@ const SCREENS: Screen[] = [
   {
     name: 'address editor "保存"',
     async open() {
-      await login();
+      await kit.login();
       const item = AddressEntity.fromJson({ id: '81002', receiverName: '李四', receiverPhone: '13700002222', province: '上海市', city: '上海市', district: '浦东新区', address: '张江路88号', defaultStatus: false });
       const c = open(AddressAddController, () => new AddressAddController(), ['/root', '/setting', '/addressManagePage', '/addressAddPage'], { id: '81002', item });
       c.detailedAddress.value = '张江路99号';
@@ -89,7 +90,7 @@ const SCREENS: Screen[] = [
   {
     name: 'profile "保存"',
     async open() {
-      await login();
+      await kit.login();
       const c = open(CompleteInfoController, () => new CompleteInfoController(), ['/root', '/setting', '/completeInfoPage']);
       c.nickName.value = '林研究员';
       return () => c.save();
@@ -100,7 +101,7 @@ const SCREENS: Screen[] = [
   {
     name: 'invoice "提交"',
     async open() {
-      await login();
+      await kit.login();
       const c = open(ContractInvoiceController, () => new ContractInvoiceController(), ['/root', '/myTestPage', '/contractInvoicePage'], { orderId: '80201', totalPrice: '580.5' });
       c.handleRadio('1');
       c.title.value = '苏州新材料有限公司';
@@ -114,7 +115,7 @@ const SCREENS: Screen[] = [
   {
     name: 'material editor "完成"',
     async open() {
-      await login();
+      await kit.login();
       const c = open(MaterialAddController, () => new MaterialAddController(), ['/root', '/materialAddPage']);
       await settled(kit);
       fillMaterial(c);
@@ -126,7 +127,7 @@ const SCREENS: Screen[] = [
   {
     name: 'project editor "完成"',
     async open() {
-      await login();
+      await kit.login();
       const c = open(ProjectAddController, () => new ProjectAddController(), ['/root', '/projectAddPage']);
       c.projectName.value = '稀土催化材料';
       c.initiateTime.value = '2026-12-26';

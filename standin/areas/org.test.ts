@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { HttpUtils } from '@/net/http_utils';
 import { DEMO_ADMIN, DEMO_EXPERIMENTER } from '../seed';
-import { login, useMineKit } from '@/pages/mine/mine_testing';
+import { useMineKit } from '@/pages/mine/mine_testing';
 
 const kit = useMineKit();
 const post = (path: string, body: object) => HttpUtils.postAsync(`${AppConfig.accountBaseUrl}/lab/team/${path}`, body, { error: () => {} });
@@ -26,13 +26,13 @@ describe('the team stand-in decides by the caller’s own identity', () => {
     ['leader', () => post('settingPrepareTime', { preDay: 31, custom: false, preStartTime: '', preEndTime: '' }), '提前预约天数需在0-30之间'],
     ['leader', () => post('settingPrepareTime', { preDay: 3, custom: true, preStartTime: '8:00', preEndTime: '' }), '请选择预约时段'],
   ] as const)('%s: %s', async (who, send, msg) => {
-    await login(WHO[who]);
+    await kit.login(WHO[who]);
     expect(await send()).toMatchObject({ ok: false, msg });
     expect(kit.toasts.filter((t) => t !== msg)).toEqual([]);
   });
 
   it('an administrator sets an experimenter to administrator and removes experimenters; the lists follow', async () => {
-    await login(DEMO_ADMIN);
+    await kit.login(DEMO_ADMIN);
     expect((await post('settingIdentity', { targetUserId: 20001, identityType: '1' })).ok).toBe(true);
     expect((await post('user/removeUsers', { userIds: [20002, 20003] })).ok).toBe(true);
     const r = await get('user/formalList');

@@ -1,13 +1,13 @@
 import { experimentTables } from '../../../standin/areas/experiment';
 import type { ExperimentTables } from '../../../standin/areas/experiment_seed';
-import { planHarness, type PlanHarness } from '../plan/plan_testing';
+import { screenHarness, type ScreenHarness } from '../screen_testing';
 
-/** The planning test hooks (stand-in, toasts, routes, requests) with this area's tables. */
-export interface ExperimentHarness extends Omit<PlanHarness, 'tables'> {
+/** An experiment test: the screen harness (stand-in, toasts, recorded pages, requests) and this area's tables. */
+export interface ExperimentHarness extends ScreenHarness {
   tables(): ExperimentTables;
 }
 
 export function experimentHarness(): ExperimentHarness {
-  const h = planHarness();
+  const h = screenHarness();
   return Object.assign(h, { tables: () => experimentTables(h.standin.ctx) });
 }

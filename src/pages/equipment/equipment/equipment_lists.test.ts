@@ -64,7 +64,7 @@ describe('the running devices page', () => {
     Registry.put(WorkingEquipmentListController, c);
     const rc = new RefreshController();
     await c.refreshData(rc, RefreshType.first);
-    expect(h.sent[0]).toEqual({ method: 'GET', path: '/labDevice/getRunningDevice', body: null });
+    expect(h.sent[0]).toEqual({ method: 'GET', path: '/labDevice/getRunningDevice', body: {} });
     expect(rc.state.footer).not.toBe('noMore');
     await c.refreshData(rc, RefreshType.down);
     expect(c.rows.value).toHaveLength(2);

@@ -2,14 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppointmentDetailExperimentPlanInfoCraftList } from '@/model/equipment_appointment_detail_entity';
 import { Nav } from '@/nav/nav';
 import { BOOKING_SCHEME_ID, BOOKING_STEP_ID } from '../../../../standin/areas/booking_seed';
-import { openPage, sentTo, settled, useBookingKit } from '../booking_testing';
+import { sentTo, settled } from '../../screen_testing';
+import { useBookingKit } from '../booking_testing';
 import { craftRowTexts, EquipmentAppointmentDetailController } from './equipment_appointment_detail_controller';
 
 const kit = useBookingKit();
 const craft = (json: Record<string, unknown>) => AppointmentDetailExperimentPlanInfoCraftList.fromJson(json);
 
 async function open(id: string) {
-  const c = openPage(EquipmentAppointmentDetailController, '/equipmentAppointmentDetailPage', { id, fromPage: '1' });
+  const c = kit.open(EquipmentAppointmentDetailController, '/equipmentAppointmentDetailPage', { id, fromPage: '1' });
   await settled(kit);
   return c;
 }
@@ -35,7 +36,7 @@ describe('appointment detail', () => {
   it('a failed load toasts the message and keeps what the page showed', async () => {
     const c = await open(BOOKING_SCHEME_ID);
     const shown = c.detail.value;
-    await kit.fault({ match: '/appointment/scheme/detail/', code: 500, msg: '方案不存在' });
+    await kit.controls().fault({ match: '/appointment/scheme/detail/', code: 500, msg: '方案不存在' });
     c.getDetailInfo();
     await settled(kit);
     expect(kit.toasts).toEqual(['方案不存在']);

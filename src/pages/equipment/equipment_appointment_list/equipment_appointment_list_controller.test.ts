@@ -3,7 +3,8 @@ import { Registry } from '@/base/registry';
 import { RefreshController } from '@/base/refresh_controller';
 import { ExperimentPlanListContent } from '@/model/experiment_plan_list_entity';
 import { Nav } from '@/nav/nav';
-import { sentTo, settled, useBookingKit } from '../booking_testing';
+import { sentTo, settled } from '../../screen_testing';
+import { useBookingKit } from '../booking_testing';
 import { EquipmentAppointmentListController, planRowTitle } from './equipment_appointment_list_controller';
 
 const kit = useBookingKit();
@@ -33,7 +34,7 @@ describe('appointment list', () => {
   });
 
   it('a failed load shows the error state and the message', async () => {
-    await kit.fault({ match: LIST, code: 500, msg: '方案服务繁忙' });
+    await kit.controls().fault({ match: LIST, code: 500, msg: '方案服务繁忙' });
     const { c } = await open();
     expect(c.loadState.value).toBe(3);
     expect(kit.toasts).toEqual(['方案服务繁忙']);

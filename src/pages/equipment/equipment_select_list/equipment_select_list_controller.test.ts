@@ -5,7 +5,8 @@ import type { RouteArgs } from '@/nav/route_args';
 import { EventBusUtils } from '@/utils/event_bus_utils';
 import { BOOKING_STEP_ID } from '../../../../standin/areas/booking_seed';
 import { planTables } from '../../../../standin/areas/plan';
-import { openPage, sentTo, settled, until, useBookingKit } from '../booking_testing';
+import { sentTo, settled, until } from '../../screen_testing';
+import { useBookingKit } from '../booking_testing';
 import { deviceRowTexts, EquipmentSelectListController } from './equipment_select_list_controller';
 
 const kit = useBookingKit();
@@ -14,7 +15,7 @@ const SAVE = '/appointment/saveSchemeCraftDevice';
 
 async function open(args: RouteArgs['/equipmentSelectListPage']) {
   void Nav.toNamed('/equipmentAppointmentDetailPage', { id: '9501', fromPage: '1' });
-  const c = openPage(EquipmentSelectListController, '/equipmentSelectListPage', args);
+  const c = kit.open(EquipmentSelectListController, '/equipmentSelectListPage', args);
   await settled(kit);
   return c;
 }
@@ -101,7 +102,7 @@ describe('device choice', () => {
   it('a failed save toasts the message and keeps the page and the choice', async () => {
     const c = await open(editor);
     c.selectItem(0);
-    await kit.fault({ match: SAVE, code: 500, msg: '方案已提交审核，不能修改' });
+    await kit.controls().fault({ match: SAVE, code: 500, msg: '方案已提交审核，不能修改' });
     c.onBtnSure();
     await settled(kit);
     expect(kit.toasts).toEqual(['方案已提交审核，不能修改']);
@@ -123,7 +124,7 @@ describe('device choice', () => {
   });
 
   it('a failed list toasts the message and shows nothing to choose', async () => {
-    await kit.fault({ match: LIST, code: 500, msg: '工艺不存在' });
+    await kit.controls().fault({ match: LIST, code: 500, msg: '工艺不存在' });
     const c = await open(booking);
     expect(kit.toasts).toEqual(['工艺不存在']);
     expect(c.devices.value).toEqual([]);

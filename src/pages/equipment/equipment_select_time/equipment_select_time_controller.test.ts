@@ -5,7 +5,8 @@ import type { RouteName } from '@/nav/route_args';
 import { MyAppointmentController } from '@/pages/mine/my_appointment/my_appointment_controller';
 import { localDay } from '../../../../standin/areas/booking';
 import { BOOKING_STEP_ID } from '../../../../standin/areas/booking_seed';
-import { openPage, sentTo, settled, useBookingKit } from '../booking_testing';
+import { sentTo, settled } from '../../screen_testing';
+import { useBookingKit } from '../booking_testing';
 import { EquipmentAppointmentDetailController } from '../equipment_appointment_detail/equipment_appointment_detail_controller';
 import { addDays, localMidnight } from './booking_days';
 import { EquipmentSelectTimeController } from './equipment_select_time_controller';
@@ -21,7 +22,7 @@ const today = () => localMidnight(new Date());
 const dayOf = (c: EquipmentSelectTimeController) => c.slots.value[0]?.startTime?.slice(0, 10);
 
 async function open(fromPage: '0' | '1' | '3' = '0') {
-  const c = openPage(EquipmentSelectTimeController, '/equipmentSelectTimePage', {
+  const c = kit.open(EquipmentSelectTimeController, '/equipmentSelectTimePage', {
     schemeCraftId: BOOKING_STEP_ID,
     deviceNo: DEVICE,
     productName: '万能试验机',
@@ -57,7 +58,7 @@ describe('days and slots', () => {
     c.onTimeItemTap(0);
     c.onTimeItemTap(2);
     expect([c.startIndex.value, c.endIndex.value]).toEqual([0, 2]);
-    await kit.delay({ ms: 300, match: TIMES, count: 1 });
+    await kit.controls().delay({ ms: 300, match: TIMES, count: 1 });
     c.onDaySelected(addDays(today(), 3));
     expect(c.slots.value).toEqual([]);
     expect([c.startIndex.value, c.endIndex.value]).toEqual([-1, -1]);
@@ -71,7 +72,7 @@ describe('days and slots', () => {
   it('a failed slot request toasts the message; the new day stays selected without slots', async () => {
     const c = await open();
     await pickDay(c, 1);
-    await kit.fault({ match: TIMES, code: 500, msg: '排期服务繁忙' });
+    await kit.controls().fault({ match: TIMES, code: 500, msg: '排期服务繁忙' });
     await pickDay(c, 3);
     expect(kit.toasts).toEqual(['排期服务繁忙']);
     expect(localDay(c.selectedDay.value)).toBe(localDay(addDays(today(), 3)));
@@ -79,7 +80,7 @@ describe('days and slots', () => {
   });
 
   it('a failed day request keeps today to today + 90 days and asks for no slots', async () => {
-    await kit.fault({ match: DATES, code: 500, msg: '设备排期不可用' });
+    await kit.controls().fault({ match: DATES, code: 500, msg: '设备排期不可用' });
     const c = await open();
     expect(kit.toasts).toEqual(['设备排期不可用']);
     expect([localDay(c.range.value.first), localDay(c.range.value.last)]).toEqual([localDay(today()), localDay(addDays(today(), 90))]);
@@ -87,8 +88,8 @@ describe('days and slots', () => {
   });
 
   it('a day list that is not a list leaves the default range and asks for no slots', async () => {
-    await kit.fault({ match: DATES, raw: '{"code":200,"msg":"","data":{"date":"2026-12-28"}}' });
-    const c = openPage(EquipmentSelectTimeController, '/equipmentSelectTimePage', { schemeCraftId: BOOKING_STEP_ID, deviceNo: DEVICE });
+    await kit.controls().fault({ match: DATES, raw: '{"code":200,"msg":"","data":{"date":"2026-12-28"}}' });
+    const c = kit.open(EquipmentSelectTimeController, '/equipmentSelectTimePage', { schemeCraftId: BOOKING_STEP_ID, deviceNo: DEVICE });
     const range = c.range.value;
     await settled(kit);
     expect(c.range.value).toBe(range);
@@ -96,14 +97,14 @@ describe('days and slots', () => {
   });
 
   it('an absent day list is no days: today to today + 90 days, and today\'s slots', async () => {
-    await kit.fault({ match: DATES, raw: '{"code":200,"msg":"","data":null}' });
+    await kit.controls().fault({ match: DATES, raw: '{"code":200,"msg":"","data":null}' });
     const c = await open();
     expect([localDay(c.range.value.first), localDay(c.range.value.last)]).toEqual([localDay(today()), localDay(addDays(today(), 90))]);
     expect(sentTo(kit, TIMES).map((r) => r.body.currentDay)).toEqual([localDay(today())]);
   });
 
   it('a slot reply that is not an object leaves the slots as they were', async () => {
-    await kit.fault({ match: TIMES, raw: '{"code":200,"msg":"","data":[1,2]}' });
+    await kit.controls().fault({ match: TIMES, raw: '{"code":200,"msg":"","data":[1,2]}' });
     const c = await open();
     expect(sentTo(kit, TIMES)).toHaveLength(1);
     expect(c.slots.value).toEqual([]);

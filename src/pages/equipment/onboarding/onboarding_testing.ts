@@ -1,8 +1,16 @@
-import { afterEach, beforeEach, vi } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { installPorts } from '@/platform';
-import { SimulatedBleCentral, type InstrumentScript, type SimulatedInstrument } from '@/platform/ble_simulated';
-import { SimulatedSerialStack, type SerialInstrumentScript, type SimulatedSerialInstrument } from '@/platform/serial_simulated';
+import {
+  SimulatedBleCentral,
+  type InstrumentScript,
+  type SimulatedInstrument,
+} from '@/platform/ble_simulated';
+import {
+  SimulatedSerialStack,
+  type SerialInstrumentScript,
+  type SimulatedSerialInstrument,
+} from '@/platform/serial_simulated';
 import { SimulatedPermissions } from '@/platform/permissions';
 import { SimulatedWakeLock } from '@/platform/wake_lock';
 import { logger } from '@/platform/logger';
@@ -15,6 +23,7 @@ import { BluetoothUtil, type ClassicLinkState } from '@/service/bluetooth/blueto
 import { AddEquipmentControllerX } from '@/pages/equipment/add_equipment_x/add_equipment_controller_x';
 import { ConnectEquipmentControllerX } from '@/pages/equipment/connect_equipment_x/connect_equipment_controller_x';
 import { ConnectEquipmentController } from '@/pages/equipment/connect_equipment/connect_equipment_controller';
+import { screenHarness, type ScreenHarness } from '../../screen_testing';
 import { joinBytes, type Wire } from './relay_testing';
 
 /** How the fake server answers one POST. */
@@ -32,7 +41,10 @@ export interface SentPost {
 }
 
 /** Answers the client's POSTs from the scripts by path, on a later turn, and records each in `sink.posts`. */
-export function installFakeServer(sink: { posts: SentPost[] }, scripts: Map<string, (n: number, body: any) => Answer>): void {
+export function installFakeServer(
+  sink: { posts: SentPost[] },
+  scripts: Map<string, (n: number, body: any) => Answer>,
+): void {
   const fake = {
     post(url: string, onError: ErrorCallback, body: object, onSuccess: SuccessCallback) {
       const path = pathOf(url);
@@ -107,21 +119,17 @@ export type SerialKit = LinkKit<SimulatedSerialInstrument, ConnectEquipmentContr
 };
 
 /**
- * The onboarding under fake timers, over both links: the simulated BLE and serial stacks, a
- * fake server scripted per path, and the toasts and pages the flow produced (with their times).
+ * The onboarding under fake timers, over both links: the screen harness without a stand-in, the
+ * simulated BLE and serial stacks, and a fake server scripted per path.
  */
-export interface OnboardingHarness {
+export interface OnboardingHarness extends ScreenHarness {
   central: SimulatedBleCentral;
   stack: SimulatedSerialStack;
-  toasts: string[];
-  opened: { name: string; args: unknown; at: number }[];
   posts: SentPost[];
   /** The link states the serial link published. */
   states: ClassicLinkState[];
   /** Pages closed with `Nav.back`. */
-  backs: number;
-  /** Sets the route arguments a controller made next reads. */
-  setArgs(a: unknown): void;
+  readonly backs: number;
   /** The answer to each POST of a path, by its number (0-based) among that path's POSTs. */
   answer(path: string, fn: (n: number, body: any) => Answer): void;
   postsTo(path: string): SentPost[];
@@ -158,7 +166,6 @@ function testInstrument(
 }
 
 export function onboardingHarness(): OnboardingHarness {
-  let args: unknown;
   let made = 0;
   const scripts = new Map<string, (n: number, body: any) => Answer>();
 
@@ -171,7 +178,10 @@ export function onboardingHarness(): OnboardingHarness {
         remoteId: `AA:0${n}`,
         readReply: o.info ?? '',
         writeError: o.writeError,
-        onWrite: o.leavesAfterWriteMs === undefined ? undefined : (_t, inst) => inst.later(o.leavesAfterWriteMs!, () => inst.drop()),
+        onWrite:
+          o.leavesAfterWriteMs === undefined
+            ? undefined
+            : (_t, inst) => inst.later(o.leavesAfterWriteMs!, () => inst.drop()),
       });
       return testInstrument(a, {
         reads: () => a.reads,
@@ -182,7 +192,7 @@ export function onboardingHarness(): OnboardingHarness {
     },
     async connect(inst, routeArgs) {
       const a = raw<SimulatedInstrument>(inst);
-      args = routeArgs;
+      h.setArgs(routeArgs);
       Registry.lazyPut(AddEquipmentControllerX, () => new AddEquipmentControllerX());
       const list = Registry.find(AddEquipmentControllerX);
       await vi.advanceTimersByTimeAsync(0);
@@ -190,7 +200,7 @@ export function onboardingHarness(): OnboardingHarness {
       const done = list.onConnectDevice(a);
       await h.runUntil(() => h.opened.some((o) => o.name === '/connectEquipmentPageX'), 1e13);
       await done;
-      return { link, start: h.opened.find((o) => o.name === '/connectEquipmentPageX')!.at };
+      return { link, start: h.openedAt[h.opened.findIndex((o) => o.name === '/connectEquipmentPageX')]! };
     },
     async raiseLinkError() {
       h.central.scanStartError = new Error('busy');
@@ -209,7 +219,10 @@ export function onboardingHarness(): OnboardingHarness {
         address: `00:11:22:33:44:5${n}`,
         writeError: o.writeError,
         onConnected: info === undefined ? undefined : (inst) => inst.later(400, () => inst.send(info)),
-        onWrite: o.leavesAfterWriteMs === undefined ? undefined : (_t, inst) => inst.later(o.leavesAfterWriteMs!, () => inst.endInput()),
+        onWrite:
+          o.leavesAfterWriteMs === undefined
+            ? undefined
+            : (_t, inst) => inst.later(o.leavesAfterWriteMs!, () => inst.endInput()),
       });
       return testInstrument(a, {
         reads: () => 0,
@@ -222,7 +235,7 @@ export function onboardingHarness(): OnboardingHarness {
       });
     },
     async controller(routeArgs) {
-      args = routeArgs;
+      h.setArgs(routeArgs);
       Registry.lazyPut(ConnectEquipmentController, () => new ConnectEquipmentController());
       const link = Registry.find(ConnectEquipmentController);
       await vi.advanceTimersByTimeAsync(0);
@@ -236,7 +249,9 @@ export function onboardingHarness(): OnboardingHarness {
       while (!settled) await vi.advanceTimersByTimeAsync(10);
       if (!(await ok)) throw new Error('connect failed');
       await vi.advanceTimersByTimeAsync(500);
-      void Nav.toNamed('/connectEquipmentPage', { fromPage: (routeArgs as { fromPage?: '1' } | undefined)?.fromPage });
+      void Nav.toNamed('/connectEquipmentPage', {
+        fromPage: (routeArgs as { fromPage?: '1' } | undefined)?.fromPage,
+      });
       link.startProgressTimer();
       return { link, start: Date.now() };
     },
@@ -247,26 +262,43 @@ export function onboardingHarness(): OnboardingHarness {
     },
   };
 
-  const h: OnboardingHarness = {
-    central: null as unknown as SimulatedBleCentral,
-    stack: null as unknown as SimulatedSerialStack,
-    toasts: [],
-    opened: [],
-    posts: [],
-    states: [],
-    backs: 0,
-    setArgs: (a) => void (args = a),
-    answer: (path, fn) => void scripts.set(path, fn),
-    postsTo: (path) => h.posts.filter((p) => p.path === path),
-    resultPages: () => h.opened.filter((o) => o.name === '/connectEquipmentResultPage').map((o) => ({ status: (o.args as any)?.resultStatus, at: o.at })),
-    transferPages: () => h.opened.filter((o) => o.name === '/transferResultPage').map((o) => ({ args: o.args, at: o.at })),
-    async runUntil(done, maxMs = 120_000) {
-      const until = Date.now() + maxMs;
-      while (!done() && Date.now() < until) await vi.advanceTimersByTimeAsync(10);
+  const screen = screenHarness({
+    standin: false,
+    teardown: () => {
+      BluetoothManager.instance().dispose();
+      h.central.shutdown();
+      h.stack.shutdown();
+      BluetoothUtil.resetInstance();
     },
-    ble,
-    serial,
-  };
+  });
+  const h: OnboardingHarness = Object.assign(
+    Object.defineProperty(screen, 'backs', { get: () => screen.closed.length }) as ScreenHarness & {
+      readonly backs: number;
+    },
+    {
+      central: null as unknown as SimulatedBleCentral,
+      stack: null as unknown as SimulatedSerialStack,
+      posts: [] as SentPost[],
+      states: [] as ClassicLinkState[],
+      answer: (path: string, fn: (n: number, body: any) => Answer) => void scripts.set(path, fn),
+      postsTo: (path: string) => h.posts.filter((p) => p.path === path),
+      resultPages: () =>
+        pagesAt('/connectEquipmentResultPage').map(({ args, at }) => ({
+          status: (args as any)?.resultStatus,
+          at,
+        })),
+      transferPages: () => pagesAt('/transferResultPage'),
+      async runUntil(done: () => boolean, maxMs = 120_000) {
+        const until = Date.now() + maxMs;
+        while (!done() && Date.now() < until) await vi.advanceTimersByTimeAsync(10);
+      },
+      ble,
+      serial,
+    },
+  );
+  /** The pages of a route opened so far, with when each opened. */
+  const pagesAt = (name: string) =>
+    h.opened.flatMap((o, i) => (o.name === name ? [{ args: o.args, at: h.openedAt[i]! }] : []));
 
   beforeEach(() => {
     vi.useFakeTimers({ now: 0 });
@@ -275,32 +307,19 @@ export function onboardingHarness(): OnboardingHarness {
     h.central = new SimulatedBleCentral();
     h.central.batchIntervalMs = 500;
     h.stack = new SimulatedSerialStack();
-    installPorts({ ble: h.central, serial: h.stack, permissions: new SimulatedPermissions(), wakeLock: new SimulatedWakeLock() });
+    installPorts({
+      ble: h.central,
+      serial: h.stack,
+      permissions: new SimulatedPermissions(),
+      wakeLock: new SimulatedWakeLock(),
+    });
     BluetoothUtil.resetInstance();
-    h.toasts.length = h.opened.length = h.posts.length = h.states.length = 0;
-    h.backs = 0;
+    h.posts.length = h.states.length = 0;
     BluetoothUtil.instance().connectionStateStream.listen((s) => h.states.push(s));
     scripts.clear();
-    args = undefined;
-    vi.spyOn(ToastUtils, 'showToastTips').mockImplementation((m) => void h.toasts.push(m ?? ''));
     vi.spyOn(ToastUtils, 'showLoading').mockImplementation(() => {});
     vi.spyOn(ToastUtils, 'dismissToast').mockImplementation(async () => {});
-    vi.spyOn(Nav, 'argumentsOf').mockImplementation(() => args as never);
-    vi.spyOn(Nav, 'arguments', 'get').mockImplementation(() => args);
-    vi.spyOn(Nav, 'toNamed').mockImplementation(async (name: string, a?: unknown) => void h.opened.push({ name, args: a, at: Date.now() }));
-    vi.spyOn(Nav, 'offNamed').mockImplementation(async (name: string, a?: unknown) => void h.opened.push({ name, args: a, at: Date.now() }));
-    vi.spyOn(Nav, 'back').mockImplementation(() => (h.backs++, true));
     installFakeServer(h, scripts);
-  });
-
-  afterEach(() => {
-    Registry.reset();
-    BluetoothManager.instance().dispose();
-    h.central.shutdown();
-    h.stack.shutdown();
-    BluetoothUtil.resetInstance();
-    vi.restoreAllMocks();
-    vi.useRealTimers();
   });
 
   return h;
@@ -349,7 +368,11 @@ export function onboardingLinks(h: OnboardingHarness): LinkRow[] {
       noInfo: { toasts: [], failFrom: 36_000, failBefore: 37_000 },
       losses: [
         ['the input ends', (t) => t.leave(), ['请检查蓝牙状态']],
-        ['the input fails', (t) => (t.raw as SimulatedSerialInstrument).failInput('reset'), ['数据接收错误: reset', '请检查蓝牙状态']],
+        [
+          'the input fails',
+          (t) => (t.raw as SimulatedSerialInstrument).failInput('reset'),
+          ['数据接收错误: reset', '请检查蓝牙状态'],
+        ],
       ],
       relayTimeout: false,
     },

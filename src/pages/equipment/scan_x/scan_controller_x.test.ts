@@ -12,18 +12,14 @@ import { ScanControllerX } from './scan_controller_x';
 const h = onboardingHarness();
 const ADDR = 'C4:DE:E2:10:00:01';
 let qr: SimulatedQrScannerPort;
-let backs: number;
 let args: unknown;
 
 beforeEach(() => {
   qr = new SimulatedQrScannerPort();
   installPorts({ qr });
-  backs = 0;
   args = undefined;
   vi.spyOn(Nav, 'arguments', 'get').mockImplementation(() => args);
   vi.spyOn(Nav, 'currentRoute', 'get').mockReturnValue('/scanPageX');
-  vi.spyOn(Nav, 'offNamed').mockImplementation(async (name: string, a?: unknown) => void h.opened.push({ name, args: a, at: Date.now() }));
-  vi.mocked(Nav.back).mockImplementation(() => (backs++, true));
 });
 
 async function scanPage(a?: unknown): Promise<{ page: ScanControllerX; camera: SimulatedQrScanner }> {
@@ -51,7 +47,7 @@ describe('the BLE scan page', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(h.toasts.at(-1)).toBe('扫码连接异常,请重试');
     expect(camera.calls).toEqual(['start', 'pause', 'stop']);
-    expect(backs).toBe(1);
+    expect(h.backs).toBe(1);
     Registry.delete(ScanControllerX, null, { instance: page });
     expect(Registry.isRegistered(ConnectEquipmentControllerX)).toBe(false);
   });
@@ -77,7 +73,7 @@ describe('the BLE scan page', () => {
     const { camera } = await scanPage();
     camera.feed('0A:0B:0C:0D:0E:0F');
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(backs).toBe(1);
+    expect(h.backs).toBe(1);
     expect(h.toasts.at(-1)).toBe('扫码连接异常,请重试');
     expect(Registry.find(ConnectEquipmentControllerX)).toBe(link);
     expect(h.central.scans.length).toBe(scans + 1);

@@ -38,7 +38,7 @@ describe('reconnect policy against the stand-in socket', () => {
         vi.advanceTimersByTime(0);
       }
       await until(() => ends() === 1, 'the first end');
-      expect(h.toasts).toEqual([{ text: RECONNECTING, ms: 6000 }]);
+      expect(h.shownToasts).toEqual([{ text: RECONNECTING, ms: 6000 }]);
       for (const [i, d] of delays.entries()) {
         // Nothing before the delay is due, exactly one attempt when it is.
         vi.advanceTimersByTime(d * 1000 - 1);
@@ -52,7 +52,7 @@ describe('reconnect policy against the stand-in socket', () => {
         }
         await until(() => ends() === i + 2, `end of attempt ${i + 2}`);
       }
-      expect(h.toasts.map((t) => t.text)).toEqual([RECONNECTING, GAVE_UP]);
+      expect(h.shownToasts.map((t) => t.text)).toEqual([RECONNECTING, GAVE_UP]);
       vi.advanceTimersByTime(120_000);
       await settle();
       expect(attempts()).toBe(3);
@@ -109,12 +109,12 @@ describe('reconnect policy against the stand-in socket', () => {
     await platform.kv.setString('userInfo', JSON.stringify(stored));
     fakeTimers();
     const c = h.open(undefined, { random: () => 0 });
-    await until(() => h.toasts.length === 1, 'the first toast');
-    expect(h.toasts[0]!.text).toBe('通道1连接失败');
+    await until(() => h.shownToasts.length === 1, 'the first toast');
+    expect(h.shownToasts[0]!.text).toBe('通道1连接失败');
     vi.advanceTimersByTime(2000);
     vi.advanceTimersByTime(4000);
     await settle();
-    expect(h.toasts.map((t) => t.text)).toEqual(['通道1连接失败', GAVE_UP]);
+    expect(h.shownToasts.map((t) => t.text)).toEqual(['通道1连接失败', GAVE_UP]);
     expect(h.handshakes()).toHaveLength(0);
     expect(c.channelEngines.size).toBe(0);
   });
@@ -132,10 +132,10 @@ describe('app lifecycle', () => {
     vi.advanceTimersByTime(60_000);
     await settle();
     expect(h.handshakes()).toHaveLength(1);
-    expect(h.toasts).toEqual([]);
+    expect(h.shownToasts).toEqual([]);
 
     h.lifecycle.emit('resumed');
-    expect(h.toasts.map((t) => t.text)).toEqual(['重新连接数据通道...']);
+    expect(h.shownToasts.map((t) => t.text)).toEqual(['重新连接数据通道...']);
     expect(c.chartTitle.value).toBe('重新连接中...');
     await until(() => c.channelConnected.get(1) === true, 'the reconnection');
     expect(h.handshakes()).toHaveLength(2);
@@ -143,7 +143,7 @@ describe('app lifecycle', () => {
     // Back in front while connected: nothing visible.
     h.lifecycle.emit('resumed');
     await settle();
-    expect(h.toasts).toHaveLength(1);
+    expect(h.shownToasts).toHaveLength(1);
     expect(h.handshakes()).toHaveLength(2);
   });
 
@@ -156,10 +156,10 @@ describe('app lifecycle', () => {
     vi.advanceTimersByTime(2000);
     await until(() => ends() === 2, 'the second end');
     vi.advanceTimersByTime(4000);
-    await until(() => h.toasts.some((t) => t.text === GAVE_UP), 'giving up');
+    await until(() => h.shownToasts.some((t) => t.text === GAVE_UP), 'giving up');
     h.lifecycle.emit('resumed');
     await until(() => ends() === 4, 'the fresh attempt');
-    expect(h.toasts.at(-1)!.text).toBe(RECONNECTING);
+    expect(h.shownToasts.at(-1)!.text).toBe(RECONNECTING);
   });
 
   it('detached releases every socket', async () => {

@@ -50,9 +50,9 @@ describe('start-up', () => {
   it('a failed record request shows the server message and asks for nothing more', async () => {
     await controls(h.standin).fault({ match: 'getExperimentInfo', code: 600, msg: '实验信息获取失败' });
     const c = h.open();
-    await until(() => h.toasts.length > 0, 'the toast');
+    await until(() => h.shownToasts.length > 0, 'the toast');
     await settle(100);
-    expect(new Set(h.toasts.map((t) => t.text))).toEqual(new Set(['实验信息获取失败']));
+    expect(new Set(h.shownToasts.map((t) => t.text))).toEqual(new Set(['实验信息获取失败']));
     expect(c.basicInfo.value).toBeNull();
     expect(h.handshakes()).toEqual([]);
   });
@@ -81,9 +81,9 @@ describe('socket ids', () => {
     if (from === 'the record') [e.record, e.channels] = [{ ...e.record, experimentId: id }, { channelIndexSet: [1, 2] }];
     else e.channels = { ...e.channels, experimentId: id };
     const c = h.open();
-    await until(() => h.toasts.length > 0, 'the toast');
+    await until(() => h.shownToasts.length > 0, 'the toast');
     expect(c.experimentId).toBe(id);
-    expect(h.toasts.map((t) => t.text)).toEqual(['通道1连接失败']);
+    expect(h.shownToasts.map((t) => t.text)).toEqual(['通道1连接失败']);
     expect(ws.sockets).toEqual([]);
     expect(c.channelConnected.get(1)).toBe(false);
   });
@@ -146,7 +146,7 @@ describe('stop and links', () => {
     c.endExperiment();
     await until(() => back.mock.calls.length === 1, 'the page to close');
     expect(h.stops()).toEqual(['7001']);
-    expect(h.toasts.map((t) => t.text)).toContain('操作成功');
+    expect(h.shownToasts.map((t) => t.text)).toContain('操作成功');
   });
 
   it('a failed stop shows the server message and keeps the page', async () => {
@@ -155,7 +155,7 @@ describe('stop and links', () => {
     const c = h.open();
     c.endExperiment();
     stopDialog().onSure();
-    await until(() => h.toasts.some((t) => t.text === '实验无法停止'), 'the toast');
+    await until(() => h.shownToasts.some((t) => t.text === '实验无法停止'), 'the toast');
     expect(back).not.toHaveBeenCalled();
     expect(c.stopping.value).toBe(false);
   });

@@ -21,7 +21,7 @@ const FAILED = '天秤连接失败';
 
 /** Fakes only the timers the controller schedules with; HTTP keeps real time. */
 const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-const texts = () => h.toasts.map((t) => t.text);
+const texts = () => h.shownToasts.map((t) => t.text);
 const loaded = (c: ExperimentResultSpecialController) => until(() => c.materialList.value.length > 0, 'the material list');
 const dialogOpen = () => SmartDialog.checkExist(DialogTags.commonS);
 
@@ -33,8 +33,8 @@ describe('the reconnect chain', () => {
     await until(() => sim.sockets.length === 1, 'the first attempt');
     expect(sim.sockets[0]!.url).toMatch(/\/ws\/balance\/B8001$/);
     sim.sockets[0]!.refuse();
-    await until(() => h.toasts.length === 2, 'the two toasts');
-    expect(h.toasts).toEqual([{ text: ERRED }, { text: ENDED, ms: 6000 }]);
+    await until(() => h.shownToasts.length === 2, 'the two toasts');
+    expect(h.shownToasts).toEqual([{ text: ERRED }, { text: ENDED, ms: 6000 }]);
     for (const [i, d] of [2, 4].entries()) {
       vi.advanceTimersByTime(d * 1000 - 1);
       await settle();
@@ -71,9 +71,9 @@ describe('the reconnect chain', () => {
     const s = sim.sockets[refusals]!;
     s.accept();
     await until(() => c.connected.value, 'the connection');
-    h.toasts.length = 0;
+    h.shownToasts.length = 0;
     s.drop();
-    await until(() => h.toasts.length === 1, 'the drop toast');
+    await until(() => h.shownToasts.length === 1, 'the drop toast');
     expect(texts()).toEqual(toasts);
     if (retryAfter !== null) {
       vi.advanceTimersByTime(retryAfter * 1000 - 1);
@@ -165,7 +165,7 @@ describe('the first connection', () => {
     const sim = h.simulateSockets();
     delete h.tables().results.find((r) => r.schemeCraftId === CRAFT.live)!.experimentId;
     const c = h.open(CRAFT.live);
-    await until(() => h.toasts.length > 0, 'the toast');
+    await until(() => h.shownToasts.length > 0, 'the toast');
     expect(texts()).toEqual(['未获取到实验ID，无法连接天秤']);
     expect(sim.sockets).toHaveLength(0);
     expect(c.experimentId).toBeFalsy();
@@ -291,7 +291,7 @@ describe('saving a weight', () => {
     await controls(h.standin).fault({ match: 'saveBalanceResult', code: 500, msg: '保存失败' });
     c.manualWeight.value = '1';
     c.syncMaterial(c.materialList.value[0]!);
-    await until(() => h.toasts.length > 0, 'the toast');
+    await until(() => h.shownToasts.length > 0, 'the toast');
     expect(texts()).toEqual(['保存失败']);
     expect(c.saving.value).toBeNull();
   });
@@ -344,7 +344,7 @@ describe('after the page closed', () => {
     const c = h.open(CRAFT.live, { random: () => 0 });
     await until(() => sim.sockets.length === 1, 'the first attempt');
     sim.sockets[0]!.refuse();
-    await until(() => h.toasts.length === 2, 'the toasts');
+    await until(() => h.shownToasts.length === 2, 'the toasts');
     c.onClose();
     vi.advanceTimersByTime(60_000);
     h.lifecycle.emit('resumed');

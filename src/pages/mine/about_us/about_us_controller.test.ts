@@ -7,7 +7,8 @@ import { Nav } from '@/nav/nav';
 import { AppConfig } from '@/config/app_config';
 import { overlayState, SmartDialog } from '@/utils/overlay_service';
 import { DialogQrcode } from '@/widget/dialog/dialog_qrcode';
-import { fault, login, settled, useMineKit } from '../mine_testing';
+import { settled } from '../../screen_testing';
+import { useMineKit } from '../mine_testing';
 import { AboutUsController } from './about_us_controller';
 import { OfflineRechargeController } from '../offline_recharge/offline_recharge_controller';
 
@@ -20,7 +21,7 @@ function ports(): { clipboard: SimulatedClipboard; launcher: SimulatedLauncher }
 }
 
 async function openAbout(): Promise<AboutUsController> {
-  await login();
+  await kit.login();
   void Nav.toNamed('/aboutUsPage');
   Registry.lazyPut(AboutUsController, () => new AboutUsController());
   const c = Registry.find(AboutUsController);
@@ -39,7 +40,7 @@ describe('about us', () => {
   });
 
   it.each([
-    ['fails', () => fault(kit, { match: 'getDictDataList', code: 500, msg: '字典不可用' })],
+    ['fails', () => kit.controls().fault({ match: 'getDictDataList', code: 500, msg: '字典不可用' })],
     ['is empty', async () => void kit.standin.ctx.dict('bas_email').splice(0)],
   ])('when the dictionary %s the address is empty and copying refuses', async (_n, arrange) => {
     const { clipboard } = ports();

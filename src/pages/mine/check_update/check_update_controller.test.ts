@@ -8,7 +8,8 @@ import { SmartDialog } from '@/utils/overlay_service';
 import { PackageUtil } from '@/utils/package_util';
 import { planTables } from '../../../../standin/areas/plan';
 import type { PublishedVersion } from '../../../../standin/areas/plan_seed';
-import { sentTo, settled, fault, useMineKit } from '../mine_testing';
+import { sentTo, settled } from '../../screen_testing';
+import { useMineKit } from '../mine_testing';
 import { CheckUpdateController } from './check_update_controller';
 
 const kit = useMineKit();
@@ -98,7 +99,7 @@ describe('the update page', () => {
   });
 
   it('a failed request leaves no record: the tap says "暂无新版本"', async () => {
-    await fault(kit, { match: 'getMaxVersion', code: 500, msg: '服务繁忙' });
+    await kit.controls().fault({ match: 'getMaxVersion', code: 500, msg: '服务繁忙' });
     const { c, check } = await open('newer');
     kit.toasts.length = 0;
     await tap(c);

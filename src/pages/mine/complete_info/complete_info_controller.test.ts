@@ -5,7 +5,8 @@ import { platform } from '@/platform';
 import { SpUtils } from '@/service/sp_utils';
 import { EventBusUtils } from '@/utils/event_bus_utils';
 import { CommonPicker } from '@/widget/choice/common_picker_style';
-import { fault, login, sentTo, settled, storeSession, until, useMineKit } from '../mine_testing';
+import { sentTo, settled, until } from '../../screen_testing';
+import { useMineKit } from '../mine_testing';
 import { SettingController } from '../setting/setting_controller';
 import { MineController } from '../mine/mine_controller';
 import { CLOSE_DELAY_MS, CompleteInfoController, formatBirthday, localToday } from './complete_info_controller';
@@ -26,7 +27,7 @@ function open(): { c: CompleteInfoController; setting: SettingController } {
 
 describe('profile form', () => {
   it('starts from the stored user and labels the stored sex from the dictionary', async () => {
-    await login();
+    await kit.login();
     const { c } = open();
     await settled(kit);
     expect([c.nickName.value, c.birthday.value, c.institution.value, c.sex.value]).toEqual(['林博士', '1990-05-12', '材料研究所', '1']);
@@ -35,7 +36,7 @@ describe('profile form', () => {
   });
 
   it('a sex value without a dictionary entry shows empty; with every other field empty "保存" does nothing', async () => {
-    await storeSession({}, { sex: '9', nickName: null, birthday: null, institution: '', headPicture: null });
+    await kit.storeSession({}, { sex: '9', nickName: null, birthday: null, institution: '', headPicture: null });
     const { c } = open();
     await settled(kit);
     expect(c.sexLabel.value).toBe('');
@@ -45,7 +46,7 @@ describe('profile form', () => {
   });
 
   it('the sex picker sets the label and the value of the chosen entry', async () => {
-    await login();
+    await kit.login();
     const { c } = open();
     await settled(kit);
     const pick = vi.spyOn(CommonPicker, 'showOptions').mockResolvedValue({ index: 0, option: { text: '男', value: 0 } });
@@ -55,7 +56,7 @@ describe('profile form', () => {
   });
 
   it('the birthday wheel ends today (local date); a date it hands back is written yyyy-MM-dd', async () => {
-    await login();
+    await kit.login();
     const { c } = open();
     const pick = vi.spyOn(CommonPicker, 'showDate').mockResolvedValue(new Date(2001, 2, 4));
     await c.getBirthday();
@@ -73,7 +74,7 @@ describe('profile form', () => {
 
 describe('after a save', () => {
   it('toast, refresh, "userInfo" "1", settings header, 500 ms, back', async () => {
-    await login();
+    await kit.login();
     Registry.lazyPut(MineController, () => new MineController());
     const mine = Registry.find(MineController);
     const { c, setting } = open();
@@ -103,7 +104,7 @@ describe('after a save', () => {
   });
 
   it('a user who left within the 500 ms keeps the settings page', async () => {
-    await login();
+    await kit.login();
     const { c } = open();
     await settled(kit);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -121,7 +122,7 @@ describe('after a save', () => {
   });
 
   it('a user who left before the reply keeps the settings page too', async () => {
-    await login();
+    await kit.login();
     const { c } = open();
     await settled(kit);
     c.nickName.value = '新昵称';
@@ -134,11 +135,11 @@ describe('after a save', () => {
   });
 
   it('a refused save keeps everything as entered; the next tap is taken', async () => {
-    await login();
+    await kit.login();
     const { c } = open();
     await settled(kit);
     c.nickName.value = '新昵称';
-    await fault(kit, { match: 'settingUser', code: 400, msg: '昵称不合规' });
+    await kit.controls().fault({ match: 'settingUser', code: 400, msg: '昵称不合规' });
     c.save();
     await settled(kit);
     expect(kit.toasts).toContain('昵称不合规');
@@ -150,11 +151,11 @@ describe('after a save', () => {
   });
 
   it('a failed refresh leaves the page open after "操作成功"; "保存" is taken again', async () => {
-    await login();
+    await kit.login();
     const { c } = open();
     await settled(kit);
     c.nickName.value = '新昵称';
-    await fault(kit, { match: '/lab/user/profile', code: 500 });
+    await kit.controls().fault({ match: '/lab/user/profile', code: 500 });
     c.save();
     await settled(kit);
     await new Promise((r) => setTimeout(r, CLOSE_DELAY_MS + 50));
@@ -169,7 +170,7 @@ describe('after a save', () => {
 
 describe('head picture', () => {
   it('is uploaded at once and shown; it reaches the profile only with a save', async () => {
-    await login();
+    await kit.login();
     const { c, setting } = open();
     await settled(kit);
     const dir = await platform.files.temporaryDir();

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { Nav } from '@/nav/nav';
 import { DEMO_EXPERIMENTER } from '../../../../standin/seed';
-import { fault, login, sentTo, settled, useMineKit } from '../mine_testing';
+import { sentTo, settled } from '../../screen_testing';
+import { useMineKit } from '../mine_testing';
 import { DurationSettingController, PERIOD_ALL_DAY, PERIOD_CUSTOM, hhmm } from './duration_setting_controller';
 
 const kit = useMineKit();
@@ -10,8 +11,8 @@ const kit = useMineKit();
 /** The page opened at 14:47 today. */
 async function start(reply?: object, who?: { phone: string; password: string }): Promise<DurationSettingController> {
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 26, 14, 47, 12) });
-  await login(who);
-  if (reply) await fault(kit, { match: '/getPrepareTimeSetting', raw: JSON.stringify({ code: 200, data: reply }) });
+  await kit.login(who);
+  if (reply) await kit.controls().fault({ match: '/getPrepareTimeSetting', raw: JSON.stringify({ code: 200, data: reply }) });
   Registry.lazyPut(DurationSettingController, () => new DurationSettingController());
   const c = Registry.find(DurationSettingController);
   await settled(kit);
@@ -40,8 +41,8 @@ describe('loading', () => {
 
   it('a failed load leaves 0 days and no period', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 26, 14, 47) });
-    await login();
-    await fault(kit, { match: '/getPrepareTimeSetting', code: 500, msg: '服务器错误' });
+    await kit.login();
+    await kit.controls().fault({ match: '/getPrepareTimeSetting', code: 500, msg: '服务器错误' });
     Registry.lazyPut(DurationSettingController, () => new DurationSettingController());
     const c = Registry.find(DurationSettingController);
     await settled(kit);
@@ -102,7 +103,7 @@ describe('saving', () => {
   it('a refused save keeps the page and its values; a non-manager sends nothing', async () => {
     const c = await start();
     const back = vi.spyOn(Nav, 'back');
-    await fault(kit, { match: '/settingPrepareTime', code: 400, msg: '请选择预约时段' });
+    await kit.controls().fault({ match: '/settingPrepareTime', code: 400, msg: '请选择预约时段' });
     c.onSubmit();
     await settled(kit);
     expect([kit.toasts, back.mock.calls.length, c.startTime.value]).toEqual([['请选择预约时段'], 0, '08:00']);
@@ -111,8 +112,9 @@ describe('saving', () => {
     expect(saved()).toHaveLength(2);
 
     Registry.delete(DurationSettingController);
+    // A login starts the log afresh.
     const other = await start(undefined, DEMO_EXPERIMENTER);
     other.onSubmit();
-    expect(saved()).toHaveLength(2);
+    expect(saved()).toEqual([]);
   });
 });

@@ -4,7 +4,8 @@ import { Nav } from '@/nav/nav';
 import { platform } from '@/platform';
 import { controls } from '../../../../standin/testing';
 import { feedbackTable, uploadCounter } from '../../../../standin/areas/support';
-import { fault, login, sentTo, settled, until, useMineKit } from '../mine_testing';
+import { sentTo, settled, until } from '../../screen_testing';
+import { useMineKit } from '../mine_testing';
 import { HelpController } from '../help/help_controller';
 import { FeedBackController } from './feed_back_controller';
 
@@ -32,7 +33,7 @@ const routes = () => Nav.stack.map((e) => e.name);
 
 describe('feedback form', () => {
   it('sends the first type untapped, the contact as typed and no files, then closes once', async () => {
-    await login();
+    await kit.login();
     const c = await open();
     expect(c.types.value.map((t) => t.dictLabel)).toEqual(['功能异常', '设备故障', '体验问题', '其他']);
     c.description.value = '连接后没有数据';
@@ -47,7 +48,7 @@ describe('feedback form', () => {
   });
 
   it('a tapped tile sends its value', async () => {
-    await login();
+    await kit.login();
     const c = await open();
     c.onItemTypeClick(2, c.types.value[2]!);
     c.description.value = '界面卡顿';
@@ -61,7 +62,7 @@ describe('feedback form', () => {
     ['an empty description', () => {}, '问题描述不能为空'],
     ['no types loaded', (c: FeedBackController) => ((c.selectedType.value = ''), (c.description.value = '有问题')), '请选择问题类型'],
   ])('%s with media attached uploads nothing and sends nothing', async (_name, arrange, toast) => {
-    await login();
+    await kit.login();
     const c = await open();
     c.changeFileList(['a.png'], await media('a.png'));
     arrange(c);
@@ -73,7 +74,7 @@ describe('feedback form', () => {
   });
 
   it('two refused presses, a failed send and a successful one upload once; a new attachment uploads again', async () => {
-    await login();
+    await kit.login();
     const c = await open();
     const paths = await media('a.png', 'b.png');
     c.changeFileList(['a.png'], paths.slice(0, 1));
@@ -81,7 +82,7 @@ describe('feedback form', () => {
     await c.submit();
     expect(uploads()).toBe(0);
     c.description.value = '加热曲线异常';
-    await fault(kit, { match: '/app/feedback/addFeedback', code: 500, msg: '提交失败，请重试' });
+    await kit.controls().fault({ match: '/app/feedback/addFeedback', code: 500, msg: '提交失败，请重试' });
     await c.submit();
     await settled(kit);
     expect(uploads()).toBe(1);
@@ -96,7 +97,7 @@ describe('feedback form', () => {
   });
 
   it('a double tap sends one feedback and closes one page', async () => {
-    await login();
+    await kit.login();
     const c = await open();
     c.changeFileList(['a.png'], await media('a.png'));
     c.description.value = '设备无法连接';
@@ -122,8 +123,8 @@ describe('feedback form', () => {
   });
 
   it('a failed or empty type dictionary leaves no tiles and every send stops', async () => {
-    await login();
-    await fault(kit, { match: 'getDictDataList', code: 500, msg: '字典不可用' });
+    await kit.login();
+    await kit.controls().fault({ match: 'getDictDataList', code: 500, msg: '字典不可用' });
     const c = await open();
     expect(c.types.value).toEqual([]);
     expect(kit.toasts).toEqual([]);

@@ -6,7 +6,8 @@ import { Nav } from '@/nav/nav';
 import { MessageManager } from '@/service/message_manager';
 import { SpUtils } from '@/service/sp_utils';
 import { installSessionExpiry } from '@/service/session_expiry';
-import { fault, login, sentTo, settled, until, useMineKit } from '../mine_testing';
+import { sentTo, settled, until } from '../../screen_testing';
+import { useMineKit } from '../mine_testing';
 import { MessageCenterController } from '../message_center/message_center_controller';
 import { badgeText, cardKind, categoryIcon, noticeIcon } from '../message_center/message_view';
 import { MessageSystemListController } from './message_system_list_controller';
@@ -78,7 +79,7 @@ function openList(args?: { noticeAttr: string; title: string }): { c: MessageSys
 
 describe('message centre and lists', () => {
   it('opening a category loads it once (999), then the count and the centre show what is left', async () => {
-    await login();
+    await kit.login();
     const m = MessageManager.getInstance();
     m.getMessageCount();
     const centre = openCentre();
@@ -104,7 +105,7 @@ describe('message centre and lists', () => {
   });
 
   it('without arguments the category stays unset', async () => {
-    await login();
+    await kit.login();
     const { c } = openList();
     expect([c.noticeAttr, c.title]).toEqual([undefined, undefined]);
     await settled(kit);
@@ -113,8 +114,8 @@ describe('message centre and lists', () => {
   });
 
   it('a failed load shows the error state and refreshes neither the count nor the centre', async () => {
-    await login();
-    await fault(kit, { match: 'noticeAttrList', code: 500 });
+    await kit.login();
+    await kit.controls().fault({ match: 'noticeAttrList', code: 500 });
     const { c } = openList({ noticeAttr: '0', title: '系统消息' });
     await settled(kit);
     expect(c.loadState.value).toBe(LoadState.error);
@@ -123,7 +124,7 @@ describe('message centre and lists', () => {
   });
 
   it('a reply to a superseded load is dropped', async () => {
-    await login();
+    await kit.login();
     const { c, rc } = openList({ noticeAttr: '0', title: '系统消息' });
     noticeTable(kit.standin.ctx).get(2001)!.unshift(...systemNotices(2001, 3, 500));
     void c.refreshData(rc, RefreshType.up);
@@ -132,7 +133,7 @@ describe('message centre and lists', () => {
   });
 
   it('a closed centre is not reloaded; the count still is', async () => {
-    await login();
+    await kit.login();
     const centre = openCentre();
     await settled(kit);
     Registry.delete(MessageCenterController);
@@ -145,11 +146,11 @@ describe('message centre and lists', () => {
   });
 
   it('an empty centre reply leaves the list empty; a failed one keeps its rows', async () => {
-    await login();
+    await kit.login();
     const centre = openCentre();
     await settled(kit);
     expect(centre.list.value).toHaveLength(3);
-    await fault(kit, { match: 'noticeList', code: 400, msg: '加载失败' });
+    await kit.controls().fault({ match: 'noticeList', code: 400, msg: '加载失败' });
     centre.getListData();
     await settled(kit);
     expect(centre.list.value).toHaveLength(3);
@@ -159,7 +160,7 @@ describe('message centre and lists', () => {
 
 describe('the unread count and the session', () => {
   it('returns to 0 when the session is cleared, and a late reply of the old session is dropped', async () => {
-    await login();
+    await kit.login();
     const m = MessageManager.getInstance();
     m.getMessageCount();
     await settled(kit);
@@ -173,12 +174,12 @@ describe('the unread count and the session', () => {
 
   it('a 401 ends the session and the count with it', async () => {
     installSessionExpiry();
-    await login();
+    await kit.login();
     const m = MessageManager.getInstance();
     m.getMessageCount();
     await settled(kit);
     void Nav.toNamed('/root');
-    await fault(kit, { match: 'noticeList', status: 401 });
+    await kit.controls().fault({ match: 'noticeList', status: 401 });
     openCentre();
     await settled(kit);
     await until(() => m.unreadCount.value === 0, 'the count to reset');

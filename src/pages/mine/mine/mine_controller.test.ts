@@ -6,7 +6,8 @@ import type { SimulatedClipboard } from '@/platform/clipboard';
 import { EventBusUtils } from '@/utils/event_bus_utils';
 import { SmartDialog } from '@/utils/overlay_service';
 import { DialogServicePhone } from '@/widget/dialog/dialogs';
-import { fault, login, sentTo, settled, storeSession, useMineKit } from '../mine_testing';
+import { sentTo, settled } from '../../screen_testing';
+import { useMineKit } from '../mine_testing';
 import { MineController } from './mine_controller';
 import { expiryDate, mineView } from './mine_view';
 
@@ -27,7 +28,7 @@ describe('who sees what', () => {
     ['administrator', { teamType: '2', identityType: '1', vipStatus: true }, ['人员管理', '方案审批', '流程管理', '预约时长管理'], 'img_bg_mine_organize', 'img_bg_vip_organize'],
     ['leader', { teamType: '2', identityType: '2', vipStatus: false }, ['人员管理', '方案审批', '流程管理', '预约时长管理'], 'img_bg_mine_organize', 'img_bg_vip_expire_organize'],
   ] as const)('%s', async (_n, team, rows, background, card) => {
-    if (team) await storeSession(team);
+    if (team) await kit.storeSession(team);
     const c = start();
     expect(labels(c)).toEqual(rows);
     expect(c.view.value.background).toBe(`assets/images/${background}.png`);
@@ -40,10 +41,10 @@ describe('who sees what', () => {
   });
 
   it('a change of team ("userInfo" "2") redraws the blocks; any other payload changes nothing', async () => {
-    await storeSession({ teamType: '1' });
+    await kit.storeSession({ teamType: '1' });
     const c = start();
     expect(labels(c)).toEqual([]);
-    await storeSession({ teamType: '2', identityType: '0' });
+    await kit.storeSession({ teamType: '2', identityType: '0' });
     EventBusUtils.post('userInfo', '3');
     await tick();
     expect(labels(c)).toEqual([]);
@@ -52,7 +53,7 @@ describe('who sees what', () => {
     expect(labels(c)).toEqual(['人员管理', '预约时长管理']);
     expect(c.view.value.background).toBe('assets/images/img_bg_mine_organize.png');
     Registry.delete(MineController);
-    await storeSession({ teamType: '1' });
+    await kit.storeSession({ teamType: '1' });
     EventBusUtils.post('userInfo', '1');
     await tick();
     expect(labels(c)).toEqual(['人员管理', '预约时长管理']);
@@ -69,7 +70,7 @@ describe('membership card', () => {
     ['不限期', '续费>'],
     [1790000000000, '续费>'],
   ])('expiry %j shows %j', async (expiry, text) => {
-    await storeSession({ vipExpireDate: expiry });
+    await kit.storeSession({ vipExpireDate: expiry });
     expect(start().view.value.vipText).toBe(text);
   });
 
@@ -80,7 +81,7 @@ describe('membership card', () => {
 
 describe('taps', () => {
   it('grid cells lead by position: the first two open their pages, the others nothing', async () => {
-    await login();
+    await kit.login();
     const c = start();
     void Nav.toNamed('/root');
     for (let i = 0; i < 4; i++) c.onGridTap(i);
@@ -88,7 +89,7 @@ describe('taps', () => {
   });
 
   it('the relay row opens the instrument list in its relay mode', async () => {
-    await login();
+    await kit.login();
     const c = start();
     c.onRowTap({ label: '蓝牙同步中转', icon: '', route: '/addEquipmentPageX', args: { fromPage: '1' } });
     expect(Nav.current?.name).toBe('/addEquipmentPageX');
@@ -96,12 +97,12 @@ describe('taps', () => {
   });
 
   it('the team code is copied; an empty one is refused', async () => {
-    await login();
+    await kit.login();
     const c = start();
     c.copyTeamCode();
     await vi.waitFor(() => expect(kit.toasts).toEqual(['复制成功']));
     expect((platform.clipboard as SimulatedClipboard).text).toBe('T1001');
-    await storeSession({ teamCode: '' });
+    await kit.storeSession({ teamCode: '' });
     EventBusUtils.post('userInfo', '1');
     await tick();
     c.copyTeamCode();
@@ -112,7 +113,7 @@ describe('taps', () => {
 
 describe('service telephone', () => {
   it('the first dictionary entry is the number; the sheet shows it', async () => {
-    await login();
+    await kit.login();
     const c = start();
     await settled(kit);
     expect(sentTo(kit, '/lab/common/system/getDictDataList')[0]!.body).toEqual({ dictType: 'bas_service_phone' });
@@ -126,8 +127,8 @@ describe('service telephone', () => {
     ['a failed request', { code: 500, msg: '服务器错误' }],
     ['an empty list', null],
   ])('%s leaves the number empty: "暂无服务热线"', async (_n, f) => {
-    await login();
-    if (f) await fault(kit, { match: 'getDictDataList', ...f });
+    await kit.login();
+    if (f) await kit.controls().fault({ match: 'getDictDataList', ...f });
     else kit.standin.ctx.dict('bas_service_phone').length = 0;
     const c = start();
     await settled(kit);

@@ -4,7 +4,8 @@ import { RefreshController } from '@/base/refresh_controller';
 import { MyAppointmentContentExperimentPlanInfoCraftList } from '@/model/my_appointment_entity';
 import { Nav } from '@/nav/nav';
 import { overlayState, SmartDialog } from '@/utils/overlay_service';
-import { fault, login, sentTo, settled, until, useMineKit } from '../mine_testing';
+import { sentTo, settled, until } from '../../screen_testing';
+import { useMineKit } from '../mine_testing';
 import { bookedSchemes, bookingTables } from '../../../../standin/areas/booking';
 import { slotBounds, slotText } from '../../../../standin/areas/booking_seed';
 import { DEVICE, USER } from '../../../../standin/world';
@@ -29,7 +30,7 @@ function bookBatchPlans() {
 }
 
 async function open() {
-  await login();
+  await kit.login();
   bookBatchPlans();
   Registry.lazyPut(MyAppointmentController, () => new MyAppointmentController());
   const c = Registry.find(MyAppointmentController);
@@ -61,7 +62,7 @@ describe('my appointments', () => {
   });
 
   it('a failed load toasts the server\'s message and shows the error state', async () => {
-    await fault(kit, { match: LIST, code: 500, msg: '预约服务繁忙' });
+    await kit.controls().fault({ match: LIST, code: 500, msg: '预约服务繁忙' });
     const { c } = await open();
     expect(kit.toasts).toEqual(['预约服务繁忙']);
     expect(c.loadState.value).toBe(3);
@@ -88,7 +89,7 @@ describe('my appointments', () => {
   it('a failed cancel toasts the message and keeps the list', async () => {
     const { c } = await open();
     const before = c.rows.value;
-    await fault(kit, { match: CANCEL, code: 500, msg: '该预约已开始，无法取消' });
+    await kit.controls().fault({ match: CANCEL, code: 500, msg: '该预约已开始，无法取消' });
     c.deleteAppointment(before[1]!);
     confirm();
     await until(() => kit.toasts.length > 0, 'the toast');

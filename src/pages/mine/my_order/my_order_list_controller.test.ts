@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { RefreshController } from '@/base/refresh_controller';
 import { Nav } from '@/nav/nav';
 import { controls } from '../../../../standin/testing';
-import { login, sentTo, settled, useMineKit } from '../mine_testing';
+import { sentTo, settled } from '../../screen_testing';
+import { useMineKit } from '../mine_testing';
 import { ORDER_TABS, orderTabTag } from './my_order_controller';
 import { MyOrderListController } from './my_order_list_controller';
 
@@ -10,7 +11,7 @@ const kit = useMineKit();
 const LIST = '/scheme/personList';
 
 async function open(type: string) {
-  await login();
+  await kit.login();
   const c = new MyOrderListController(type);
   const rc = new RefreshController();
   await c.initPullLoading(rc);

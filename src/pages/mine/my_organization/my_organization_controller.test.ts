@@ -8,14 +8,15 @@ import { EventBusUtils } from '@/utils/event_bus_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
 import { DialogAddOrganization } from '@/widget/dialog/account_dialogs';
-import { fault, login, sentTo, settled, useMineKit } from '../mine_testing';
+import { sentTo, settled } from '../../screen_testing';
+import { useMineKit } from '../mine_testing';
 import { MyOrganizationController } from './my_organization_controller';
 import { organizationRow } from './widget/team_texts';
 
 const kit = useMineKit();
 
 async function start(): Promise<MyOrganizationController> {
-  await login();
+  await kit.login();
   Registry.lazyPut(MyOrganizationController, () => new MyOrganizationController());
   const c = Registry.find(MyOrganizationController);
   await settled(kit);
@@ -66,7 +67,7 @@ describe('default identity', () => {
     c.onChangeStatus(team(c, '个人课题组'));
     c.onChangeStatus(team(c, '个人课题组'));
     await settled(kit);
-    expect(kit.sent.slice(before).map((r) => r.url.replace(/.*\/lab\/team\//, ''))).toEqual(['settingDefault', 'list']);
+    expect(kit.sent.slice(before).map((r) => r.path.replace(/.*\/lab\/team\//, ''))).toEqual(['settingDefault', 'list']);
     expect(order).toEqual(['userInfo 2', 'eventRefreshTabEquipment 1', 'toast 操作成功']);
     expect(SpUtils.getUserInfo()!.team.teamType).toBe('1');
     expect(team(c, '个人课题组').defaultStatus).toBe(true);
@@ -76,7 +77,7 @@ describe('default identity', () => {
     const c = await start();
     c.onChangeStatus(team(c, '先进材料实验室'));
     expect(sentTo(kit, '/settingDefault')).toHaveLength(0);
-    await fault(kit, { match: '/settingDefault', code: 400, msg: '组织已停用' });
+    await kit.controls().fault({ match: '/settingDefault', code: 400, msg: '组织已停用' });
     c.onChangeStatus(team(c, '纳米功能材料课题组'));
     await settled(kit);
     expect(kit.toasts).toEqual(['组织已停用']);
@@ -86,7 +87,7 @@ describe('default identity', () => {
 
   it('a reply that is no team record is an error, not a broken session', async () => {
     const c = await start();
-    await fault(kit, { match: '/settingDefault', raw: '{"code":200,"data":{"teamName":"x"}}' });
+    await kit.controls().fault({ match: '/settingDefault', raw: '{"code":200,"data":{"teamName":"x"}}' });
     c.onChangeStatus(team(c, '个人课题组'));
     await settled(kit);
     expect(SpUtils.getUserInfo()!.team.teamName).toBe('先进材料实验室');

@@ -8,7 +8,8 @@ import { EventBusUtils } from '@/utils/event_bus_utils';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
 import { DialogModifyName } from '@/widget/dialog/account_dialogs';
 import { DEMO_EXPERIMENTER } from '../../../../standin/seed';
-import { fault, login, sentTo, settled, storeSession, useMineKit } from '../mine_testing';
+import { sentTo, settled } from '../../screen_testing';
+import { useMineKit } from '../mine_testing';
 import { EquipmentGridController } from './equipment_grid_controller';
 import { deviceNumText, LaboratoryGirdController } from './laboratory_gird_controller';
 import { OrganizationEquipmentController } from './organization_equipment_controller';
@@ -39,7 +40,7 @@ describe('the add menu', () => {
     ['experimenter', { identityType: '0' }, false],
     ['leader of a personal group', { teamType: '1', identityType: '2' }, false],
   ])('%s: %s', async (_n, team, can) => {
-    await storeSession(team);
+    await kit.storeSession(team);
     const { page } = await open();
     expect(page.canAdd).toBe(can);
     const to = vi.spyOn(Nav, 'toNamed');
@@ -51,21 +52,21 @@ describe('the add menu', () => {
 
 describe('the device grid', () => {
   it('loads the devices and sets the count; a reply that is no list is an empty grid and a count of 0', async () => {
-    await login();
+    await kit.login();
     const { page, devices } = await open();
     expect(devices.items.value.length).toBeGreaterThan(0);
     expect(page.deviceCount.value).toBe(devices.items.value.length);
-    await fault(kit, { match: '/labDevice/list', raw: '{"code":200,"data":{"rows":[]}}' });
+    await kit.controls().fault({ match: '/labDevice/list', raw: '{"code":200,"data":{"rows":[]}}' });
     devices.getListData();
     await settled(kit);
     expect([devices.items.value, page.deviceCount.value]).toEqual([[], 0]);
   });
 
   it('a failed load keeps grid and count', async () => {
-    await login();
+    await kit.login();
     const { page, devices } = await open();
     const before = [devices.items.value, page.deviceCount.value];
-    await fault(kit, { match: '/labDevice/list', code: 500, msg: '服务器错误' });
+    await kit.controls().fault({ match: '/labDevice/list', code: 500, msg: '服务器错误' });
     devices.getListData();
     await settled(kit);
     expect([devices.items.value, page.deviceCount.value]).toEqual(before);
@@ -77,25 +78,25 @@ describe('the device grid', () => {
     ['the devices', () => Registry.find(EquipmentGridController), '/labDevice/list'],
     ['the laboratories', () => Registry.find(LaboratoryGirdController), '/laboratory/list'],
   ])('%s: a first load that fails is the error view, not the empty one; a later reply shows the grid', async (_n, grid, path) => {
-    await login();
-    await fault(kit, { match: path, code: 500, msg: '服务器错误' });
+    await kit.login();
+    await kit.controls().fault({ match: path, code: 500, msg: '服务器错误' });
     await open();
     const c = grid();
     expect([c.loadState.value, c.items.value]).toEqual([LoadState.error, []]);
     c.getListData();
     await settled(kit);
     expect(c.loadState.value).toBe(LoadState.content);
-    await fault(kit, { match: path, raw: '{"code":200,"data":[]}' });
+    await kit.controls().fault({ match: path, raw: '{"code":200,"data":[]}' });
     c.getListData();
     await settled(kit);
-    await fault(kit, { match: path, code: 500, msg: '服务器错误' });
+    await kit.controls().fault({ match: path, code: 500, msg: '服务器错误' });
     c.getListData();
     await settled(kit);
     expect([c.loadState.value, c.items.value]).toEqual([LoadState.empty, []]);
   });
 
   it('renames with the name as typed, toasts and reloads; a refusal reloads nothing', async () => {
-    await login();
+    await kit.login();
     const { devices } = await open();
     let name = (_: string) => {};
     vi.spyOn(DialogModifyName, 'show').mockImplementation((cb) => ((name = cb), Promise.resolve()));
@@ -117,7 +118,7 @@ describe('the device grid', () => {
     ['with a name', { deviceNo: 'TC2000100', deviceName: '热循环仪 A', productName: 'TC-200' }, '是否删除热循环仪 A?'],
     ['without a name', { deviceNo: 'TC2000100', productName: 'TC-200' }, '是否删除?'],
   ])('delete %s asks, sends the number, reloads', async (_n, json, question) => {
-    await login();
+    await kit.login();
     const { devices } = await open();
     const asked = confirmDialogs();
     devices.onDeleteEquipment(device(json));
@@ -128,7 +129,7 @@ describe('the device grid', () => {
   });
 
   it('a device without a number offers nothing to rename or delete', async () => {
-    await login(DEMO_EXPERIMENTER);
+    await kit.login(DEMO_EXPERIMENTER);
     const { devices } = await open();
     const asked = confirmDialogs();
     const rename = vi.spyOn(DialogModifyName, 'show');
@@ -140,7 +141,7 @@ describe('the device grid', () => {
 
 describe('the laboratory grid', () => {
   it('reloads on "refreshLaboratory" "1" only, while registered', async () => {
-    await login();
+    await kit.login();
     const { labs } = await open();
     expect(sentTo(kit, '/laboratory/list')).toHaveLength(1);
     EventBusUtils.post('refreshLaboratory', '2');
@@ -155,7 +156,7 @@ describe('the laboratory grid', () => {
   });
 
   it('deleting asks with the name, sends the id and reloads only the laboratories', async () => {
-    await login();
+    await kit.login();
     const { labs, page } = await open();
     const asked = confirmDialogs();
     const lab = labs.items.value[0]!;
@@ -169,7 +170,7 @@ describe('the laboratory grid', () => {
   });
 
   it('a laboratory without an id asks nothing; an absent count reads "--个设备"', async () => {
-    await login();
+    await kit.login();
     const { labs } = await open();
     const asked = confirmDialogs();
     labs.onDeleteLaboratory(LaboratoryListEntity.fromJson({ laboratoryName: '无编号' }));

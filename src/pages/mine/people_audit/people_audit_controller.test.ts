@@ -2,14 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
 import { DEMO_EXPERIMENTER } from '../../../../standin/seed';
-import { fault, login, sentTo, settled, useMineKit } from '../mine_testing';
+import { sentTo, settled } from '../../screen_testing';
+import { useMineKit } from '../mine_testing';
 import { PeopleManageController } from '../people_manage/people_manage_controller';
 import { PeopleAuditController } from './people_audit_controller';
 
 const kit = useMineKit();
 
 async function open(withMembers: boolean): Promise<{ audit: PeopleAuditController; members: PeopleManageController | null }> {
-  await login();
+  await kit.login();
   let members: PeopleManageController | null = null;
   if (withMembers) {
     Registry.lazyPut(PeopleManageController, () => new PeopleManageController());
@@ -56,11 +57,11 @@ describe('join review', () => {
     audit.showAuditPassed(audit.list.value[0]!);
     expect(sentTo(kit, '/auditPass/20011')).toHaveLength(0);
     a.sure = true;
-    await fault(kit, { match: '/auditPass/', code: 400, msg: '该申请已处理或不存在' });
+    await kit.controls().fault({ match: '/auditPass/', code: 400, msg: '该申请已处理或不存在' });
     const before = kit.sent.length;
     audit.showAuditPassed(audit.list.value[0]!);
     await settled(kit);
-    expect(kit.sent.slice(before).map((r) => r.url.replace(/.*\/lab\//, ''))).toEqual(['team/auditPass/20011']);
+    expect(kit.sent.slice(before).map((r) => r.path.replace(/.*\/lab\//, ''))).toEqual(['team/auditPass/20011']);
     expect([names(audit), members!.waitCount.value]).toEqual([['王晓', '李响'], 2]);
   });
 
@@ -71,7 +72,7 @@ describe('join review', () => {
     await settled(kit);
     expect(names(audit)).toEqual(['王晓']);
     Registry.delete(PeopleAuditController);
-    await login(DEMO_EXPERIMENTER);
+    await kit.login(DEMO_EXPERIMENTER);
     Registry.lazyPut(PeopleAuditController, () => new PeopleAuditController());
     const other = Registry.find(PeopleAuditController);
     await settled(kit);

@@ -6,7 +6,8 @@ import { UserInfoEntity } from '@/model/user_info_entity';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
 import { DialogSetIdentity } from '@/widget/dialog/account_dialogs';
 import { DEMO, DEMO_ADMIN, DEMO_EXPERIMENTER } from '../../../../standin/seed';
-import { fault, login, sentTo, settled, useMineKit } from '../mine_testing';
+import { sentTo, settled } from '../../screen_testing';
+import { useMineKit } from '../mine_testing';
 import { PeopleManageController } from './people_manage_controller';
 import type { Section } from './people_roles';
 
@@ -14,7 +15,7 @@ const kit = useMineKit();
 const WHO = { leader: DEMO, admin: DEMO_ADMIN, experimenter: DEMO_EXPERIMENTER } as const;
 
 async function start(who: keyof typeof WHO = 'leader'): Promise<PeopleManageController> {
-  await login(WHO[who]);
+  await kit.login(WHO[who]);
   Registry.lazyPut(PeopleManageController, () => new PeopleManageController());
   const c = Registry.find(PeopleManageController);
   await settled(kit);
@@ -85,7 +86,7 @@ describe('who manages whom', () => {
 
   it('with no manageable member select-all stays false', async () => {
     const c = await start('admin');
-    await fault(kit, { match: '/formalList', raw: JSON.stringify({ code: 200, data: { members: [[{ appUserId: 10001 }], [{ appUserId: 10003 }]] } }) });
+    await kit.controls().fault({ match: '/formalList', raw: JSON.stringify({ code: 200, data: { members: [[{ appUserId: 10001 }], [{ appUserId: 10003 }]] } }) });
     c.getListData();
     await settled(kit);
     c.toggleEditMode();
@@ -121,7 +122,7 @@ describe('removal', () => {
     confirmDialogs();
     c.toggleEditMode();
     tap(c, 20001);
-    await fault(kit, { match: '/removeUsers', code: 403, msg: '无权移除所选人员' });
+    await kit.controls().fault({ match: '/removeUsers', code: 403, msg: '无权移除所选人员' });
     c.handleDeleteSelectedId();
     await settled(kit);
     expect([c.editMode.value, ids(c), c.total, kit.toasts]).toEqual([true, [20001], 6, ['无权移除所选人员']]);
@@ -176,7 +177,7 @@ describe('identity', () => {
   it('an empty dictionary toasts "暂无身份数据"; a refused change is shown as a plain toast', async () => {
     const c = await start('admin');
     const d = captureDialog();
-    await fault(kit, { match: '/getDictDataList', raw: '{"code":200,"data":[]}' });
+    await kit.controls().fault({ match: '/getDictDataList', raw: '{"code":200,"data":[]}' });
     c.showSetIdentity(member(c, 20001));
     await settled(kit);
     expect(kit.toasts).toEqual(['暂无身份数据']);

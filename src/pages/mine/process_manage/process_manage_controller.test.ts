@@ -3,13 +3,14 @@ import { Registry } from '@/base/registry';
 import { SpUtils } from '@/service/sp_utils';
 import { controls } from '../../../../standin/testing';
 import { DEMO_EXPERIMENTER } from '../../../../standin/seed';
-import { fault, login, sentTo, settled, until, useMineKit } from '../mine_testing';
+import { sentTo, settled, until } from '../../screen_testing';
+import { useMineKit } from '../mine_testing';
 import { ProcessManageController } from './process_manage_controller';
 
 const kit = useMineKit();
 
 async function start(who?: { phone: string; password: string }): Promise<ProcessManageController> {
-  await login(who);
+  await kit.login(who);
   Registry.lazyPut(ProcessManageController, () => new ProcessManageController());
   return Registry.find(ProcessManageController);
 }
@@ -32,7 +33,7 @@ describe('team switches', () => {
 
   it('a refused change puts the switch back to the server’s flag', async () => {
     const c = await start();
-    await fault(kit, { match: '/settingAuditFlag', code: 400, msg: '暂不可修改' });
+    await kit.controls().fault({ match: '/settingAuditFlag', code: 400, msg: '暂不可修改' });
     c.onSwitchApprove(false);
     expect(c.approveSwitch.value).toBe(false);
     await settled(kit);
@@ -48,10 +49,10 @@ describe('team switches', () => {
     const s = controls(kit.standin);
     // The first tap is held on the server; the second is answered before it.
     await s.delay({ ms: 1500, match: '/settingUploadFlag', count: 1 });
-    if (refused === 0) await fault(kit, { match: '/settingUploadFlag', code: 400, msg: '操作过于频繁' });
+    if (refused === 0) await kit.controls().fault({ match: '/settingUploadFlag', code: 400, msg: '操作过于频繁' });
     c.onSwitchPdF(false);
     await pause(300);
-    if (refused === 1) await fault(kit, { match: '/settingUploadFlag', code: 400, msg: '操作过于频繁' });
+    if (refused === 1) await kit.controls().fault({ match: '/settingUploadFlag', code: 400, msg: '操作过于频繁' });
     c.onSwitchPdF(true);
     expect(sentTo(kit, '/settingUploadFlag').map((r) => r.body)).toEqual([{ uploadFlag: false }, { uploadFlag: true }]);
     await settled(kit);

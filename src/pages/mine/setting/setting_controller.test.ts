@@ -7,7 +7,8 @@ import { SimulatedWebViewCache } from '@/platform/web_view_cache';
 import { SpUtils } from '@/service/sp_utils';
 import { MessageManager } from '@/service/message_manager';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
-import { login, settled, useMineKit } from '../mine_testing';
+import { settled } from '../../screen_testing';
+import { useMineKit } from '../mine_testing';
 import { SettingController } from './setting_controller';
 
 const kit = useMineKit();
@@ -74,7 +75,7 @@ describe('cache', () => {
 
 describe('logout', () => {
   it('clears the session, leaves only the login page and resets the unread count', async () => {
-    await login();
+    await kit.login();
     const m = MessageManager.getInstance();
     m.getMessageCount();
     await settled(kit);

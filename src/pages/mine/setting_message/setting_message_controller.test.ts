@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { SpUtils } from '@/service/sp_utils';
-import { fault, login, sentTo, settled, storeSession, useMineKit } from '../mine_testing';
+import { sentTo, settled } from '../../screen_testing';
+import { useMineKit } from '../mine_testing';
 import { MESSAGE_SWITCHES, SettingMessageController } from './setting_message_controller';
 
 const kit = useMineKit();
@@ -19,17 +20,17 @@ describe('notification switches', () => {
   it('start from the stored user; absent fields and no session show on', async () => {
     expect(shown(start())).toEqual([true, true, true, true]);
     Registry.delete(SettingMessageController);
-    await login();
+    await kit.login();
     expect(shown(start())).toEqual([true, true, false, true]);
     Registry.delete(SettingMessageController);
-    await storeSession({}, { receiveMsgFlag: null, receiveSysFlag: null, receiveUserFlag: null, receivePayFlag: null });
+    await kit.storeSession({}, { receiveMsgFlag: null, receiveSysFlag: null, receiveUserFlag: null, receivePayFlag: null });
     expect(shown(start())).toEqual([true, true, true, true]);
   });
 
   it.each(MESSAGE_SWITCHES.map((s, i) => [s.label, s.type, i] as const))(
     '"%s" sends type %j and shows the server state after the refresh',
     async (_label, type, i) => {
-      await login();
+      await kit.login();
       const c = start();
       const before = shown(c);
       c.onSwitchMessage(!before[i], type);
@@ -42,9 +43,9 @@ describe('notification switches', () => {
   );
 
   it('a refusal toasts the message and the switch stays', async () => {
-    await login();
+    await kit.login();
     const c = start();
-    await fault(kit, { match: 'settingReceive', code: 400, msg: '设置失败' });
+    await kit.controls().fault({ match: 'settingReceive', code: 400, msg: '设置失败' });
     c.onSwitchMessage(false, '0');
     await settled(kit);
     await new Promise((r) => setTimeout(r, 150));
@@ -54,7 +55,7 @@ describe('notification switches', () => {
   });
 
   it('two quick flips send two requests and end on what the server holds', async () => {
-    await login();
+    await kit.login();
     const c = start();
     // The row still shows off, so both taps ask for on.
     c.onSwitchMessage(true, '1');
@@ -67,7 +68,7 @@ describe('notification switches', () => {
   });
 
   it('a flip and its reverse in quick succession show the last state the server reported', async () => {
-    await login();
+    await kit.login();
     const c = start();
     c.onSwitchMessage(false, '2');
     c.onSwitchMessage(true, '2');
@@ -76,9 +77,9 @@ describe('notification switches', () => {
   });
 
   it('a refresh reply that is not an object stores nothing and re-reads nothing', async () => {
-    await login();
+    await kit.login();
     const c = start();
-    await fault(kit, { match: 'getReceive', code: 200, msg: '' });
+    await kit.controls().fault({ match: 'getReceive', code: 200, msg: '' });
     c.onSwitchMessage(false, '0');
     await settled(kit);
     await new Promise((r) => setTimeout(r, 150));
@@ -86,7 +87,7 @@ describe('notification switches', () => {
   });
 
   it('a page closed before the re-read is left alone', async () => {
-    await login();
+    await kit.login();
     const c = start();
     const read = vi.spyOn(c, 'getInitData');
     c.onSwitchMessage(false, '0');

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Registry } from '@/base/registry';
 import { Nav } from '@/nav/nav';
-import { fault, login, sentTo, settled, useMineKit } from '../mine_testing';
+import { sentTo, settled } from '../../screen_testing';
+import { useMineKit } from '../mine_testing';
 import { passwordCheck } from './password_check';
 import { SettingPasswordController } from './setting_password_controller';
 
@@ -41,7 +42,7 @@ const names = () => Nav.stack.map((e) => e.name);
 
 describe('saving', () => {
   it('a double tap sends one request and closes the page once', async () => {
-    await login();
+    await kit.login();
     const c = open();
     expect(c.phone.value).toBe('13800000000');
     c.password.value = 'newpass1';
@@ -56,11 +57,11 @@ describe('saving', () => {
   });
 
   it('a refusal keeps the page and the inputs; the server message is shown', async () => {
-    await login();
+    await kit.login();
     const c = open();
     c.password.value = 'newpass1';
     c.confirmation.value = 'newpass1';
-    await fault(kit, { match: 'settingPwd', code: 400, msg: '密码不能与旧密码相同' });
+    await kit.controls().fault({ match: 'settingPwd', code: 400, msg: '密码不能与旧密码相同' });
     c.onSave();
     await settled(kit);
     expect(kit.toasts).toContain('密码不能与旧密码相同');
@@ -73,12 +74,12 @@ describe('saving', () => {
   });
 
   it('a failed check sends nothing', async () => {
-    await login();
+    await kit.login();
     const c = open();
     c.password.value = 'short';
     c.confirmation.value = 'other';
     c.onSave();
-    expect(kit.sent).toHaveLength(1); // the login
+    expect(kit.sent).toEqual([]);
     expect(kit.toasts).toEqual(['密码长度需为6-18位，且不能包含空格']);
   });
 
@@ -92,7 +93,7 @@ describe('saving', () => {
   });
 
   it('the page left before the reply: settings stays open', async () => {
-    await login();
+    await kit.login();
     const c = open();
     c.password.value = 'newpass1';
     c.confirmation.value = 'newpass1';
@@ -106,7 +107,7 @@ describe('saving', () => {
 
 describe('the stand-in ties the change to the session', () => {
   it('a phone that is not the session account is refused', async () => {
-    await login();
+    await kit.login();
     const c = open();
     c.phone.value = '13900000000';
     c.password.value = 'newpass1';

@@ -4,7 +4,8 @@ import { RefreshController } from '@/base/refresh_controller';
 import { LoadState } from '@/base/get_base_page_controller';
 import { SmartServiceContent } from '@/model/smart_service_entity';
 import { Nav } from '@/nav/nav';
-import { fault, sentTo, settled, useMineKit } from '../mine_testing';
+import { sentTo, settled } from '../../screen_testing';
+import { useMineKit } from '../mine_testing';
 import { SmartServiceController } from './smart_service_controller';
 import { SmartServiceDetailController } from '../smart_service_detail/smart_service_detail_controller';
 import { ProtocolController } from '../protocol/protocol_controller';
@@ -62,7 +63,7 @@ describe('smart service list', () => {
     c.onSearch();
     await settled(kit);
     expect(c.loadState.value).toBe(LoadState.empty);
-    await fault(kit, { match: '/app/question/list', status: 500, msg: '服务器开小差了' });
+    await kit.controls().fault({ match: '/app/question/list', status: 500, msg: '服务器开小差了' });
     void c.onRefresh(rc);
     await settled(kit);
     expect(c.loadState.value).toBe(LoadState.error);
@@ -118,7 +119,7 @@ describe('agreements', () => {
   });
 
   it('a failed load shows the message and keeps the title', async () => {
-    await fault(kit, { match: 'getUserAgreement', code: 500, msg: '协议暂不可用' });
+    await kit.controls().fault({ match: 'getUserAgreement', code: 500, msg: '协议暂不可用' });
     const c = open({ protocolType: 'agreement_user' });
     await settled(kit);
     expect(kit.toasts).toContain('协议暂不可用');

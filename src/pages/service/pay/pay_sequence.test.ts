@@ -178,7 +178,8 @@ describe('confirming the provider\'s "paid"', () => {
     // The server's yes: "支付成功" and the order is forgotten.
     expect(await card().toPay()).toBe('paid');
     expect(h.sent.map((r) => r.path)).toEqual([`/detOrder/paySuccess/${ORDER}`, `/detOrder/paySuccess/${ORDER}`]);
-    expect(confirms()[1]!.body).toBeNull();
+    // The same GET as the first confirmation: the order and its pay way, nothing else.
+    expect(confirms()[1]!.body).toEqual({ orderId: ORDER, payType: '1' });
     expect(dialog('dialogCommonS')).toBeUndefined();
     expect(dialog('dialogPayWay')).toBeUndefined();
     expect(dialog('dialogPayResult')).toBeDefined();
