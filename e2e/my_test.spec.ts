@@ -154,4 +154,28 @@ test.describe('my tests', () => {
     await expect(page.getByTestId('dialog-common-s')).toHaveCount(0);
     expect(await app.currentRoute()).toBe('/testOrderDetailPage');
   });
+
+  test('a tab tap takes the list back to its top, but not over a scroll made just after it', async ({ app }) => {
+    await openMyTests(app);
+    await expect(card(app, '80001')).toBeVisible();
+    // At the top already: a row scrolled into view as soon as the stage's rows come stays in view.
+    await tab(app, '进行中').click();
+    const far = card(app, '80106');
+    await far.waitFor();
+    const tops = await far.evaluate(async (el) => {
+      el.scrollIntoView({ block: 'center' });
+      const top = () => Math.round(el.getBoundingClientRect().top);
+      const seen = [top()];
+      for (let i = 0; i < 3; i++) {
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        seen.push(top());
+      }
+      return seen;
+    });
+    expect(tops).toEqual(tops.map(() => tops[0]));
+    await expect(far).toBeInViewport();
+    // Scrolled down: the next stage shows from its first row.
+    await tab(app, '待付款').click();
+    await expect(card(app, '80001')).toBeInViewport();
+  });
 });
