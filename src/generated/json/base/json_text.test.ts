@@ -1,6 +1,7 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { copyJson, LosslessNumber, parseJson, realText, stringifyJson } from './json_text';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { copyJson, hasInexactNumber, jsonParsers, LosslessNumber, parseJson, realText, stringifyJson } from './json_text';
+import { MaterialListContent } from '@/model/material_list_entity';
 import { UserInfoTeam } from '@/model/user_info_entity';
 import { EquipmentListEntity } from '@/model/equipment_list_entity';
 import { ProjectListEntity } from '@/model/project_list_entity';
@@ -76,6 +77,54 @@ function hasIntegerKey(v: unknown, re: RegExp): boolean {
   if (v !== null && typeof v === 'object') return Object.entries(v).some(([k, e]) => re.test(k) || hasIntegerKey(e, re));
   return false;
 }
+
+describe('parseJson: JSON.parse unless a number would read differently', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Parses the text, noting the reader taken, and reads the value into a record's text, integer and real fields. */
+  function readThrough(text: string) {
+    const native = vi.spyOn(jsonParsers, 'native');
+    const exact = vi.spyOn(jsonParsers, 'exact');
+    const value = parseJson(text);
+    const path = [native.mock.calls.length > 0 ? 'JSON.parse' : '', exact.mock.calls.length > 0 ? 'exact' : ''].join('');
+    const row = MaterialListContent.fromJson(value);
+    return { path, value, row: { batch: row.batch, teamId: row.teamId, inventory: row.inventory } };
+  }
+  const fields = (v: string) => `{"batch":${v},"teamId":${v},"inventory":${v}}`;
+
+  it.each([
+    ['12.0', 'exact', { batch: '12.0', teamId: 12, inventory: 12 }],
+    ['1e2', 'exact', { batch: '100.0', teamId: 100, inventory: 100 }],
+    ['12.50', 'exact', { batch: '12.5', teamId: 12, inventory: 12.5 }],
+    ['-0', 'exact', { batch: '0', teamId: 0, inventory: -0 }],
+    ['9007199254740993', 'exact', { batch: '9007199254740993', teamId: 9007199254740993n, inventory: 9007199254740992 }],
+    ['12.5', 'JSON.parse', { batch: '12.5', teamId: 12, inventory: 12.5 }],
+    ['-3.25', 'JSON.parse', { batch: '-3.25', teamId: -3, inventory: -3.25 }],
+    ['"99.9%"', 'JSON.parse', { batch: '99.9%', teamId: null, inventory: null }],
+    ['"say \\"12.0\\""', 'JSON.parse', { batch: 'say "12.0"', teamId: null, inventory: null }],
+  ])('%s takes the %s reader', (token, path, row) => {
+    const text = fields(token);
+    const read = readThrough(text);
+    expect(read.path).toBe(path);
+    expect(read.row).toEqual(row);
+    expect(stringifyJson(read.value)).toBe(text);
+  });
+
+  it('takes the exact reader for an inexact number after strings that only look like one', () => {
+    const text = '{"purityLabel":"99.9%","a\\"1.5":[1,"x\\\\"],"inventory":0.50}';
+    expect(readThrough(text).path).toBe('exact');
+    expect(hasInexactNumber(text.replace('0.50', '0.5'))).toBe(false);
+  });
+
+  it('takes JSON.parse only where it reads every value as the exact reader does (property)', () => {
+    fc.assert(
+      fc.property(fc.json(), (text) => {
+        if (!hasInexactNumber(text)) expect(jsonParsers.native(text)).toStrictEqual(jsonParsers.exact(text));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
 
 describe('19-digit ids', () => {
   it('survive a read, a copy and a write with the same digits', () => {

@@ -48,6 +48,17 @@ function parseNumberToken(token: string): unknown {
   return new LosslessNumber(token);
 }
 
+/**
+ * True when `parseNumberToken` reads the token as the JS number that JSON.parse gives. A token that
+ * is no number at all counts as read alike: JSON.parse then reports the text.
+ */
+function readsAsNumber(token: string): boolean {
+  const n = Number(token);
+  if (Number.isNaN(n)) return true;
+  if (isIntegerToken(token)) return Number.isSafeInteger(n) && !(n === 0 && token.charCodeAt(0) === 45);
+  return !Number.isInteger(n) && Number.isFinite(n) && String(n) === token;
+}
+
 const parseOptions = {
   parseNumber: parseNumberToken,
   // The last of duplicate keys wins, as with JSON.parse.
@@ -55,17 +66,65 @@ const parseOptions = {
 };
 
 /**
- * Text that may hold a number token the native parser would not keep: a real (a digit before '.',
- * 'e' or 'E'), an integer of 16 digits or more, or minus zero. Strings are scanned too, so a match
- * only means the slower lossless reader is used.
+ * True when some number token outside strings would read differently through JSON.parse: its text
+ * is not `String(Number(token))` (12.0, 1e2, 12.50, -0, 9007199254740993), it is a real token
+ * holding a whole number (1e+21), or it is an integer beyond ±(2^53 − 1). Text that is not JSON may
+ * give either answer; the parser that reads it then reports the fault.
  */
-const LOSSY_NUMBER = /[0-9][.eE]|[0-9]{16}|-0(?![0-9])/;
+export function hasInexactNumber(text: string): boolean {
+  const n = text.length;
+  // The next backslash at or after i (n when none): strings before it end at their next quote.
+  let slash = -1;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      let end = text.indexOf('"', i + 1);
+      if (end < 0) return false;
+      if (slash < i) {
+        slash = text.indexOf('\\', i);
+        if (slash < 0) slash = n;
+      }
+      if (slash < end) {
+        // Escapes: step over them to the closing quote.
+        end = i + 1;
+        for (;;) {
+          const d = text.charCodeAt(end);
+          if (d === 34 || end >= n) break;
+          end += d === 92 ? 2 : 1;
+        }
+      }
+      i = end + 1;
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      const start = i;
+      let digitsOnly = true;
+      for (i++; i < n; i++) {
+        const d = text.charCodeAt(i);
+        if (d >= 48 && d <= 57) continue;
+        // '.', 'e', 'E', '+', '-'
+        if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) digitsOnly = false;
+        else break;
+      }
+      // Up to 15 digits with an optional sign always read back alike, except minus zero.
+      if (digitsOnly && i - start < 16 && !(c === 45 && i - start === 2 && text.charCodeAt(start + 1) === 48)) continue;
+      if (!readsAsNumber(text.slice(start, i))) return true;
+    } else {
+      i++;
+    }
+  }
+  return false;
+}
+
+/** The exact reader behind `parseJson`, and JSON.parse for text without inexact numbers. */
+export const jsonParsers = {
+  native: (text: string): unknown => JSON.parse(text) as unknown,
+  exact: (text: string): unknown => parse(text, null, parseOptions),
+};
 
 /** Parses JSON text; throws SyntaxError on text that is not JSON. */
 export function parseJson(text: string): unknown {
-  // Without such tokens every number is a safe integer, read alike by both parsers.
-  if (!LOSSY_NUMBER.test(text)) return JSON.parse(text) as unknown;
-  return parse(text, null, parseOptions);
+  // Without such tokens both parsers read every value alike, and JSON.parse is the faster.
+  return hasInexactNumber(text) ? jsonParsers.exact(text) : jsonParsers.native(text);
 }
 
 /** Compact JSON text of a value (keys in their order, no blanks, non-ASCII text as it is). */
