@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '@/platform/logger';
-import { jsonConvert, JsonConvertClassCollection, JsonReadError } from './json_convert_content';
+import { jsonConvert, JsonConvertClassCollection, JsonReadError, quickCoercions } from './json_convert_content';
 import { LosslessNumber, parseJson } from './json_text';
 import { defineRecord, type JsonMap, recordFields, setRecordCompilation } from './record_codec';
 import '@/model';
@@ -271,6 +272,43 @@ describe('long number text', () => {
     expect(Probe.fromJson({ i: `-${'0'.repeat(100_000)}9223372036854775808` }).i).toBe(-9223372036854775808n);
     expect(Probe.fromJson({ r: `${'0'.repeat(100_000)}.5` }).r).toBe(0.5);
   }, 2_000);
+});
+
+describe('quick coercions of the compiled readers', () => {
+  const numberLike = fc.oneof(
+    fc
+      .tuple(
+        fc.constantFrom('', ' ', '+', '-', '.', '0', '00', '0x', '0X', '0b', '0o', '\u00a0', '\ufeff'),
+        fc.string({ unit: fc.constantFrom('0', '1', '7', '9', '.', 'e', 'E', '+', '-', 'x', 'b', 'o', 'f', ' ', '_'), maxLength: 8 }),
+        fc.constantFrom('', ' ', '.', '0', '5', '\u00a0', 'x', 'n'),
+      )
+      .map((parts) => parts.join('')),
+    fc.double().map(String),
+    fc.integer().map(String),
+    fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).map(String),
+    fc.constantFrom('Infinity', '-Infinity', 'NaN', '1e400', '9007199254740993', '-0', '0.0', '1e21', '0x10', '0b1', '0o7'),
+  );
+  /** The full coercion's result, or THROWS. */
+  const full = (type: string, t: string): unknown => {
+    try {
+      return jsonConvert._asT(type, t);
+    } catch {
+      return THROWS;
+    }
+  };
+
+  it.each([
+    ['int', quickCoercions.int],
+    ['double', quickCoercions.real],
+  ] as const)('%s: a quick result is the full coercion\'s (property)', (type, quick) => {
+    fc.assert(
+      fc.property(numberLike, (t) => {
+        const q = quick(t);
+        if (q !== undefined) expect(Object.is(q, full(type, t)), `${JSON.stringify(t)}: ${q} against ${String(full(type, t))}`).toBe(true);
+      }),
+      { numRuns: 5000 },
+    );
+  });
 });
 
 describe('diagnostic lines', () => {

@@ -139,6 +139,38 @@ function wholeFromText(t: string): Int64 {
   return int64(BigInt(t));
 }
 
+const isDigit = (c: number) => c >= 48 && c <= 57;
+
+/**
+ * Text the number conversion reads as the integer coercion does: it starts with a digit or a sign,
+ * ends with a digit, has no leading zero (which also rules out 0x, 0b and 0o) and gives a safe
+ * nonzero integer. Undefined for anything else, where `intFromText` must decide.
+ */
+function quickInt(t: string): number | undefined {
+  const n = +t;
+  if (n === 0 || !Number.isSafeInteger(n) || !isDigit(t.charCodeAt(t.length - 1))) return undefined;
+  const c = t.charCodeAt(0);
+  return (c >= 49 && c <= 57) || c === 45 || c === 43 ? n : undefined;
+}
+
+/**
+ * Text the number conversion reads as the real coercion does: it starts with a digit, a sign or a
+ * point, ends with a digit or a point, is not 0x, 0b or 0o text and gives a finite number. Undefined
+ * for anything else, where `realFromText` must decide.
+ */
+function quickReal(t: string): number | undefined {
+  const n = +t;
+  if (!Number.isFinite(n)) return undefined;
+  const z = t.charCodeAt(t.length - 1);
+  if (!isDigit(z) && z !== 46) return undefined;
+  const c = t.charCodeAt(0);
+  if (c === 48 && t.length > 1) {
+    const x = t.charCodeAt(1) | 32;
+    return x === 120 || x === 98 || x === 111 ? undefined : n;
+  }
+  return isDigit(c) || c === 45 || c === 43 || c === 46 ? n : undefined;
+}
+
 function intFromText(s: string): Int64 | null {
   const t = trimmed(s);
   const short = shortWhole(t);
@@ -338,6 +370,12 @@ export class JsonConvert {
     return v;
   }
 
+  /** @internal A failed conversion of a value to the type: its diagnostic line, and nothing. */
+  failed(type: string, e: unknown): null {
+    this.diagnose(type, e);
+    return null;
+  }
+
   /** The one diagnostic line of a failed conversion. */
   private diagnose(type: string, e: unknown): void {
     const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -345,6 +383,12 @@ export class JsonConvert {
     debugPrint(`asT<${type}> ${text} ${stack}`);
   }
 }
+
+/**
+ * @internal The common cases of the coercions, for the compiled readers: each gives what the full
+ * coercion gives, or undefined where the full coercion must run.
+ */
+export const quickCoercions = { int: quickInt, real: quickReal };
 
 /** The global converter. */
 export const jsonConvert = new JsonConvert();

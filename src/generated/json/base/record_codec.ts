@@ -2,6 +2,7 @@ import {
   describeJson,
   jsonConvert,
   JsonReadError,
+  quickCoercions,
   type RecordClassEntry,
   registerRecordClass,
 } from './json_convert_content';
@@ -113,6 +114,8 @@ function codecOf(t: TypeDesc, owner: string): RecordCodec<object> {
   return t.codec;
 }
 
+const getPrototypeOf = Object.getPrototypeOf;
+const objectPrototype = Object.prototype;
 const nn = (v: unknown): unknown => (v === undefined ? null : v);
 
 function readElement(t: TypeDesc, e: unknown, owner: string, key: string): unknown {
@@ -160,6 +163,19 @@ function readList(v: unknown, t: TypeDesc, owner: string, key: string): unknown[
     out.push(c);
   }
   return out;
+}
+
+/** The compiled reader of a nested record's class, as a constructor (compiled readers only). */
+function makerOf(t: TypeDesc, owner: string): new (m: JsonMap) => object {
+  return codecOf(t, owner).compiledReader();
+}
+
+function notList(owner: string, key: string, v: unknown): never {
+  throw new JsonReadError(`${owner}.${key} expects a list, got ${describeJson(v)}`);
+}
+
+function badElement(owner: string, key: string, i: number, elem: TypeDesc, e: unknown): never {
+  throw new JsonReadError(`${owner}.${key}[${i}] cannot be read as ${elem.name} (${describeJson(e)})`);
 }
 
 function writeValue(t: TypeDesc, v: unknown, owner: string): unknown {
@@ -216,6 +232,8 @@ type Impl<R> = {
   init(r: R): void;
   read(m: JsonMap): R;
   write(r: R): JsonMap;
+  /** The compiled reader as a constructor. */
+  Read?: new (m: JsonMap) => R;
 };
 
 /** The reader, writer and text form of one record class, derived from its declaration. */
@@ -259,8 +277,17 @@ export class RecordCodec<R extends object> implements RecordClassEntry<R> {
 
   /** The reader: a new record from a JSON object; throws JsonReadError where the record cannot be read. */
   read(json: unknown): R {
-    if (!isJsonObject(json)) notObject(this.name, json);
-    return this.use().read(json);
+    if (typeof json !== 'object' || json === null || getPrototypeOf(json) !== objectPrototype) {
+      if (!isJsonObject(json)) notObject(this.name, json);
+    }
+    return (this.impl ?? this.use()).read(json as JsonMap);
+  }
+
+  /** @internal The compiled reader as a constructor of records from JSON objects. */
+  compiledReader(): new (m: JsonMap) => R {
+    const Read = this.use().Read;
+    if (Read === undefined) throw new Error(`${this.name}: readers are not compiled`);
+    return Read;
   }
 
   /** The writer: a new JSON object with every field in order, unset ones as null. */
@@ -372,50 +399,75 @@ export class RecordCodec<R extends object> implements RecordClassEntry<R> {
     };
   }
 
+  /**
+   * Reader and writer written out for this class. The reader is a constructor that sets each field
+   * once, in declaration order: the common cases of each coercion inline, the full conversion
+   * otherwise, nested records read directly and lists in a loop of their own.
+   */
   private compiled(): Impl<R> {
     const { fields, name, ctor } = this;
     const S = fields.map((f) => f.slot);
     const T = fields.map((f) => f.type);
     const q = (s: string) => JSON.stringify(s);
-    const target = (i: number) => (S[i] === null ? `r[${q(fields[i]!.key)}]` : `r[S[${i}]]`);
 
     let init = '';
-    let read = '';
+    let nested = '';
+    let fill = '';
     let write = '';
+    /** Statements that set `dst` to the value `src` (neither null nor undefined) as type `t`: null where it converts to nothing. */
+    const convert = (t: TypeDesc, src: string, dst: string, at: string, key: string): string => {
+      switch (t.kind) {
+        case K_TEXT:
+          return `${dst} = typeof ${src} === "string" ? ${src} : typeof ${src} === "number" && (isSafeInteger(${src}) || !isInteger(${src})) ? "" + ${src} : cv.text(${src});`;
+        case K_INT:
+          return `${dst} = typeof ${src} === "number" && isSafeInteger(${src}) && ${src} !== 0 ? ${src} : typeof ${src} === "string" && (c = quickInt(${src})) !== undefined ? c : cv.int(${src});`;
+        case K_REAL:
+          return `${dst} = typeof ${src} === "number" && isFinite(${src}) ? ${src} : typeof ${src} === "string" && (c = quickReal(${src})) !== undefined ? c : cv.real(${src});`;
+        case K_BOOL:
+          return `${dst} = typeof ${src} === "boolean" ? ${src} : typeof ${src} === "string" ? ${src} === "1" || ${src} === "true" : typeof ${src} === "number" ? ${src} === 1 : cv.bool(${src});`;
+        case K_RECORD: {
+          // A JSON object goes straight to the class's compiled reader; anything else through the converter.
+          const n = nested.length;
+          nested += `let M${n} = null;\n`;
+          return (
+            `if (typeof ${src} === "object" && getPrototypeOf(${src}) === objectPrototype) {\n` +
+            `try { ${dst} = new (M${n} || (M${n} = makerOf(${at}, N)))(${src}); } catch (err) { ${dst} = cv.failed(${at}.name, err); }\n` +
+            `} else ${dst} = cv.record(codecOf(${at}, N), ${src});`
+          );
+        }
+        case K_ANY:
+          return `${dst} = ${src};`;
+        default:
+          return `${dst} = readList(${src}, ${at}, N, ${key});`;
+      }
+    };
     fields.forEach((f, i) => {
       const k = q(f.key);
       init +=
         f.slot === null
           ? `o[${k}] = null;\n`
           : `defineProperty(o, S[${i}], { value: ${f.must ? 'undefined' : 'null'}, writable: true, configurable: true });\n`;
-      const to = target(i);
-      let conv: string;
-      switch (f.type.kind) {
-        case K_TEXT:
-          conv = `${to} = typeof v === "string" ? v : cv.text(v);`;
-          break;
-        case K_INT:
-          conv = `c = typeof v === "number" && isSafeInteger(v) && v !== 0 ? v : cv.int(v); if (c !== null) ${to} = c;`;
-          break;
-        case K_REAL:
-          conv = `c = typeof v === "number" && isFinite(v) ? v : cv.real(v); if (c !== null) ${to} = c;`;
-          break;
-        case K_BOOL:
-          conv = `${to} = typeof v === "boolean" ? v : cv.bool(v);`;
-          break;
-        case K_ANY:
-          conv = `${to} = v;`;
-          break;
-        case K_RECORD:
-          conv = `c = cv.record(T[${i}].codec || codecOf(T[${i}], N), v); if (c !== null) ${to} = c;`;
-          break;
-        default:
-          conv = `${to} = readList(v, T[${i}], N, ${k});`;
+      const t = f.type;
+      // Statements that set x to the field's value from v.
+      let set: string;
+      if (t.kind === K_LIST) {
+        const elem = convert(t.elem as TypeDesc, 'e', 'y', `T[${i}].elem`, `${k} + "[" + j + "]"`);
+        set =
+          `if (!isArray(v)) notList(N, ${k}, v);\nx = [];\n` +
+          `for (let j = 0; j < v.length; j++) {\nconst e = v[j];\nlet y = null;\nif (e !== undefined && e !== null) {\n${elem}\n}\n` +
+          `if (y === null) badElement(N, ${k}, j, T[${i}].elem, e);\nx.push(y);\n}`;
+      } else {
+        set = convert(t, 'v', 'x', `T[${i}]`, k);
+        if (f.must) set += `\nif (x === null) x = undefined;`;
       }
-      read += `v = m[${k}];\nif (v !== undefined && v !== null) { ${conv} }\n`;
+      fill += `v = m.${f.key};\nif (v === undefined || v === null) x = ${f.must ? 'undefined' : 'null'};\nelse {\n${set}\n}\n`;
+      fill +=
+        f.slot === null
+          ? `this.${f.key} = x;\n`
+          : `defineProperty(this, S[${i}], { value: x, writable: true, configurable: true });\n`;
       const from = `r[${k}]`;
       let out: string;
-      switch (f.type.kind) {
+      switch (t.kind) {
         case K_TEXT:
         case K_INT:
         case K_BOOL:
@@ -428,17 +480,24 @@ export class RecordCodec<R extends object> implements RecordClassEntry<R> {
     });
 
     const factory = new Function(
-      'C', 'N', 'S', 'T', 'cv', 'codecOf', 'readList', 'writeValue', 'nn', 'defineProperty', 'isSafeInteger', 'isFinite',
+      'C', 'N', 'S', 'T', 'cv', 'codecOf', 'makerOf', 'readList', 'notList', 'badElement', 'writeValue', 'nn',
+      'defineProperty', 'getPrototypeOf', 'objectPrototype', 'isArray', 'isSafeInteger', 'isInteger', 'isFinite', 'quickInt', 'quickReal',
       `"use strict";
+${nested}function Read_${name}(m) {
+let v, c, x;
+${fill}}
+Read_${name}.prototype = C.prototype;
 return {
   init: function init_${name}(o) {\n${init}},
-  read: function read_${name}(m) {\nconst r = new C();\nlet v, c;\n${read}return r;\n},
+  read: function read_${name}(m) {\nreturn new Read_${name}(m);\n},
+  Read: Read_${name},
   write: function write_${name}(r) {\nreturn {\n${write}};\n},
 };`,
     ) as (...args: unknown[]) => Impl<R>;
     return factory(
-      ctor, name, S, T, jsonConvert, codecOf, readList, writeValue, nn,
-      Object.defineProperty, Number.isSafeInteger, Number.isFinite,
+      ctor, name, S, T, jsonConvert, codecOf, makerOf, readList, notList, badElement, writeValue, nn,
+      Object.defineProperty, getPrototypeOf, objectPrototype, Array.isArray, Number.isSafeInteger, Number.isInteger,
+      Number.isFinite, quickCoercions.int, quickCoercions.real,
     );
   }
 }
