@@ -1,0 +1,4 @@
+// @vitest-environment happy-dom
+import { describeRouteGroup } from './route_table_testing';
+
+describeRouteGroup('mine');
