@@ -228,5 +228,3 @@ export const Nav = {
     lastRemoved = null;
   },
 };
-
-export const ModalRoute = { is: (name: RouteName) => (n: RouteName) => n === name };

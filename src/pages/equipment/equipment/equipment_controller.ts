@@ -39,7 +39,6 @@ export class EquipmentController extends GetBaseController {
         error: () => done(),
         success: (data: unknown) => {
           if (!this.isClosed && Array.isArray(data)) this.runningList.value = data.map((d) => RunningEquipmentEntity.fromJson(d));
-          this.update();
           done();
         },
       }),
@@ -53,7 +52,6 @@ export class EquipmentController extends GetBaseController {
         error: () => done(),
         success: (data: unknown) => {
           EquipmentStatisticEntity.fromJson(data);
-          this.update();
           done();
         },
       }),

@@ -95,7 +95,6 @@ export class CompleteInfoController extends GetBaseController {
         let label = '';
         for (const d of dict) if (d.dictValue === this.sex.value) label = d.dictLabel ?? '';
         this.sexLabel.value = label;
-        this.update();
       },
     });
   }
@@ -128,7 +127,6 @@ export class CompleteInfoController extends GetBaseController {
     if (!choice || this.isClosed) return;
     this.sexLabel.value = choice.option.text ?? '';
     this.sex.value = dict[choice.index]?.dictValue ?? '';
-    this.update();
   }
 
   async getBirthday(context?: KeyboardContext): Promise<void> {
@@ -142,7 +140,6 @@ export class CompleteInfoController extends GetBaseController {
     if (!chosen || this.isClosed) return;
     // The wheel cannot pass today; a later date is never taken.
     this.birthday.value = formatBirthday(chosen > today ? today : chosen);
-    this.update();
   }
 
   /** True when every field the save looks at is empty. */

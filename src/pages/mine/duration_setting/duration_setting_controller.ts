@@ -63,7 +63,6 @@ export class DurationSettingController extends GetBaseController {
           this.startWheel.value = now;
           this.endWheel.value = now;
         }
-        this.update();
       },
     });
   }

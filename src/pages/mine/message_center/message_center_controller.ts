@@ -40,7 +40,6 @@ export class MessageCenterController extends GetBaseController {
         }
         this.list.value = rows;
         this.loaded.value = true;
-        this.update();
       },
     });
   }

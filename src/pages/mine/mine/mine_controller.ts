@@ -41,7 +41,6 @@ export class MineController extends GetBaseController {
     }
     this.headUrl.value = head;
     this.view.value = mineView(info, AppUtils.isManager());
-    this.update();
   }
 
   getServicePhone(): void {
@@ -50,7 +49,6 @@ export class MineController extends GetBaseController {
       success: (entries) => {
         if (this.isClosed) return;
         if (entries.length > 0) this.servicePhone.value = entries[0]!.dictValue ?? '';
-        this.update();
       },
     });
   }

@@ -42,7 +42,6 @@ export class MyOrganizationController extends GetBaseController {
         // Only the newest load redraws.
         if (this.isClosed || seq !== this.loadSeq) return;
         this.list.value = teams;
-        this.update();
       },
     });
   }

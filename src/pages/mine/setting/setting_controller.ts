@@ -38,7 +38,6 @@ export class SettingController extends GetBaseController {
       head = '';
     }
     this.headUrl.value = head;
-    this.update();
   }
 
   clearCache(): void {

@@ -33,7 +33,6 @@ export class SettingPasswordController extends GetBaseController {
         this.phone.value = '';
       }
     }
-    this.update();
   }
 
   onSave(): void {

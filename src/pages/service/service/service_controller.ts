@@ -92,7 +92,6 @@ export class ServiceController extends GetBaseController {
             const content = page.content ?? [];
             if (content.length > 0) this.newProductList.value = content;
           }
-          this.update();
         },
       },
     );
@@ -106,7 +105,6 @@ export class ServiceController extends GetBaseController {
         const list = bannerAddresses(data);
         if (list) {
           this.bannerList.value = list;
-          this.update();
         }
       },
     });
@@ -135,7 +133,6 @@ export class ServiceController extends GetBaseController {
     const here = new LatLng(fix.latitude, fix.longitude);
     const centre = new LatLng(AppConfig.serviceCentreLat, AppConfig.serviceCentreLng);
     this.distance.value = distanceText(haversineMetres(here, centre));
-    this.update();
     if (LOG_FIX) debugPrint('距离:', this.distance.value);
   }
 

@@ -106,7 +106,6 @@ export class TestConditionController extends GetBaseController {
         this.specsName.value = d.specsName ?? '';
         this.params.value = d.specsParamVOS ?? [];
         this.totalPrice.value = d.totalPrice ?? '0';
-        this.update();
       },
     });
   }
@@ -118,7 +117,6 @@ export class TestConditionController extends GetBaseController {
       success: (data) => {
         if (this.isClosed || !Array.isArray(data)) return;
         this.specsList.value = data.map((x) => SpecsEntity.fromJson(x));
-        this.update();
       },
     });
   }
@@ -138,7 +136,6 @@ export class TestConditionController extends GetBaseController {
   onSpecificationChosen(name: string, index: number): void {
     this.specsName.value = name ?? '';
     this.specsCode.value = this.specsList.value[index]?.specsCode ?? '';
-    this.update();
     this.getParams();
   }
 
@@ -151,14 +148,12 @@ export class TestConditionController extends GetBaseController {
         // A reply for specs chosen before the current one is dropped.
         if (this.isClosed || seq !== this.paramsSeq || !Array.isArray(data)) return;
         this.params.value = data.map((x) => SpecsParamVOS.fromJson(x));
-        this.update();
       },
     });
   }
 
   onSampleNameChanged(text: string): void {
     this.sampleName.value = text;
-    this.update();
   }
 
   /** Stores a parameter field's whole text, an emptied field included. */

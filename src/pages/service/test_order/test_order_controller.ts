@@ -57,7 +57,6 @@ export class TestOrderController extends GetBaseController {
           this.orderId.value = order.id ?? '';
           this.samples.value = order.sampleVOS ?? [];
         }
-        this.update();
       },
     });
   }

@@ -82,7 +82,6 @@ export class TestOrderTwoController extends GetBaseController {
         this.storedNames.clear();
         for (const f of files) if (f.filePath && f.fileName) this.storedNames.set(f.filePath, f.fileName);
         logger.d(`已存附件: ${JSON.stringify([...this.storedNames])}`);
-        this.update();
       },
     });
   }
@@ -96,7 +95,6 @@ export class TestOrderTwoController extends GetBaseController {
         const count = this.order.value?.sampleVOS?.length ?? 1;
         const unit = firstDictValue(entries) || '0';
         this.urgentPrice.value = CalcUtils.multiplyTwoStrings(String(count), unit);
-        this.update();
       },
     });
   }
@@ -121,7 +119,6 @@ export class TestOrderTwoController extends GetBaseController {
     });
     // An upload is forgotten once its file has left the picker.
     for (const path of [...this.uploaded.keys()]) if (!this.localFiles.includes(path)) this.uploaded.delete(path);
-    this.update();
   }
 
   onNext(): void {

@@ -67,7 +67,6 @@ export class TestSelectProductController extends GetBaseController {
       success: (data) => {
         if (this.isClosed) return;
         this.products.value = Array.isArray(data) ? data.map((x) => EquipmentSelectEntity.fromJson(x)) : [];
-        this.update();
       },
     });
   }
@@ -81,7 +80,6 @@ export class TestSelectProductController extends GetBaseController {
       copy.checked = i === index;
       return copy;
     });
-    this.update();
   }
 
   onBtnSure(): void {
