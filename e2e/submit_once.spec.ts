@@ -5,16 +5,25 @@ import { planTables } from '../standin/areas/plan';
 
 /**
  * Taps a button three times, 0, 40 and 190 ms apart, at the point where it first was: the way a
- * hurried finger does, whatever the screen has moved under it meanwhile.
+ * hurried finger does, whatever the screen has moved under it meanwhile. The presses go to the
+ * browser at those times without waiting for the page to handle the one before, as a finger
+ * does not wait: on a busy machine, waiting would spread them past the slide they are to land in.
  */
 async function tapThrice(page: Page, button: Locator): Promise<void> {
   const box = (await button.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(40);
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(150);
-  await page.mouse.click(x, y);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...point });
+  const sent: Promise<unknown>[] = [];
+  const press = () => {
+    for (const type of ['mousePressed', 'mouseReleased'] as const) {
+      sent.push(cdp.send('Input.dispatchMouseEvent', { type, ...point, button: 'left', clickCount: 1 }));
+    }
+  };
+  press();
+  await Promise.all([40, 190].map((ms) => new Promise<void>((r) => setTimeout(() => r(press()), ms))));
+  await Promise.all(sent);
+  await cdp.detach();
 }
 
 /** Counts the POSTs whose address ends with `path`. */
