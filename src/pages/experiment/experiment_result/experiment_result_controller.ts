@@ -145,7 +145,6 @@ export class ExperimentResultController extends GetBaseController {
           info.channelNum === undefined || info.channelNum === null ? undefined : Number(info.channelNum);
         this.connectionType.value = info.connectionType ?? false;
         if (this.connectionType.value) this.getSelectChannel();
-        this.update();
       },
     });
   }
@@ -161,7 +160,6 @@ export class ExperimentResultController extends GetBaseController {
           if (sel.experimentId !== undefined && sel.experimentId !== null)
             this.experimentId = sel.experimentId;
           if (sel.channelIndexSet) this.channels.value = sel.channelIndexSet.map(Number);
-          this.update();
         }
         const first = this.channels.value[0];
         if (first !== undefined) {
@@ -185,7 +183,6 @@ export class ExperimentResultController extends GetBaseController {
     this.chartPages.value = [];
     this.chartTitle.value = '';
     this.showEmptyData();
-    this.update();
   }
 
   onExperimentParams(): void {
@@ -312,7 +309,6 @@ export class ExperimentResultController extends GetBaseController {
         if (this.hasNoChartData(channel)) {
           this.chartTitle.value = '';
           this.showEmptyData();
-          this.update();
         }
       },
       (e: unknown) => {
@@ -401,7 +397,6 @@ export class ExperimentResultController extends GetBaseController {
     if (this.channelConnected.get(ch) === false) {
       ToastUtils.showToastTips('重新连接数据通道...');
       this.chartTitle.value = '重新连接中...';
-      this.update();
       this._connectWebSocket(ch, 0);
     } else {
       logger.d(`通道${ch} 连接正常`);
@@ -480,12 +475,10 @@ export class ExperimentResultController extends GetBaseController {
       this.pageIndex.value = i;
       this.chartTitle.value = pages[i]!.name;
     }
-    this.update();
   }
 
   showEmptyData(): void {
     if (this.seriesPoints.isEmpty) this.chartPages.value = [emptyChartPage()];
-    this.update();
   }
 }
 

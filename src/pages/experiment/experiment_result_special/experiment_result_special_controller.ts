@@ -187,7 +187,6 @@ export class ExperimentResultSpecialController extends GetBaseController {
         this.productModel.value = info.productModel ?? '';
         this.productImage.value = info.productImage ?? '';
         this.liveMode.value = info.connectionType ?? true;
-        this.update();
         this.infoSettled = true;
         if (this.connectPending) this._decideConnection();
         if (info.linkStatus === '0' && info.taskStatus !== '3') this.showNotLinkDialog();
@@ -213,7 +212,6 @@ export class ExperimentResultSpecialController extends GetBaseController {
         this.materialResult.value = result;
         this.experimentId = result.experimentId;
         this.materialList.value = result.formulaMaterialResultVOList ?? [];
-        this.update();
         EventBusUtils.post(EventNames.eventExperiment, '1');
         if (this.infoSettled) this._decideConnection();
         else this.connectPending = true;
@@ -263,7 +261,6 @@ export class ExperimentResultSpecialController extends GetBaseController {
         after(() => {
           const info = EquipmentInfoEntity.fromJson(data ?? {});
           this.equipmentInfo.value = info;
-          this.update();
           if (info.linkStatus === '1') {
             ToastUtils.showToastTips('设备连接成功');
             this.liveMode.value = true;
