@@ -164,6 +164,22 @@ describe('walked through the server: no dead ends', () => {
     }
   });
 
+  it('each banner type has banners of its own, whose pictures show their titles; only the new products\' recommend new products', async () => {
+    const shown = new Map<string, string[]>();
+    for (const type of ['1', '2', '3', '4']) {
+      const banners = await leader.get<{ title: string; imageAbsoluteUrl: string }[]>(`${A}/app/banner/selectBannersByType/${type}`);
+      expect(banners.data.length, type).toBeGreaterThan(0);
+      const pictures = await Promise.all(banners.data.map(async (b) => (await fetch(b.imageAbsoluteUrl)).text()));
+      pictures.forEach((svg, i) => expect(svg).toContain(`>${banners.data[i]!.title}<`));
+      shown.set(type, banners.data.map((b) => b.title));
+    }
+    const all = [...shown.values()].flat();
+    expect(new Set(all).size).toBe(all.length);
+    expect([...shown].filter(([, titles]) => titles.some((t) => t.includes('新品推荐'))).map(([type]) => type)).toEqual(['3']);
+    expect(shown.get('4')!.every((t) => /教学|课程/.test(t))).toBe(true);
+    expect((await fetch(`${s.url}/catalogue/banner/9-1.svg`)).status).toBe(404);
+  });
+
   it('the files the stand-in hands out are served at those paths', async () => {
     for (const path of Object.values(UPLOAD)) {
       const r = await fetch(`${s.url}${encodeURI(path)}`);

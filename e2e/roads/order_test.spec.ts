@@ -11,6 +11,25 @@ road.use({ geolocation: { latitude: 30.2591, longitude: 120.1649 }, permissions:
 
 const route = (app: AppDriver, name: string) => expect(app.top()).toHaveAttribute('data-route', name);
 
+/** What the banner pictures of the page on top say (their SVG texts), once every one has loaded. */
+async function bannerTexts(app: AppDriver): Promise<string[]> {
+  const read = () =>
+    app.page.evaluate(async () => {
+      const carousel = document.querySelector('.nav-page[data-top="true"] [data-testid="banner-carousel"]');
+      const imgs = [...(carousel?.querySelectorAll('.van-swipe-item img') ?? [])] as HTMLImageElement[];
+      const svgs = await Promise.all(imgs.map(async (img) => (await fetch(img.src)).text()));
+      // A picture still loading shows the placeholder, which has no text.
+      return svgs.map((svg) => new DOMParser().parseFromString(svg, 'image/svg+xml').documentElement.textContent ?? '');
+    });
+  await expect
+    .poll(async () => {
+      const texts = await read();
+      return texts.length > 0 && !texts.includes('');
+    })
+    .toBe(true);
+  return read();
+}
+
 road(
   'order a test: a sample with crafts, products and parameters, steps 1 to 4, paid, then found in my tests',
   async ({ app, page, standin }) => {
@@ -276,6 +295,9 @@ road(
       await route(app, '/newEquipmentListPage');
       await expect(app.top().getByTestId('item-new-product').first()).toBeVisible();
       newestShown = await app.top().getByTestId('item-new-product').allInnerTexts();
+      const banners = await bannerTexts(app);
+      expect(banners.length).toBeGreaterThan(0);
+      for (const title of banners) expect(title).toContain('新品推荐');
       await app.shot('new_products');
       await app.top().getByTestId('item-new-product').first().click();
       await route(app, '/usageGuidePage');
@@ -298,6 +320,10 @@ road(
       await app.top().getByText('设备在线教学').click();
       await route(app, '/onlineTeachPage');
       await expect(app.top().getByTestId('item-online-teach').first()).toBeVisible();
+      // The teaching banners speak of teaching, not of new products.
+      const banners = await bannerTexts(app);
+      expect(banners.length).toBeGreaterThan(0);
+      for (const title of banners) expect(title).toMatch(/教学|课程/);
       await app.shot('online_teach');
       await app.top().getByRole('tab', { name: '性能表征' }).click();
       await expect(app.top().getByTestId('item-online-teach').first()).toContainText('性能表征');

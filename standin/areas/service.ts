@@ -24,15 +24,29 @@ export interface SeedCraft {
   productName: string;
 }
 
+/** One banner: its title and picture (a path the address of which is made absolute per request). */
+export interface SeedBanner {
+  title: string;
+  picture: string;
+}
+
 export interface ServiceTables {
   products: SeedProduct[];
-  /** Banner pictures by banner type ("1", "2", "3", "4"); the address is made absolute per request. */
-  banners: Map<string, string[]>;
+  /** Banners by banner type: "1" services tab, "2" usage guide, "3" new products, "4" online teaching. */
+  banners: Map<string, SeedBanner[]>;
   /** Crafts by product-type id. */
   crafts: Map<string, SeedCraft[]>;
 }
 
 const TYPE_NAMES: Record<string, string> = { '1': '样品制备', '2': '性能表征', '3': '可靠性验证' };
+
+/** The titles of each banner type's banners, which their pictures show. */
+const BANNER_TITLES: Record<string, string[]> = {
+  '1': ['一站式材料检测服务'],
+  '2': ['设备使用指南', '安全操作规范'],
+  '3': ['新品推荐 万能试验机', '新品推荐 电化学工作站', '新品推荐 盐雾试验箱'],
+  '4': ['设备在线教学', '操作视频课程'],
+};
 const CRAFTS = ['球磨', '烧结', '热压', '抛光', '切割', '镀膜'];
 
 function createServiceTables(): ServiceTables {
@@ -62,12 +76,9 @@ function createServiceTables(): ServiceTables {
   });
   return {
     products,
-    banners: new Map([
-      ['1', ['/catalogue/banner/1-1.svg']],
-      ['2', ['/catalogue/banner/2-1.svg', '/catalogue/banner/2-2.svg']],
-      ['3', ['/catalogue/banner/3-1.svg', '/catalogue/banner/3-2.svg', '/catalogue/banner/3-3.svg']],
-      ['4', ['/catalogue/banner/4-1.svg', '/catalogue/banner/4-2.svg']],
-    ]),
+    banners: new Map(
+      Object.entries(BANNER_TITLES).map(([type, titles]) => [type, titles.map((title, i) => ({ title, picture: `/catalogue/banner/${type}-${i + 1}.svg` }))]),
+    ),
     crafts: new Map([
       ['1', [craft(1, '1', '粉末球磨', '行星式球磨，粒径可至亚微米'), craft(2, '1', '真空烧结', '最高 1600 ℃，惰性气氛保护')]],
       ['2', [craft(3, '2', '拉伸试验', '室温至 800 ℃ 拉伸性能测试'), craft(4, '2', '硬度测试', null)]],
@@ -94,7 +105,11 @@ function pictureSvg(label: string, seed: number, wide: boolean): string {
   const [w, h] = wide ? [320, 140] : [160, 160];
   const c = SVG_COLOURS[seed % SVG_COLOURS.length];
   const esc = label.replace(/[<>&"]/g, '');
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${c}" opacity="0.18"/><circle cx="${w * 0.75}" cy="${h * 0.45}" r="${h * 0.28}" fill="${c}" opacity="0.5"/><text x="${w * 0.08}" y="${h * 0.58}" font-size="${h * 0.16}" font-family="sans-serif" fill="${c}">${esc}</text></svg>`;
+  // A banner keeps its circle clear of the title: right of it, the title sized to the room left.
+  const cx = wide ? w * 0.86 : w * 0.75;
+  const r = h * 0.28;
+  const size = wide ? Math.min(h * 0.16, (cx - r - w * 0.12) / Math.max(1, [...esc].length)) : h * 0.16;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${c}" opacity="0.18"/><circle cx="${cx}" cy="${h * 0.45}" r="${r}" fill="${c}" opacity="0.5"/><text x="${w * 0.08}" y="${h * 0.58}" font-size="${size.toFixed(1)}" font-family="sans-serif" fill="${c}">${esc}</text></svg>`;
 }
 
 /**
@@ -118,7 +133,7 @@ export function serviceArea(app: FastifyInstance, ctx: StandinContext): void {
   app.get(`${A}/app/banner/selectBannersByType/:type`, async (req) => {
     const type = (req.params as { type: string }).type;
     const list = t().banners.get(type) ?? [];
-    return ok(list.map((p, i) => ({ id: i + 1, bannerType: type, title: `横幅 ${i + 1}`, imageAbsoluteUrl: absolute(req, p), sort: i })));
+    return ok(list.map((b, i) => ({ id: i + 1, bannerType: type, title: b.title, imageAbsoluteUrl: absolute(req, b.picture), sort: i })));
   });
 
   app.get(`${A}/biz/product/selectProductCrafts/:type`, async (req) => {
@@ -129,7 +144,10 @@ export function serviceArea(app: FastifyInstance, ctx: StandinContext): void {
   app.get('/catalogue/:kind/:name', async (req, reply) => {
     const { kind, name } = req.params as { kind: string; name: string };
     if (!/^[a-z]+$/.test(kind) || !/^[\w-]+\.svg$/.test(name)) return reply.code(404).send('not found');
-    const label = kind === 'banner' ? `新品推荐 ${name.replace('.svg', '')}` : kind === 'product' ? `设备 ${name.replace('.svg', '')}` : '工艺';
+    const path = `/catalogue/${kind}/${name}`;
+    const banner = kind === 'banner' ? [...t().banners.values()].flat().find((b) => b.picture === path) : undefined;
+    if (kind === 'banner' && !banner) return reply.code(404).send('not found');
+    const label = banner ? banner.title : kind === 'product' ? `设备 ${name.replace('.svg', '')}` : '工艺';
     const seed = Number(name.replace(/\D/g, '')) || 0;
     return reply.type('image/svg+xml').send(pictureSvg(label, seed, kind === 'banner'));
   });
