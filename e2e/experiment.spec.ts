@@ -108,7 +108,10 @@ test.describe('finished schemes', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/experimentDetailByPlanPage');
     await crafts.nth(1).getByTestId('craft-result').click();
     await expect(app.top()).toHaveAttribute('data-route', '/experimentResultListPage');
-    await expect(app.top().getByTestId('empty-view')).toBeVisible();
+    // The finished craft ran to its one result, checked.
+    await expect(app.top().getByTestId('result-row')).toHaveCount(1);
+    await expect(app.top().getByTestId('result-row')).toContainText('弯曲测试');
+    await expect(app.top().getByTestId('result-row')).toHaveAttribute('data-checked', 'true');
     await expect(app.top().getByRole('button', { name: '重新实验' })).toHaveCount(0);
     await app.shot('result_list_readonly');
   });

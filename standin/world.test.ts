@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { apiClient, controls, loginAs, startTestStandin, type ApiClient, type Standin } from './testing';
 import { DEMO, DEMO_EXPERIMENTER } from './seed';
 import { CRAFTS, DEVICE, STEP, UPLOAD, USER, catalogueCraft, instrumentOf } from './world';
@@ -178,6 +179,76 @@ describe('walked through the server: no dead ends', () => {
     expect([...shown].filter(([, titles]) => titles.some((t) => t.includes('新品推荐'))).map(([type]) => type)).toEqual(['3']);
     expect(shown.get('4')!.every((t) => /教学|课程/.test(t))).toBe(true);
     expect((await fetch(`${s.url}/catalogue/banner/9-1.svg`)).status).toBe(404);
+  });
+
+  it("every sample-preparation craft of a test order's sample opens its weighing record (all weighed once run) and its experiment record", async () => {
+    const orders = await leader.post<{ content: { orderId: string }[] }>(`${L}/detOrder/selectOrders`, { pageNum: 1, pageSize: 99, outsideStatus: '3' });
+    type Craft = { schemeCraftId: string; status: string; productType: string };
+    const crafts: Craft[] = [];
+    for (const o of orders.data.content) {
+      const order = await leader.get<{ sampleVOS: { sampleId: string }[] }>(`${L}/detOrder/getDetOrder/${o.orderId}`);
+      for (const x of order.data.sampleVOS) {
+        const sample = await leader.get<{ schemeClassificationVos: { craftList: Craft[] }[] }>(`${L}/detSample/getSampleById/${x.sampleId}`);
+        crafts.push(...sample.data.schemeClassificationVos.flatMap((g) => g.craftList).filter((c) => c.productType === '1'));
+      }
+    }
+    expect(crafts.map((c) => c.status).sort()).toEqual(['2', '3']);
+    for (const c of crafts) {
+      const weighing = await leader.get<{ experimentStatus: string; formulaMaterialResultVOList: { actualWeight?: unknown }[] }>(`${L}/labSchemeResul/getBalanceResult`, { schemeCraftId: c.schemeCraftId });
+      expect([weighing.code, weighing.msg], c.schemeCraftId).toEqual([200, '操作成功']);
+      expect(weighing.data.formulaMaterialResultVOList.length, c.schemeCraftId).toBeGreaterThan(0);
+      const info = await leader.get<{ taskStatus: string; connectionType: boolean }>(`${L}/experiment/getExperimentInfo`, { schemeCraftId: c.schemeCraftId, experimentId: '' });
+      expect([info.code, info.data.connectionType], c.schemeCraftId).toEqual([200, false]);
+      if (c.status === '3') {
+        expect([weighing.data.experimentStatus, info.data.taskStatus]).toEqual(['3', '3']);
+        expect(weighing.data.formulaMaterialResultVOList.every((m) => typeof m.actualWeight === 'string' && m.actualWeight !== '')).toBe(true);
+      } else expect([weighing.data.experimentStatus, info.data.taskStatus]).toEqual(['2', '2']);
+    }
+    // Another user's sample is not the leader's to read.
+    const experimenter = apiClient(s, await loginAs(s, DEMO_EXPERIMENTER));
+    expect((await experimenter.get(`${L}/labSchemeResul/getBalanceResult`, { schemeCraftId: crafts[0]!.schemeCraftId })).code).toBe(403);
+  });
+
+  it('every result of a finished experiment opens it, finished, on its instrument; a channel\'s socket sends what it recorded, once', async () => {
+    const finished = await leader.post<{ content: { schemeCraftId: string; productType: string }[] }>(`${L}/experiment/getFinishedList`, { pageNum: 1, pageSize: 99 });
+    const steps = finished.data.content.filter((r) => r.productType !== '1').map((r) => r.schemeCraftId);
+    expect(steps.length).toBeGreaterThan(10);
+    let last: { experimentId: string } | undefined;
+    for (const id of steps) {
+      const results = await leader.get<{ experimentId: string; schemeCraftId: string }[]>(`${L}/experiment/getResult/${id}`);
+      expect(results.data.length, id).toBeGreaterThan(0);
+      for (const r of results.data) {
+        const info = await leader.get<{ experimentId: string; taskStatus: string; experimentProgress: number; connectionType: boolean; deviceNo: string }>(
+          `${L}/experiment/getExperimentInfo`,
+          { schemeCraftId: id, experimentId: r.experimentId },
+        );
+        expect([info.code, info.data.experimentId, info.data.taskStatus, info.data.experimentProgress, info.data.connectionType], id).toEqual([200, r.experimentId, '3', 100, true]);
+        expect(instrumentOf(info.data.deviceNo), id).toBeDefined();
+        const channels = await leader.get<{ experimentId: string; channelIndexSet: number[] }>(`${L}/labSchemeResul/selectChannel`, { schemeCraftId: id, experimentId: r.experimentId });
+        expect(channels.data.experimentId, id).toBe(r.experimentId);
+        expect(channels.data.channelIndexSet.length, id).toBeGreaterThan(0);
+        last = r;
+      }
+    }
+    // Nothing to stop: it has ended.
+    expect((await leader.get(`${L}/experiment/finish/${steps[0]}`)).msg).toBe('实验已结束');
+    const frames = await new Promise<Record<string, unknown>[]>((done, fail) => {
+      const got: Record<string, unknown>[] = [];
+      const ws = new WebSocket(`${s.url.replace('http', 'ws')}/socket/api/ws/experiment/${last!.experimentId}/1`, {
+        headers: {
+          accept: 'application/json',
+          team_id: String(leader.session.team.id),
+          identity_type: String(leader.session.team.identityType),
+          user_id: String((leader.session.user as { id: number }).id),
+          access_token: leader.session.accessToken,
+        },
+      });
+      ws.on('message', (m) => got.push(JSON.parse(String(m)) as Record<string, unknown>));
+      ws.on('open', () => setTimeout(() => (ws.close(), done(got)), 800));
+      ws.on('unexpected-response', (_req, res) => fail(new Error(`refused ${res.statusCode}`)));
+    });
+    expect(frames.map((f) => [f.experimentStatus, f.experimentProgress])).toEqual([['3', 100]]);
+    expect((frames[0]!.resultData as unknown[]).length).toBeGreaterThan(0);
   });
 
   it('the files the stand-in hands out are served at those paths', async () => {

@@ -4,6 +4,8 @@ import { browsingTables } from '../../standin/areas/browsing';
 import { experimentTables } from '../../standin/areas/experiment';
 import { balanceTables } from '../../standin/areas/balance';
 import { DEMO } from '../../standin/seed';
+import { planTables } from '../../standin/areas/plan';
+import { instrumentName, instrumentOf } from '../../standin/world';
 import { inTimeWindow } from '../../standin/areas/time_window';
 
 /** The filter of the tab "当月", as the lists send it. */
@@ -75,6 +77,14 @@ road.describe('browsing road', () => {
       for (const r of await results.all()) await expect(r).toContainText(done.craftName);
       await expect(top(app).getByRole('button', { name: '上传结果结束实验' })).toHaveCount(0);
       await calm(app, 'by-time-results');
+      // A result opens the experiment it ran to: finished, with the curves it recorded.
+      await results.first().click();
+      await expect(top(app)).toHaveAttribute('data-route', '/experimentResultPage');
+      await expect(top(app).getByTestId('progress')).toHaveText('100%');
+      await expect(top(app).getByTestId('device-name')).toHaveText(instrumentName(instrumentOf(done.deviceNo)!));
+      await expect(top(app).getByTestId('chart-page-0').locator('canvas')).toHaveCount(1);
+      await expect(top(app).getByRole('button', { name: '结束实验' })).toHaveCount(0);
+      await calm(app, 'by-time-result-run');
       await app.backTo('/experimentResultByTimePage');
       // A weighing row opens its weighing record, finished: the weights, no "结束实验".
       const weighed = browsing.finished.find((f) => f.productType === '1')!;
@@ -115,6 +125,18 @@ road.describe('browsing road', () => {
       const done = scheme.selectedCraftList.findIndex((c) => c.status === '3' && c.productType !== '1');
       await top(app).getByTestId('scheme-craft').nth(done).getByTestId('craft-result').click();
       await expect(top(app)).toHaveAttribute('data-route', '/experimentResultListPage');
+      await expect(top(app).getByTestId('result-row')).toHaveCount(experiments.results[scheme.selectedCraftList[done]!.schemeCraftId]!.length);
+      await app.backTo('/experimentDetailByPlanPage');
+      // Its sample preparation weighed out the plan's formula: every weight taken.
+      const prepared = scheme.selectedCraftList.findIndex((c) => c.status === '3' && c.productType === '1');
+      await top(app).getByTestId('scheme-craft').nth(prepared).getByTestId('craft-result').click();
+      await expect(top(app)).toHaveAttribute('data-route', '/experimentResultSpecialPage');
+      const formula = planTables(standin.ctx).formulas.find((f) => f.id === scheme.formulaId)!;
+      const materials = top(app).getByTestId('material-card');
+      await expect(materials).toHaveCount(formula.materials!.length);
+      for (const m of await materials.all()) await expect(m.getByTestId('actual')).toHaveText(/\d/);
+      await expect(top(app).getByRole('button', { name: '结束实验' })).toHaveCount(0);
+      await calm(app, 'scheme-weighing');
       await app.backTo('/root');
     });
 

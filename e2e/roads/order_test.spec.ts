@@ -200,6 +200,35 @@ road(
       await expect(app.top().getByTestId('result-row')).toHaveCount(1);
       await expect(app.top().getByTestId('result-row')).toContainText('拉伸测试');
       await app.shot('results_list');
+    });
+
+    await road.step('the finished test: its record and the curves it recorded', async () => {
+      await app.top().getByTestId('result-row').first().click();
+      await route(app, '/experimentResultPage');
+      await expect(app.top().getByTestId('progress')).toHaveText('100%');
+      await expect(app.top().getByTestId('device-name')).toHaveText('万能试验机 A1');
+      await expect(app.top().getByTestId('chart-page-0').locator('canvas')).toHaveCount(1);
+      await expect(app.top().getByRole('button', { name: '结束实验' })).toHaveCount(0);
+      await expect(page.getByText('实验不存在')).toHaveCount(0);
+      await app.shot('results_run');
+      await app.tapBack();
+      await route(app, '/experimentResultListPage');
+      await app.tapBack();
+      await route(app, '/testResultPage');
+    });
+
+    await road.step("a sample's preparation: the weights the laboratory took", async () => {
+      await app.top().getByRole('tab', { name: '粉末C' }).click();
+      const press = app.top().getByTestId('result-craft').filter({ hasText: '压片' });
+      await expect(press).toBeVisible();
+      await press.getByTestId('result-product').click();
+      await route(app, '/experimentResultSpecialPage');
+      const materials = app.top().getByTestId('material-card');
+      await expect(materials).toHaveCount(2);
+      for (const m of await materials.all()) await expect(m.getByTestId('actual')).toHaveText(/\d/);
+      await expect(app.top().getByRole('button', { name: '结束实验' })).toHaveCount(0);
+      await expect(page.getByText('称重记录不存在')).toHaveCount(0);
+      await app.shot('results_weighing');
       await app.tapBack();
       await route(app, '/testResultPage');
       await app.tapBack();

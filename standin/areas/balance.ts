@@ -44,6 +44,8 @@ export function balanceTables(ctx: StandinContext): BalanceTables {
 }
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+/** A weighing whose experiment has no id yet has not started: nothing to save or finish. */
+const NOT_STARTED = '实验未开始';
 const SOCKET_PATH = /^\/ws\/balance\/([^/]+)$/;
 
 function stream(ws: WebSocket, script: BalanceScript): void {
@@ -67,17 +69,22 @@ function stream(ws: WebSocket, script: BalanceScript): void {
 /** The weighing results, their saves and finish, instrument details and the balance socket. */
 export function balanceArea(app: FastifyInstance, ctx: StandinContext): void {
   const L = LAB_PREFIX;
-  /** A sample-preparation step weighs out its plan's formula: its weighing record, made on first use. */
+  /**
+   * A sample-preparation step weighs out its plan's formula (a test-order sample's: the sample's):
+   * its weighing record, made on first use. A step that has run has every weight taken.
+   */
   const weighingOf = (id: string): SeedBalanceResult | undefined => {
     const ref = findStep(ctx, id);
     if (!ref || catalogueCraft(ref.step.craftId)?.classificationId !== '1' || !ref.scheme.formulaId) return undefined;
     const row = bookedOf(ctx, id);
+    const ran = ref.step.status === '3';
+    const materials = formulaMaterials(planTables(ctx), ref.scheme.formulaId);
     return {
       schemeName: ref.scheme.schemeName ?? '',
       schemeCraftId: id,
       ...(row?.experimentId ? { experimentId: row.experimentId } : {}),
-      experimentStatus: ref.step.status === '3' ? '3' : (row?.experimentStatus ?? '1'),
-      formulaMaterialResultVOList: formulaMaterials(planTables(ctx), ref.scheme.formulaId),
+      experimentStatus: ran ? '3' : (row?.experimentStatus ?? (ref.step.status === '2' ? '2' : '1')),
+      formulaMaterialResultVOList: ran ? materials.map((m) => ({ ...m, actualWeight: m.actualWeight ?? m.materialUsage.toFixed(2) })) : materials,
     };
   };
   /** Records made from a plan's formula: they take their experiment's id once it has started. */
@@ -118,6 +125,7 @@ export function balanceArea(app: FastifyInstance, ctx: StandinContext): void {
     const s = teamSession(ctx, req, reply);
     if (!s) return reply;
     const b = (req.body ?? {}) as Record<string, unknown>;
+    if (text(b.experimentId) === '') return fail(500, NOT_STARTED);
     const r = byExperiment(text(b.experimentId));
     if (!r) return fail(500, '实验不存在');
     const refusal = stepRefusal(ctx, s, r.schemeCraftId);
@@ -139,6 +147,7 @@ export function balanceArea(app: FastifyInstance, ctx: StandinContext): void {
     const s = teamSession(ctx, req, reply);
     if (!s) return reply;
     const id = text(((req.body ?? {}) as Record<string, unknown>).experimentId);
+    if (id === '') return fail(500, NOT_STARTED);
     const r = byExperiment(id);
     if (!r) return fail(500, '实验不存在');
     const refusal = stepRefusal(ctx, s, r.schemeCraftId);

@@ -183,10 +183,11 @@ export function createSchemes(now = new Date()): SeedScheme[] {
       teamId: TEAM.org,
       schemeCode: 'FA20261201',
       schemeName: '耐蚀涂层综合评价',
-      molecularFormula: 'Al2O3',
-      formulaComponent: '氧化铝、环氧树脂',
+      molecularFormula: 'Al2O3·SiC',
+      formulaComponent: '氧化铝 80g；碳化硅 20g',
       createByName: '李研',
-      formulaName: '涂层配方A',
+      formulaName: '复合配方3',
+      formulaId: FORMULA.composite3,
       projectName: '海洋防腐涂层',
       productCategory: '1',
       productCategoryName: '样品制备',
@@ -257,13 +258,35 @@ const sampleResult = (r: RanSampleStep): SeedResult => ({
   checkStatus: true,
 });
 
+/** A finished experiment of the data lists. */
+export interface FinishedRun {
+  schemeCraftId: string;
+  craftName: string;
+  productName: string;
+  schemeName: string;
+  productType: string;
+  /** "yyyy-MM-dd HH:mm..." */
+  realEndTime: string;
+}
+
+/** The one result, checked, of a finished experiment that has no other. */
+const finalResult = (schemeCraftId: string, of: RunOf, timeStr: string): SeedResult => ({
+  experimentId: `EXP-${schemeCraftId}`,
+  ...of,
+  timeStr: timeStr.slice(0, 16),
+  checkStatus: true,
+});
+
 /**
  * The experiment tables; `booked` are the booked and running steps of the other areas' plans, with
- * their plan's name; `ran` the crafts test-order samples have run.
+ * their plan's name; `ran` the crafts test-order samples have run; `finished` the finished
+ * experiments of the data lists. Every finished experiment (sample preparation aside: its
+ * weighing is its record) has a result.
  */
 export function createExperimentTables(
   booked: { step: BookedStep; schemeName: string | null; teamId: number }[],
   ran: RanSampleStep[] = [],
+  finished: readonly FinishedRun[] = [],
 ): ExperimentTables {
   const schemes = createSchemes();
   const cathode = runOf(CRAFT.voltammetry, DEVICE.potentiostat, '锂电正极材料循环寿命');
@@ -275,19 +298,27 @@ export function createExperimentTables(
   const ordered = steps
     .map((x, i) => ({ ...x, i }))
     .sort((a, b) => rank(a.step.schemeCraftId) - rank(b.step.schemeCraftId) || a.i - b.i);
+  const results: Record<string, SeedResult[]> = {
+    // Two marked by the server, as a reply may hold.
+    [STEP.tabVoltammetry]: [result(1, cathode), result(2, cathode, true), result(3, cathode, true)],
+    '8203': [result(4, coating)],
+    // Finished experiments of the data lists.
+    '9201': [result(5, coating, true)],
+    '9202': [result(6, cathode), result(7, cathode, true)],
+    ...Object.fromEntries(ran.map((r) => [r.schemeCraftId, [sampleResult(r)]])),
+  };
+  const ranTo = (schemeCraftId: string, of: RunOf, timeStr: string) => {
+    results[schemeCraftId] ??= [finalResult(schemeCraftId, of, timeStr)];
+  };
+  for (const f of finished) if (f.productType !== '1') ranTo(f.schemeCraftId, f, f.realEndTime);
+  for (const s of schemes)
+    for (const c of s.selectedCraftList)
+      if (c.status === '3' && c.productType !== '1') ranTo(c.schemeCraftId, { craftName: c.craftName, productName: c.productName, schemeName: s.schemeName }, c.realTimeStr ?? c.planTimeStr);
   return {
     statistic: { total: 24, notFinished: 9, finished: 15, progress: 63 },
     summary: { ypzb: 2, xnbz: 5, kkxyz: 2 },
     booked: ordered.map(({ step, schemeName, teamId }) => bookedRow(step, schemeName, teamId)),
-    results: {
-      // Two marked by the server, as a reply may hold.
-      [STEP.tabVoltammetry]: [result(1, cathode), result(2, cathode, true), result(3, cathode, true)],
-      '8203': [result(4, coating)],
-      // Finished experiments of the data lists.
-      '9201': [result(5, coating, true)],
-      '9202': [result(6, cathode), result(7, cathode, true)],
-      ...Object.fromEntries(ran.map((r) => [r.schemeCraftId, [sampleResult(r)]])),
-    },
+    results,
     submitted: [],
     started: [],
     schemes,

@@ -1,5 +1,5 @@
 /** Seed rows of my tests: the leader's orders at every stage, the experimenter's, their samples and card fields. */
-import { CRAFT, USER, catalogueCraft } from '../world';
+import { CRAFT, DEVICE, FORMULA, USER, catalogueCraft } from '../world';
 import {
   sampleStep,
   type SampleStep,
@@ -86,19 +86,20 @@ export function createMyTestSeed(): MyTestSeed {
   const cards = new Map<string, SeedCard>();
   let craftSeq = 85000;
 
-  /** A sample of `orderId` whose scheme runs the given crafts. */
+  /** A sample of `orderId` whose scheme runs the given crafts; its preparation weighs out `formulaId`. */
   function sample(
     orderId: string,
     sampleId: string,
     sampleName: string,
     steps: Omit<Parameters<typeof sampleStep>[0], 'schemeCraftId'>[],
+    formulaId?: string,
   ): void {
     const schemeId = `s${sampleId}`;
     const list: SampleStep[] = steps.map((st, i) =>
       sampleStep({ sort: i + 1, ...st, schemeCraftId: String(++craftSeq) }),
     );
     schemes.push({ id: schemeId, steps: list });
-    samples.push({ sampleId, orderId, schemeId, sampleName, specs: 'S01', specsParamVOS: [] });
+    samples.push({ sampleId, orderId, schemeId, sampleName, specs: 'S01', specsParamVOS: [], ...(formulaId ? { formulaId } : {}) });
   }
   /** A catalogue craft as a sample's step names it. */
   const of = (craftId: number) => {
@@ -158,13 +159,13 @@ export function createMyTestSeed(): MyTestSeed {
   // The first finished order: three samples with crafts of each product type and state.
   sample('80201', '86001', '铝合金棒A', [
     { ...of(CRAFT.mix), productId: 'P401', status: '2', planTimeStr: '2026-12-02 09:00' },
-    { ...of(CRAFT.tensileWedge), hasParam: true, productId: 'P501', status: '3', deviceNo: 'UTM-0001', planTimeStr: '2026-12-03 10:00', realTimeStr: '2026-12-03 10:05-11:40' },
+    { ...of(CRAFT.tensileWedge), hasParam: true, productId: 'P501', status: '3', deviceNo: DEVICE.utmA1, planTimeStr: '2026-12-03 10:00', realTimeStr: '2026-12-03 10:05-11:40' },
     { ...of(CRAFT.hardness), productId: 'P503', status: '3', planTimeStr: '2026-12-04 14:00' },
     { ...of(CRAFT.bend), hasParam: false, productId: 'P501', status: '2', planTimeStr: null },
     { ...of(CRAFT.saltSpray), needParam: false, status: '2', planTimeStr: '2026-12-06 08:00' },
-  ]);
+  ], FORMULA.aluminium);
   sample('80201', '86002', '陶瓷片B', [{ ...of(CRAFT.hardness), productId: 'P504', status: '3', planTimeStr: '2026-12-05 15:00' }]);
-  sample('80201', '86003', '粉末C', [{ ...of(CRAFT.press), needParam: false, productId: 'P401', status: '3', planTimeStr: '2026-12-01 09:00' }]);
+  sample('80201', '86003', '粉末C', [{ ...of(CRAFT.press), needParam: false, productId: 'P401', status: '3', planTimeStr: '2026-12-01 09:00' }], FORMULA.composite3);
   sample('80202', '86004', '薄膜D', [hardness]);
   sample('80203', '86005', '涂层E', [hardness]);
 

@@ -1,5 +1,5 @@
 import type { StandinContext } from '../context';
-import { TEAM } from '../world';
+import { INSTRUMENTS, TEAM, instrumentOf, type Instrument } from '../world';
 import { bookingTables, browsingTables, experimentTables, planTables } from './tables';
 import { PLAN_AUTHOR } from './plan_seed';
 import { orderSamples, sampleScheme, testOrderTables } from './test_order';
@@ -21,6 +21,8 @@ export interface AnyStep {
   /** "0" not booked (when absent), "1" booked, "2" running, "3" finished. */
   status?: string | null;
   planTimeStr?: string | null;
+  /** When it ran, once it has. */
+  realTimeStr?: string | null;
 }
 
 /** The plan a step belongs to. */
@@ -109,7 +111,7 @@ export function findStep(ctx: StandinContext, schemeCraftId: string): StepRef | 
           userId: order.userId,
           productCategory: null,
           projectId: null,
-          formulaId: null,
+          formulaId: sample.formulaId ?? null,
         };
         return { step, scheme, source: 'sample' };
       }
@@ -125,13 +127,30 @@ export function markParamsSet(ctx: StandinContext, schemeCraftId: string): StepR
   return ref;
 }
 
+/** Who a step's rows belong to: a team, or (a test-order sample's) no team and its user. */
+export interface StepOwner {
+  teamId: number | null;
+  userId: number | null;
+}
+
 /**
  * Who a step's rows belong to: its plan's team (a test-order sample's: its user). A finished
  * experiment of the data lists that no plan holds is its own row's team's. Absent for an unknown id.
  */
-export function stepOwner(ctx: StandinContext, schemeCraftId: string): { teamId: number | null; userId: number | null } | undefined {
+export function stepOwner(ctx: StandinContext, schemeCraftId: string): StepOwner | undefined {
   const ref = findStep(ctx, schemeCraftId);
   if (ref) return { teamId: ref.scheme.teamId, userId: ref.scheme.userId };
   const finished = browsingTables(ctx).finished.find((f) => f.schemeCraftId === schemeCraftId);
   return finished ? { teamId: finished.teamId, userId: null } : undefined;
+}
+
+/**
+ * The instrument a step runs on: its own, that of its finished experiment in the data lists, else
+ * (a test-order sample's step names none) one of the organisation's that runs its craft.
+ */
+export function stepInstrument(ctx: StandinContext, schemeCraftId: string): Instrument | undefined {
+  const ref = findStep(ctx, schemeCraftId);
+  const deviceNo = ref?.step.deviceNo || browsingTables(ctx).finished.find((f) => f.schemeCraftId === schemeCraftId)?.deviceNo;
+  const craftId = ref?.step.craftId;
+  return instrumentOf(deviceNo) ?? (craftId ? INSTRUMENTS.find((d) => d.craftIds.includes(craftId)) : undefined);
 }

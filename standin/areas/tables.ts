@@ -39,6 +39,7 @@ export function experimentTables(ctx: StandinContext): ExperimentTables {
         ),
       ],
       ranSampleSteps(ctx),
+      browsingTables(ctx).finished,
     ),
   );
 }

@@ -39,6 +39,8 @@ export interface SeedSample {
   sampleName: string;
   specs: string;
   specsParamVOS: SeedParam[];
+  /** The formula (of the planning area) its preparation weighs out, if any. */
+  formulaId?: string | null;
 }
 
 export interface SeedFile {
