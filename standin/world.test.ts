@@ -4,7 +4,7 @@ import { apiClient, controls, loginAs, startTestStandin, type ApiClient, type St
 import { DEMO, DEMO_EXPERIMENTER } from './seed';
 import { CRAFTS, DEVICE, STEP, UPLOAD, USER, catalogueCraft, instrumentOf } from './world';
 import { allSteps, findStep } from './areas/steps';
-import { bookingTables } from './areas/booking';
+import { bookingTables, localDay } from './areas/booking';
 import { experimentTables } from './areas/experiment';
 import { equipmentTables } from './areas/equipment';
 import { planTables } from './areas/plan';
@@ -328,6 +328,35 @@ describe('what one area writes, the others read', () => {
     expect(await ids()).toEqual({ mine: true, tab: true });
     expect((await leader.post(`${L}/appointment/schemeCancelOrder`, { id: '9501' })).code).toBe(200);
     expect(await ids()).toEqual({ mine: false, tab: false });
+  });
+
+  it('the booking window the manager sets holds for the days, the slots and the booking', async () => {
+    type Slot = { startTime: string; endTime: string; canSelect?: boolean };
+    const step = { schemeCraftId: '95011', deviceNo: DEVICE.utmA2 };
+    const days = async () => (await leader.post<{ date: string; canSelect?: boolean }[]>(`${L}/appointment/getAppointmentDateList`, step)).data;
+    const slots = async (day: string) => (await leader.post<{ times: Slot[] }>(`${L}/appointment/getAppointmentTimeList`, { ...step, currentDay: day })).data.times;
+    const book = async (from: string, to: string) => (await leader.post(`${L}/appointment/schemeCraftOrder`, { ...step, startTime: from, endTime: to })).msg;
+    const free = (times: Slot[]) => times.filter((t) => t.canSelect !== false).map((t) => t.startTime.slice(11, 16));
+    const inDays = (n: number) => {
+      const d = new Date();
+      return localDay(new Date(d.getFullYear(), d.getMonth(), d.getDate() + n));
+    };
+    // Seeded: a week ahead, 08:00 to 18:00, which every slot of the day is in.
+    expect((await days()).filter((d) => d.canSelect === false).map((d) => d.date).sort()).toEqual([inDays(2), ...[8, 9, 10, 11, 12, 13].map(inDays)].sort());
+    expect(free(await slots(tomorrow()))).toContain('09:00');
+
+    expect((await leader.post(`${A}/lab/team/settingPrepareTime`, { preDay: 3, custom: true, preStartTime: '10:00', preEndTime: '11:30' })).code).toBe(200);
+    expect((await days()).filter((d) => d.canSelect !== false).map((d) => d.date).sort()).toEqual([inDays(0), inDays(1), inDays(3)].sort());
+    expect(free(await slots(tomorrow()))).toEqual(['10:00', '10:30', '11:00']);
+    expect(free(await slots(inDays(4)))).toEqual([]);
+    expect(await book(`${inDays(4)} 10:00:00`, `${inDays(4)} 11:00:00`)).toBe('最多提前3天预约');
+    expect(await book(`${tomorrow()} 09:30:00`, `${tomorrow()} 10:30:00`)).toBe('可预约时段为10:00-11:30');
+    expect(await book(`${tomorrow()} 10:30:00`, `${tomorrow()} 11:30:00`)).toBe('操作成功');
+
+    // Around the clock and a month ahead: every slot again, and days past two weeks.
+    expect((await leader.post(`${A}/lab/team/settingPrepareTime`, { preDay: 20, custom: false, preStartTime: '', preEndTime: '' })).code).toBe(200);
+    expect((await days()).map((d) => d.date)).toContain(inDays(20));
+    expect(free(await slots(inDays(20)))).toContain('09:00');
   });
 
   it('a started experiment streams on its instrument\'s channels; stopped, it leaves the booked list and its step is finished', async () => {

@@ -142,12 +142,17 @@ road(
       await route(app, '/root');
     });
 
-    await road.step('the booking window: around the clock', async () => {
+    await road.step('the booking window: one day ahead, around the clock', async () => {
       await mine.getByTestId('mine-org').getByText('预约时长管理').click();
       await route(app, '/durationSettingPage');
       const duration = app.top().getByTestId('duration-setting-page');
+      const days = duration.getByTestId('stepper-field');
+      await expect(days).toHaveValue('7');
       await app.shot('duration');
+      for (let n = 7; n > 1; n--) await duration.getByTestId('stepper-minus').click();
+      await expect(days).toHaveValue('1');
       await duration.getByTestId('duration-period').filter({ hasText: '24小时' }).click();
+      await app.shot('duration_changed');
       await app.top().getByRole('button', { name: '完成' }).click();
       await route(app, '/root');
     });
@@ -201,12 +206,22 @@ road(
       await app.top().getByRole('button', { name: '下一步' }).click();
       await route(app, '/equipmentSelectTimePage');
       await expect(app.top().getByTestId('slot').first()).toBeVisible();
-      if (tomorrow.getMonth() !== new Date().getMonth()) await app.top().getByTestId('calendar-next').click();
+      const slots = app.top().getByTestId('slot');
+      // Three days ahead is past the window of one day: greyed, and none of its slots is free.
+      const later = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3);
+      if (later.getMonth() !== now.getMonth()) await app.top().getByTestId('calendar-next').click();
+      const laterDay = app.top().locator(`[data-day="${localDay(later)}"]`);
+      await expect(laterDay).toHaveAttribute('data-look', 'closed');
+      await laterDay.click();
+      await expect(slots.first()).toHaveText('09:00');
+      await expect(slots.first()).toHaveAttribute('data-mark', 'blocked');
+      await expect(slots.and(app.top().locator('[data-mark="blocked"]'))).toHaveCount(await slots.count());
+      await app.shot('rebook_past_window');
+      if (later.getMonth() !== tomorrow.getMonth()) await app.top().getByTestId('calendar-prev').click();
       await app
         .top()
         .locator(`[data-day="${localDay(tomorrow)}"]`)
         .click();
-      const slots = app.top().getByTestId('slot');
       await expect(slots.nth(0)).toHaveText('09:00');
       await slots.nth(0).click();
       await slots.nth(2).click();
@@ -250,7 +265,7 @@ road(
       const applicant = orgTables(ctx).memberships.find((m) => m.userId === 20011)!;
       expect(applicant.auditStatus).toBe('1');
       expect(ctx.seed.teams.find((t) => t.id === 2001)!.auditScheme).toBe(false);
-      expect(orgTables(ctx).windows.get('T1001')).toMatchObject({ custom: false });
+      expect(orgTables(ctx).windows.get('T1001')).toMatchObject({ preDay: 1, custom: false });
       const nine = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate(), 9).getTime();
       expect(
         bookingTables(ctx).bookings.filter((b) => b.userId === user.id && b.start === nine),

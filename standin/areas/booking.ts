@@ -6,6 +6,7 @@ import { allSteps, type AnyStep, type StepRef } from './steps';
 import { deviceTeam } from './equipment';
 import { inTeam, refuse, teamSession, type TeamSession } from './scope';
 import { TEAM } from '../world';
+import { orgTables, type BookingWindow } from './org';
 import { bookingTables, planTables } from './tables';
 import { CRAFT_NAMES, craftMinutes, type BookingDevice } from './booking_seed';
 
@@ -39,19 +40,50 @@ function parseLocal(t: string): Date | null {
   return d.getMonth() === +m[2]! - 1 && d.getDate() === +m[3]! ? d : null;
 }
 
-/** Index of a day among the offered days (0 today), or -1 outside them. */
-function offeredIndex(day: Date, now: Date): number {
+/** How many days are offered: two weeks, or as many as the window reaches past that. */
+const offeredCount = (w: BookingWindow | undefined) => Math.max(OFFERED_DAYS, (w?.preDay ?? 0) + 1);
+
+/** Index of a day among the `count` offered days (0 today), or -1 outside them. */
+function offeredIndex(day: Date, now: Date, count: number): number {
   const k = Math.round((midnight(day).getTime() - midnight(now).getTime()) / 86_400_000);
   // A DST change makes a day 23 or 25 hours long; compare calendar dates to be sure.
-  return k >= 0 && k < OFFERED_DAYS && localDay(addDays(midnight(now), k)) === localDay(day) ? k : -1;
+  return k >= 0 && k < count && localDay(addDays(midnight(now), k)) === localDay(day) ? k : -1;
 }
 
-/** The offered days, sent out of date order as the server does. */
-function offeredDays(now: Date): Record<string, unknown>[] {
-  const days = Array.from({ length: OFFERED_DAYS }, (_, k) => {
+/**
+ * The booking window of the team whose plan the step is (its manager sets it): how many days
+ * ahead, and the daily period unless bookings run around the clock. A personal group has none.
+ */
+function windowOf(ctx: StandinContext, ref: StepRef): BookingWindow | undefined {
+  const team = ctx.seed.teams.find((t) => t.id === ref.scheme.teamId);
+  return team?.teamType === '2' ? orgTables(ctx).windows.get(team.teamCode) : undefined;
+}
+
+/** Whether the day `k` days from today lies in the window. */
+const inDays = (w: BookingWindow | undefined, k: number) => !w || k <= w.preDay;
+
+const minuteOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
+/** Whether the time from minute `from` to minute `to` of a day lies in the window's daily period (one that ends before it starts runs over midnight). */
+function inPeriod(w: BookingWindow | undefined, from: number, to: number): boolean {
+  if (!w?.custom) return true;
+  const [start, end] = [minuteOf(w.preStartTime), minuteOf(w.preEndTime)];
+  return start < end ? from >= start && to <= end : from >= start || to <= end;
+}
+
+/** Why the window refuses a booking from `start` to `end`, `k` days from today; null when it allows it. */
+function outsideWindow(w: BookingWindow | undefined, k: number, start: Date, end: Date): string | null {
+  if (!inDays(w, k)) return `最多提前${w!.preDay}天预约`;
+  const minutes = (d: Date) => d.getHours() * 60 + d.getMinutes();
+  if (!inPeriod(w, minutes(start), minutes(end))) return `可预约时段为${w!.preStartTime}-${w!.preEndTime}`;
+  return null;
+}
+
+/** The offered days, sent out of date order as the server does; a day past the window cannot be booked. */
+function offeredDays(now: Date, w: BookingWindow | undefined): Record<string, unknown>[] {
+  const days = Array.from({ length: offeredCount(w) }, (_, k) => {
     const date = localDay(addDays(now, k));
-    if (k === 5) return { date };
-    return { date, canSelect: k !== CLOSED_DAY };
+    if (k === 5 && inDays(w, k)) return { date };
+    return { date, canSelect: k !== CLOSED_DAY && inDays(w, k) };
   });
   [days[0], days[1]] = [days[1]!, days[0]!];
   [days[2], days[3]] = [days[3]!, days[2]!];
@@ -291,7 +323,7 @@ export function bookingArea(app: FastifyInstance, ctx: StandinContext): void {
     const found = bookableStep(ctx, text(body.schemeCraftId));
     if (!found) return fail(500, '工艺不存在');
     if (found.scheme.teamId !== s.scope) return refuse();
-    return ok(offeredDays(new Date()));
+    return ok(offeredDays(new Date(), windowOf(ctx, found)));
   });
 
   app.post(`${L}/appointment/getAppointmentTimeList`, async (req, reply) => {
@@ -304,7 +336,8 @@ export function bookingArea(app: FastifyInstance, ctx: StandinContext): void {
     const day = parseLocal(text(body.currentDay));
     if (!day || text(body.currentDay).length !== 10) return fail(500, '日期格式不正确');
     const now = new Date();
-    const k = offeredIndex(day, now);
+    const w = windowOf(ctx, found);
+    const k = offeredIndex(day, now, offeredCount(w));
     const deviceNo = text(body.deviceNo);
     const others = bookingTables(ctx).bookings.filter((b) => b.deviceNo === deviceNo && b.schemeCraftId !== found.step.schemeCraftId);
     const times: Record<string, unknown>[] = [];
@@ -314,6 +347,8 @@ export function bookingArea(app: FastifyInstance, ctx: StandinContext): void {
         const end = new Date(start.getTime() + SLOT_MINUTES * 60_000);
         const free =
           k !== CLOSED_DAY &&
+          inDays(w, k) &&
+          inPeriod(w, m, m + SLOT_MINUTES) &&
           !LUNCH.includes(m) &&
           start.getTime() > now.getTime() &&
           !others.some((b) => b.start < end.getTime() && start.getTime() < b.end);
@@ -344,9 +379,12 @@ export function bookingArea(app: FastifyInstance, ctx: StandinContext): void {
     const end = parseLocal(text(body.endTime));
     if (!start || !end || end <= start || localDay(start) !== localDay(end)) return fail(500, '预约时间不正确');
     const now = new Date();
-    const k = offeredIndex(start, now);
+    const w = windowOf(ctx, found);
+    const k = offeredIndex(start, now, offeredCount(w));
     if (k < 0 || k === CLOSED_DAY) return fail(500, '该日期不可预约');
     if (start.getTime() <= now.getTime()) return fail(500, '不能预约已过去的时间');
+    const outside = outsideWindow(w, k, start, end);
+    if (outside) return fail(500, outside);
     const [s, e] = [start.getTime(), end.getTime()];
     if (t.bookings.some((b) => b.deviceNo === device.deviceNo && b.start < e && s < b.end)) {
       return fail(500, '该时间段已被预约，请重新选择');
