@@ -41,10 +41,16 @@ interface Row {
 const rowsOf = (n: number, h: (i: number) => number = () => 50): Row[] =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, h: h(i) }));
 
+/** Times each row's template ran, by row id. */
+const draws = new Map<number, number>();
+/** A value the row template reads; a change redraws every drawn row. */
+const mark = ref('');
+
 /** A scroll box holding the rows; `viaHost` hands the box over as the list host does. */
 async function mountRows(initial: Row[], viaHost = true) {
   const rows = shallowRef(initial);
   const box = ref<HTMLElement | null>(null);
+  draws.clear();
   w = mount(
     defineComponent({
       setup() {
@@ -55,8 +61,10 @@ async function mountRows(initial: Row[], viaHost = true) {
               VirtualRows<Row>,
               { rows: rows.value, rowKey: (r: Row) => r.id, estimateSize: 50, overscan: 2 },
               {
-                default: ({ row }: { row: Row }) =>
-                  h('div', { class: 'row', 'data-h': row.h }, `第 ${row.id} 行`),
+                default: ({ row }: { row: Row }) => {
+                  draws.set(row.id, (draws.get(row.id) ?? 0) + 1);
+                  return h('div', { class: 'row', 'data-h': row.h }, `第 ${row.id} 行${mark.value}`);
+                },
               },
             ),
           ]);
@@ -119,5 +127,20 @@ describe('VirtualRows', () => {
     await flushPromises();
     expect(w!.find('.virtual-rows').attributes('data-row-count')).toBe('110');
     expect(v.drawn()[0]).toBe('第 1 行');
+  });
+
+  it('a scroll, a new page or a redraw of the page leave the rows already drawn alone; what their template reads redraws them', async () => {
+    const v = await mountRows(rowsOf(200));
+    expect([...draws.values()].every((n) => n === 1)).toBe(true);
+    const firstDrawn = [...draws.keys()];
+    await v.scrollTo(60);
+    v.rows.value = [...v.rows.value, ...rowsOf(210).slice(200)];
+    await flushPromises();
+    await nextTick();
+    for (const id of firstDrawn) if (v.drawn().includes(`第 ${id} 行`)) expect(draws.get(id)).toBe(1);
+    mark.value = '*';
+    await nextTick();
+    expect(v.drawn()[1]).toBe('第 2 行*');
+    mark.value = '';
   });
 });

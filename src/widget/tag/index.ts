@@ -1,2 +1,3 @@
 export { default as TagOverflowList } from './tag_overflow_list.vue';
 export { layoutTags } from './tag_layout';
+export { tagTexts, tagTextsOf } from './tag_texts';

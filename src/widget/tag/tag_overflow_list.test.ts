@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { layoutTags, TagOverflowList } from './index';
 
@@ -63,5 +63,21 @@ describe('TagOverflowList', () => {
     await nextTick();
     const first = w.find('.tag-overflow__tag').element as HTMLElement;
     expect([first.style.color, first.style.borderColor]).toEqual(['rgb(102, 102, 102)', 'rgb(204, 204, 204)']);
+  });
+
+  it('a redraw of its row with the same tags measures nothing again', async () => {
+    measureStub();
+    rowWidth = 200;
+    const tags = ['高温', '真空'];
+    const other = ref(0);
+    const w = mount(defineComponent({ setup: () => () => h('div', [String(other.value), h(TagOverflowList, { tags })]) }));
+    await nextTick();
+    expect(w.findAll('.tag-overflow__tag')).toHaveLength(2);
+    const measured = vi.mocked(HTMLElement.prototype.getBoundingClientRect).mock.calls.length;
+    other.value++;
+    await nextTick();
+    await nextTick();
+    expect(w.text()).toContain('1');
+    expect(vi.mocked(HTMLElement.prototype.getBoundingClientRect).mock.calls.length).toBe(measured);
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import { RefreshController } from '@/base/refresh_controller';
 import { SmartDialog } from '@/utils/overlay_service';
 import { DialogCommonS } from '@/widget/dialog/dialogs';
@@ -134,5 +135,58 @@ describe('manage lists', () => {
     expect(c.isAllSelected.value).toBe(false);
     expect(selected(c)).toEqual([]);
     SmartDialog.dismissAll();
+  });
+
+  it('the selected count follows a deselect, a load-more, "全选" and a delete', async () => {
+    const c = await started(new MaterialListController());
+    c.toggleEditMode();
+    c.toggleAllSelect();
+    const first = ids(c);
+    // One off: not all; "全选" then adds it back at the end.
+    c.handleItemList(c.rows.value[3]!);
+    expect([c.isAllSelected.value, selected(c)]).toEqual([false, first.filter((_, i) => i !== 3)]);
+    // A load-more while not all are selected brings its row in unselected.
+    await c.onLoadMore(c.refreshController!);
+    expect(c.rows.value).toHaveLength(11);
+    expect([c.isAllSelected.value, c.isSelected(c.rows.value[10]!)]).toEqual([false, false]);
+    c.toggleAllSelect();
+    expect([c.isAllSelected.value, selected(c)]).toEqual([true, [...first.filter((_, i) => i !== 3), first[3], ids(c)[10]]]);
+    // Off and on again: all once more.
+    c.handleItemList(c.rows.value[10]!);
+    expect(c.isAllSelected.value).toBe(false);
+    c.handleItemList(c.rows.value[10]!);
+    expect(c.isAllSelected.value).toBe(true);
+    // A delete of two clears the selection; the reloaded rows start uncounted.
+    c.toggleAllSelect();
+    expect([c.isAllSelected.value, selected(c)]).toEqual([false, []]);
+    c.handleItemList(c.rows.value[0]!);
+    c.handleItemList(c.rows.value[1]!);
+    dialog();
+    c.handleDeleteSelectedId();
+    confirm!();
+    await settled();
+    await vi.waitFor(() => expect(h.sent.at(-1)!.path).toBe('/material/list'));
+    await settled();
+    expect([c.isEditMode.value, c.isAllSelected.value, selected(c), c.rows.value.length]).toEqual([false, false, [], 9]);
+    c.toggleEditMode();
+    c.handleItemList(c.rows.value[0]!);
+    expect(c.isAllSelected.value).toBe(false);
+    c.toggleAllSelect();
+    expect([c.isAllSelected.value, selected(c)]).toEqual([true, ids(c)]);
+  });
+
+  it('a row reading its selection is told of its own id only; "全选" tells every row', async () => {
+    const c = await started(new FormulaListController());
+    c.toggleEditMode();
+    const reads = c.rows.value.map(() => 0);
+    const rows = c.rows.value.map((r, i) => computed(() => (reads[i]!++, c.isSelected(r))));
+    const read = () => rows.map((r) => r.value);
+    expect(read().every((v) => !v)).toBe(true);
+    c.handleItemList(c.rows.value[2]!);
+    expect(read().map((v, i) => [v, reads[i]])).toEqual(rows.map((_, i) => [i === 2, i === 2 ? 2 : 1]));
+    c.toggleAllSelect();
+    expect(read().every((v) => v)).toBe(true);
+    // Row 2 was selected already: its reader is not told again.
+    expect(reads).toEqual(reads.map(() => 2));
   });
 });
