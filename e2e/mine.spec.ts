@@ -52,10 +52,21 @@ test.describe('the user’s own area', () => {
     await system.click();
     await expect(app.top()).toHaveAttribute('data-route', '/messageSystemListPage');
     await expect(app.top().getByText('系统消息', { exact: true })).toBeVisible();
-    const cards = app.top().getByTestId('message-list').locator('article');
-    await expect(cards).toHaveCount(120);
+    // The list holds all 120 notices and draws those near the screen; the last is drawn at the end.
+    const list = app.top().getByTestId('message-list');
+    await expect(list.locator('[data-row-count]')).toHaveAttribute('data-row-count', '120');
+    await expect(list.locator('[data-index="0"] article')).toBeVisible();
     await app.shot('system-list');
-    await cards.first().click();
+    const scroll = (to: 'end' | 'top') =>
+      list.evaluate((el, t) => {
+        const box = el.closest<HTMLElement>('[data-layer="list"]')!;
+        box.scrollTop = t === 'end' ? box.scrollHeight : 0;
+      }, to);
+    await scroll('end');
+    await expect(list.locator('[data-index="119"] article')).toBeInViewport();
+    await app.shot('system-list-end');
+    await scroll('top');
+    await list.locator('[data-index="0"] article').click();
     await expect(app.top()).toHaveAttribute('data-route', '/equipmentSettingPage');
     expect(await page.evaluate(() => (window as any).__app.nav.current.args)).toEqual({
       deviceNo: 'TC2000100',
