@@ -118,6 +118,19 @@ describe('the parameter form', () => {
     expect(redraws()).toBeLessThanOrEqual(8);
   });
 
+  it('redraws nothing for a keystroke the page writes back, and shows a value the page writes', async () => {
+    const { w, set, redraws } = await mountForm(formFixtureJson());
+    const input = rowOf(w, '充电电流').find('input');
+    redraws();
+    await edit(input, '5001');
+    await nextTick();
+    expect(valueOf(modeOf(set, '101'))).toBe('5001');
+    expect(redraws()).toBe(0);
+    applyFieldChange(set.commonModelList, { categoryType: '1', modeId: '101', newValue: '77', subtypeId: null, arrayIndex: null });
+    await nextTick();
+    expect((input.element as HTMLInputElement).value).toBe('77');
+  });
+
   it('keeps what is being typed when the page redraws with the written value', async () => {
     const { w, set } = await mountForm(formFixtureJson());
     const decimal = rowOf(w, '截止电压').find('input');

@@ -149,6 +149,15 @@ export function textFormatters(type: string | null): TextInputFormatter[] | null
   return null;
 }
 
+const sharedFormatters = new Map<string | null, TextInputFormatter[] | null>();
+
+/** The filters of a text row's kind, built once per kind: they hold no state, so every row shares them. */
+export function sharedTextFormatters(type: string | null): TextInputFormatter[] | null {
+  let f = sharedFormatters.get(type);
+  if (f === undefined) sharedFormatters.set(type, (f = textFormatters(type)));
+  return f;
+}
+
 export function keyboardFor(type: string | null): 'numeric' | 'decimal' | 'text' {
   if (type === 'integer') return 'numeric';
   if (type === 'decimal') return 'decimal';

@@ -53,7 +53,8 @@ export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   constructor(readonly maxLength: number) {}
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    if (this.maxLength < 0) return newValue;
+    // No text has more characters than code units.
+    if (this.maxLength < 0 || newValue.text.length <= this.maxLength) return newValue;
     const chars = characters(newValue.text);
     if (chars.length <= this.maxLength) return newValue;
     if (characterCount(oldValue.text) === this.maxLength) return oldValue;
