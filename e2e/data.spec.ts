@@ -1,5 +1,5 @@
 import { test, expect, type AppDriver } from './fixtures';
-import { browsingTables } from '../standin/areas/browsing';
+import { browsingTables, dataTotals } from '../standin/areas/browsing';
 import { planTables } from '../standin/areas/plan';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -31,8 +31,10 @@ test.describe('data tab', () => {
     const stats = app.top().getByTestId('data-stats');
     await expect(stats).toContainText('≈0万条');
     await expect(stats).toContainText('≈0MB');
-    await expect(stats).toContainText('≈3.2万条');
-    await expect(stats).toContainText('≈125MB');
+    // What the team's finished experiments recorded.
+    const totals = dataTotals(browsingTables(standin.ctx).finished);
+    await expect(stats).toContainText(`≈${totals.totalRows}万条`);
+    await expect(stats).toContainText(`≈${totals.totalSize}MB`);
     await expect(stats).toContainText('存储空间');
     const recent = app.top().getByTestId('data-recent').getByTestId('finished-row');
     await expect(recent).toHaveCount(4);
@@ -162,12 +164,12 @@ test.describe('sample numbers', () => {
     await expect(rows).toHaveCount(1);
     await app.shot('by_sample');
 
-    // The default custom range brings the sample's weighing experiment of yesterday too; on this
-    // page every row opens the results list.
+    // The default custom range brings the sample's pressing of yesterday too (a sample
+    // preparation); on this page every row opens the results list.
     await app.top().getByRole('tab', { name: '自定义时间' }).click();
     await app.top().getByTestId('time-filter-panel').getByRole('button', { name: '完成' }).click();
     await expect(rows).toHaveCount(2);
-    await rows.filter({ hasText: '原料称量' }).click();
+    await rows.filter({ hasText: '压片' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/experimentResultListPage');
     await expect(app.top().getByRole('button', { name: '上传结果结束实验' })).toHaveCount(0);
   });

@@ -1,10 +1,19 @@
 import { test, expect, type AppDriver } from './fixtures';
 import { experimentTables } from '../standin/areas/experiment';
+import { browsingTables } from '../standin/areas/browsing';
+
+/** The figures the tab heads its rows with: booked and running, finished, and those not finished of type "2". */
+function seeded(app: AppDriver) {
+  const booked = experimentTables(app.standin.ctx).booked;
+  const finished = browsingTables(app.standin.ctx).finished.length;
+  const total = booked.length + finished;
+  return { total, progress: Math.round((finished * 100) / total), performance: booked.filter((b) => b.productType === '2').length };
+}
 
 async function openExperiments(app: AppDriver): Promise<void> {
   await app.signedIn();
   await app.openTab('实验');
-  await expect(app.top().getByTestId('experiment-stats')).toContainText('24');
+  await expect(app.top().getByTestId('experiment-stats')).toContainText(String(seeded(app).total));
 }
 
 test.describe('experiments tab', () => {
@@ -12,9 +21,10 @@ test.describe('experiments tab', () => {
     await openExperiments(app);
     const stats = app.top().getByTestId('experiment-stats');
     await expect(stats).toContainText('已完成实验');
-    await expect(stats).toContainText('63%');
-    await expect(app.top().getByTestId('experiment-ring')).toHaveAttribute('data-rate', '0.63');
-    await expect(app.top().getByTestId('experiment-products')).toContainText('5项，等待完成');
+    const { progress, performance } = seeded(app);
+    await expect(stats).toContainText(`${progress}%`);
+    await expect(app.top().getByTestId('experiment-ring')).toHaveAttribute('data-rate', String(progress / 100));
+    await expect(app.top().getByTestId('experiment-products')).toContainText(`${performance}项，等待完成`);
     const rows = app.top().getByTestId('appointment-row');
     await expect(rows).toHaveCount(4);
     await expect(rows.nth(0).getByTestId('appointment-button')).toHaveText('开始实验');
@@ -108,10 +118,14 @@ test.describe('finished schemes', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/experimentDetailByPlanPage');
     await crafts.nth(1).getByTestId('craft-result').click();
     await expect(app.top()).toHaveAttribute('data-route', '/experimentResultListPage');
-    // The finished craft ran to its one result, checked.
-    await expect(app.top().getByTestId('result-row')).toHaveCount(1);
-    await expect(app.top().getByTestId('result-row')).toContainText('弯曲测试');
-    await expect(app.top().getByTestId('result-row')).toHaveAttribute('data-checked', 'true');
+    // The finished bend ran to the results its instrument recorded, the last one checked.
+    const tables = experimentTables(app.standin.ctx);
+    const bend = tables.schemes.find((x) => x.schemeName === '耐蚀涂层综合评价')!.selectedCraftList[1]!;
+    const results = app.top().getByTestId('result-row');
+    await expect(results).toHaveCount(tables.results[bend.schemeCraftId]!.length);
+    for (const r of await results.all()) await expect(r).toContainText('弯曲测试');
+    await expect(results.first()).toContainText('耐蚀涂层综合评价');
+    await expect(results.last()).toHaveAttribute('data-checked', 'true');
     await expect(app.top().getByRole('button', { name: '重新实验' })).toHaveCount(0);
     await app.shot('result_list_readonly');
   });

@@ -6,10 +6,11 @@ test.describe('planning tab', () => {
   test('counters, ring, unread badge and the recent plans', async ({ app }) => {
     await app.signedIn();
     const stats = app.top().getByTestId('plan-stats');
-    await expect(stats).toContainText('12');
+    // The leader's five plans, one of them run through.
+    await expect(stats).toContainText('5');
     await expect(stats).toContainText('已实验方案');
-    await expect(stats).toContainText('58%');
-    await expect(app.top().getByTestId('plan-ring')).toHaveAttribute('data-rate', '0.58');
+    await expect(stats).toContainText('20%');
+    await expect(app.top().getByTestId('plan-ring')).toHaveAttribute('data-rate', '0.2');
     // The seeded team holds 122 unread notices: from 100 the badge shows three bullets.
     await expect(app.top().getByTestId('message-badge')).toHaveText('•••');
     const rows = app.top().getByTestId('recent-plan');

@@ -1,15 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { apiClient, controls, loginAs, startTestStandin, type ApiClient, type Standin } from './testing';
-import { DEMO, DEMO_EXPERIMENTER } from './seed';
+import { DEMO, DEMO_EXPERIMENTER, DEMO_OUTSIDER } from './seed';
 import { CRAFTS, DEVICE, STEP, UPLOAD, USER, catalogueCraft, instrumentOf } from './world';
 import { allSteps, findStep } from './areas/steps';
+import { recordsOf } from './areas/browsing_seed';
 import { bookingTables, localDay } from './areas/booking';
 import { experimentTables } from './areas/experiment';
 import { equipmentTables } from './areas/equipment';
 import { planTables } from './areas/plan';
 import { balanceTables } from './areas/balance';
-import { browsingTables } from './areas/browsing';
+import { browsingTables, dataTotals } from './areas/browsing';
 import { liveTables } from './areas/live';
 import { noticeTable } from './areas/mine';
 import { orgTables } from './areas/org';
@@ -147,8 +148,8 @@ describe('walked through the server: no dead ends', () => {
     const booked = await leader.post<{ content: { schemeCraftId: string; productType: string }[] }>(`${L}/experiment/getNotFinishedListWithoutType`, { pageNum: 1, pageSize: 99 });
     const finished = await leader.post<{ content: { schemeCraftId: string; productType: string }[] }>(`${L}/experiment/getFinishedList`, { pageNum: 1, pageSize: 99 });
     const weighing = [...booked.data.content, ...finished.data.content].filter((r) => r.productType === '1').map((r) => r.schemeCraftId);
-    // The balances' weighings, and a booked sample preparation that weighs out its plan's formula.
-    expect(weighing.sort()).toEqual(['95022', STEP.weighLive, STEP.weighTyped, STEP.weighFinished, STEP.weighOffline].sort());
+    // The balances' weighings, and sample preparations (one booked, one pressed) that weigh out their plan's formula.
+    expect(weighing.sort()).toEqual(['8201', '95022', STEP.weighLive, STEP.weighTyped, STEP.weighFinished, STEP.weighOffline].sort());
     for (const id of weighing) {
       expect((await leader.get(`${L}/labSchemeResul/getBalanceResult`, { schemeCraftId: id })).code, id).toBe(200);
       expect((await leader.get(`${L}/experiment/getExperimentInfo`, { schemeCraftId: id, experimentId: '' })).code, id).toBe(200);
@@ -265,6 +266,88 @@ describe('walked through the server: no dead ends', () => {
     const back = await fetch(`${s.url}${up.data.filePath}`);
     expect([back.status, await back.text()]).toEqual([200, '%PDF-1.4 uploaded']);
     expect((await fetch(`${s.url}/profile/upload/none.pdf`)).status).toBe(404);
+  });
+});
+
+describe('every figure is counted from the rows it heads, for the caller\'s team', () => {
+  type Counts = { total: number; notFinished: number; finished: number; progress: number };
+  type Page = { content: { schemeCraftId: string; productType: string; realEndTime?: string }[]; total: number };
+  const ALL = { pageNum: 1, pageSize: 999, timeType: '', startTime: '', endTime: '' };
+  /** What the experiments and data tabs show at their heads, and what their lists hold. */
+  async function figures(c: ApiClient) {
+    const counts = (await c.get<Counts>(`${L}/experiment/progressStatistic`)).data;
+    const byType = (await c.post<{ ypzb: number; xnbz: number; kkxyz: number }>(`${L}/experiment/classificationNotFinishedSummary`, {})).data;
+    const booked = (await c.post<Page>(`${L}/experiment/getNotFinishedListWithoutType`, ALL)).data;
+    const finished = (await c.post<Page>(`${L}/experiment/getFinishedList`, ALL)).data;
+    const typeLists: number[] = [];
+    for (const type of ['1', '2', '3']) typeLists.push((await c.post<Page>(`${L}/experiment/getNotFinishedList`, { ...ALL, productCategory: type })).data.total);
+    const data = (await c.get<{ totalRows: string; totalSize: number }>(`${A}/lab/user/getAppUserSpecsStatistics`)).data;
+    return { counts, byType: [byType.ypzb, byType.xnbz, byType.kkxyz], booked, finished, typeLists, data };
+  }
+  const expectCoherent = (f: Awaited<ReturnType<typeof figures>>) => {
+    expect(f.counts).toEqual({
+      total: f.booked.total + f.finished.total,
+      notFinished: f.booked.total,
+      finished: f.finished.total,
+      progress: f.counts.total === 0 ? 0 : Math.round((f.finished.total * 100) / f.counts.total),
+    });
+    // Each product card's count is what its list holds.
+    expect(f.byType).toEqual(f.typeLists);
+    expect(f.byType.reduce((a, b) => a + b, 0)).toBe(f.booked.total);
+  };
+
+  it('the experiments tab\'s counters and product cards, and the data tab\'s totals, follow an experiment that finishes', async () => {
+    const leader = apiClient(s, await loginAs(s, DEMO));
+    const before = await figures(leader);
+    expectCoherent(before);
+    expect(before.booked.total).toBeGreaterThan(4);
+    expect(before.finished.total).toBeGreaterThan(4);
+    expect(before.data).toEqual(dataTotals(browsingTables(ctx()).finished));
+    expect(Number(before.data.totalRows)).toBeGreaterThan(0);
+
+    expect((await leader.get(`${L}/experiment/start/${STEP.tabTensile}`)).code).toBe(200);
+    expect((await leader.get(`${L}/experiment/finish/${STEP.tabTensile}`)).code).toBe(200);
+    const after = await figures(leader);
+    expectCoherent(after);
+    expect([after.counts.notFinished, after.counts.finished, after.byType[1]]).toEqual([before.counts.notFinished - 1, before.counts.finished + 1, before.byType[1]! - 1]);
+    // It heads the finished lists, ended today, on its plan's sample; its data adds to the totals.
+    const head = after.finished.content[0]!;
+    expect([head.schemeCraftId, head.realEndTime!.slice(0, 10)]).toEqual([STEP.tabTensile, today()]);
+    expect(browsingTables(ctx()).finished[0]!.records).toBe(recordsOf(findStep(ctx(), STEP.tabTensile)!.step.realTimeStr!, DEVICE.utmA1));
+    expect(after.data).toEqual(dataTotals(browsingTables(ctx()).finished));
+    expect(browsingTables(ctx()).samples.find((x) => x.number === browsingTables(ctx()).finished[0]!.number)?.schemeName).toBe(bookedSchemeName(STEP.tabTensile));
+  });
+
+  it('a team without experiments counts none', async () => {
+    const outsider = apiClient(s, await loginAs(s, DEMO_OUTSIDER));
+    const f = await figures(outsider);
+    expectCoherent(f);
+    expect([f.counts.total, f.data]).toEqual([0, { totalRows: '0', totalSize: 0 }]);
+  });
+
+  it('the statistics of one product type count what its time-filtered lists show', async () => {
+    const leader = apiClient(s, await loginAs(s, DEMO));
+    for (const type of ['1', '2', '3']) {
+      for (const timeType of ['0', '1', '2']) {
+        const window = { timeType, startTime: '', endTime: '' };
+        const stat = (await leader.post<Counts>(`${L}/experiment/classificationStatistic`, { classificationId: type, ...window })).data;
+        const open = (await leader.post<Page>(`${L}/experiment/getNotFinishedList`, { pageNum: 1, pageSize: 999, productCategory: type, ...window })).data;
+        const done = (await leader.post<Page>(`${L}/experiment/getFinishedList`, { pageNum: 1, pageSize: 999, ...window })).data.content.filter((r) => r.productType === type);
+        expect([stat.notFinished, stat.finished, stat.total], `${type}/${timeType}`).toEqual([open.total, done.length, open.total + done.length]);
+      }
+    }
+  });
+
+  it('the planning tab counts the user\'s own plans, experimented when every step has run', async () => {
+    for (const login of [DEMO, DEMO_EXPERIMENTER]) {
+      const c = apiClient(s, await loginAs(s, login));
+      const counts = (await c.get<Counts>(`${L}/scheme/progressStatistic`)).data;
+      const own = (await c.post<{ content: { id: string }[]; total: number }>(`${L}/scheme/lastlySchemeList`, { pageNum: 1, pageSize: 999, auditStatus: '' })).data;
+      const plans = own.content.map((r) => planTables(ctx()).plans.find((p) => p.id === r.id)!);
+      const done = plans.filter((p) => p.finished === true);
+      expect(counts).toEqual({ total: own.total, notFinished: own.total - done.length, finished: done.length, progress: own.total ? Math.round((done.length * 100) / own.total) : 0 });
+      for (const p of plans) expect(p.finished === true, p.id).toBe(p.selectedCraftList.length > 0 && p.selectedCraftList.every((st) => st.status === '3'));
+    }
   });
 });
 
@@ -389,6 +472,16 @@ describe('what one area writes, the others read', () => {
     }
   });
 });
+
+/** The plan name of a booked step. */
+function bookedSchemeName(schemeCraftId: string): string | null {
+  return allSteps(s.ctx).find((r) => r.step.schemeCraftId === schemeCraftId)?.scheme.schemeName ?? null;
+}
+
+function today(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
 
 function tomorrow(): string {
   const d = new Date();

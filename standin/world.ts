@@ -212,7 +212,7 @@ export const UPLOAD = {
 
 /** Projects, materials and formulas that other areas name. */
 export const PROJECT = { lightweight: '6001', ceramics: '6002', electrolyte: '6003', cathode: '6009' } as const;
-export const FORMULA = { aluminium: '7001', composite3: '7003', cathode: '7013' } as const;
+export const FORMULA = { aluminium: '7001', ceramic2: '7002', composite3: '7003', cathode: '7013' } as const;
 export const MATERIAL = { alumina: '5001', ncm: '5005', carbonBlack: '5007', pvdf: '5008' } as const;
 
 /** Plans of the planning area that other areas name. */

@@ -86,12 +86,14 @@ road.describe('browsing road', () => {
       await expect(top(app).getByRole('button', { name: '结束实验' })).toHaveCount(0);
       await calm(app, 'by-time-result-run');
       await app.backTo('/experimentResultByTimePage');
-      // A weighing row opens its weighing record, finished: the weights, no "结束实验".
+      // A sample preparation's row opens its weighing record, finished: the weights, no "结束实验".
       const weighed = browsing.finished.find((f) => f.productType === '1')!;
-      const record = balanceTables(standin.ctx).results.find((r) => r.schemeCraftId === weighed.schemeCraftId)!;
       await rows.filter({ hasText: weighed.craftName }).filter({ hasText: weighed.schemeName }).first().click();
       await expect(top(app)).toHaveAttribute('data-route', '/experimentResultSpecialPage');
-      await expect(top(app).getByTestId('material-card')).toHaveCount(record.formulaMaterialResultVOList.length);
+      // The record of a step that weighs out its plan's formula is made when first asked for.
+      const record = () => balanceTables(standin.ctx).results.find((r) => r.schemeCraftId === weighed.schemeCraftId);
+      await expect.poll(() => record()?.formulaMaterialResultVOList.length ?? 0).toBeGreaterThan(0);
+      await expect(top(app).getByTestId('material-card')).toHaveCount(record()!.formulaMaterialResultVOList.length);
       await expect(top(app).getByRole('button', { name: '结束实验' })).toHaveCount(0);
       await calm(app, 'by-time-weighing');
       await app.backTo('/root');

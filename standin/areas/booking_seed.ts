@@ -14,6 +14,8 @@ export interface BookingStep {
   hasParam: boolean | null;
   deviceNo: string | null;
   planTimeStr: string | null;
+  /** When it ran, once it has. */
+  realTimeStr?: string | null;
   channelNum: number | null;
   sort: number;
 }
@@ -108,6 +110,21 @@ export function slotText(days: number, hours: string, now = new Date()): string 
   return `${dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days))} ${hours}`;
 }
 
+const clock = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+/**
+ * When a finished experiment ran: `days` days from today (0 or earlier) at `hours`. A run of
+ * today ends no later than `now` (it moves earlier, as far as the day allows), so it has ended.
+ */
+export function ranText(days: number, hours: string, now = new Date()): string {
+  if (days < 0) return slotText(days, hours, now);
+  const b = slotBounds(slotText(0, hours, now))!;
+  const end = Math.min(b.end, now.getTime() - 60_000);
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const start = Math.max(midnight, end - (b.end - b.start));
+  return `${dayText(now)} ${clock(new Date(start))}-${clock(new Date(Math.max(start, end)))}`;
+}
+
 /** The two ends of a booked time text, in epoch milliseconds; null when it is not one. */
 export function slotBounds(planTimeStr: string): { start: number; end: number } | null {
   const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d)-(\d\d):(\d\d)$/.exec(planTimeStr);
@@ -143,7 +160,7 @@ function schemes(): BookingScheme[] {
         stepOf({ schemeCraftId: BOOKING_STEP_ID, craftId: CRAFT.tensileWedge, sort: 1 }),
         stepOf({ schemeCraftId: '95012', craftId: CRAFT.hardness, sort: 2, status: '1', hasParam: null, deviceNo: DEVICE.hardness2, planTimeStr: slotText(2, '14:00-15:00') }),
         stepOf({ schemeCraftId: '95013', craftId: CRAFT.thermalCycle, sort: 3, status: '2', hasParam: true, deviceNo: DEVICE.climate, planTimeStr: slotText(0, '08:00-12:00') }),
-        stepOf({ schemeCraftId: '95014', craftId: CRAFT.saltSpray, sort: 4, status: '3', needParam: null, hasParam: null, channelNum: null }),
+        stepOf({ schemeCraftId: '95014', craftId: CRAFT.saltSpray, sort: 4, status: '3', needParam: null, hasParam: null, channelNum: null, deviceNo: DEVICE.saltSpray, planTimeStr: slotText(-5, '09:00-17:00'), realTimeStr: ranText(-5, '09:00-16:30') }),
       ],
     },
     {

@@ -1,6 +1,7 @@
-import { CRAFT, DEVICE, STEP, TEAM, catalogueCraft, instrumentOf } from '../world';
+import { catalogueCraft, instrumentOf } from '../world';
+import { slotBounds } from './booking_seed';
 
-/** A finished experiment, with the sample number it was run on. */
+/** A finished experiment, with the sample number it was run on and the data it recorded. */
 export interface SeedFinished {
   schemeCraftId: string;
   /** The team whose experiment it was; not part of the row. */
@@ -14,6 +15,8 @@ export interface SeedFinished {
   productType: string;
   /** The sample number; not part of the row. */
   number: string;
+  /** Data rows the instrument recorded; not part of the row. */
+  records: number;
 }
 
 export interface SeedSampleNumber {
@@ -22,69 +25,71 @@ export interface SeedSampleNumber {
 }
 
 export interface BrowsingTables {
-  /** The data tab's totals, worded as the server sends them. */
-  specs: { totalRows: unknown; totalSize: unknown };
   /** Newest first. */
   finished: SeedFinished[];
   samples: SeedSampleNumber[];
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** A local date-time text `daysAgo` days before `now`. */
-function ago(now: Date, daysAgo: number, hour: number): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hour, 30, 0);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(hour)}:30:00`;
+/** A step that has run: what the finished lists show of it. */
+export interface FinishedStep {
+  schemeCraftId: string;
+  schemeId: string;
+  schemeName: string | null;
+  teamId: number;
+  craftId: number | null;
+  craftName: string;
+  deviceNo: string | null | undefined;
+  /** "yyyy-MM-dd HH:mm-HH:mm". */
+  realTimeStr: string;
 }
 
-/** The plans the finished experiments ran under. */
-const SCHEMES = ['耐蚀涂层综合评价', '锂电正极材料循环寿命', '高强铝合金力学性能评估', '合金热处理工艺第1批'];
-/** What they ran: the craft and the instrument. */
-const RUNS: [number, string][] = [
-  [CRAFT.saltSpray, DEVICE.saltSpray],
-  [CRAFT.voltammetry, DEVICE.potentiostat],
-  [CRAFT.tensileWedge, DEVICE.utmA1],
-  [CRAFT.thermalCycle, DEVICE.climate],
-];
+/** Bytes of one recorded data row: the data tab counts 256 rows to a megabyte. */
+export const RECORD_BYTES = 4096;
+/** An instrument records a row a second on each channel it measures on. */
+const ROWS_PER_MINUTE = 60;
 
-/** The id of the `i`-th finished experiment (the weighing one aside). */
-export const finishedStepId = (i: number) => String(9201 + i);
+/** The end of a run as the finished lists write it: "yyyy-MM-dd HH:mm:ss". */
+export const endOfRun = (realTimeStr: string) => `${realTimeStr.slice(0, 10)} ${realTimeStr.slice(-5)}:00`;
 
-/** Finished experiments spread over the last months, dated from `now`, and their sample numbers. */
-export function createBrowsingTables(now = new Date()): BrowsingTables {
-  const numbers = Array.from({ length: 12 }, (_, i) => `YP202612${pad(i + 1)}`);
-  const days = [0, 0, 1, 3, 5, 9, 16, 24, 31, 40, 52, 66, 80, 110];
-  const finished: SeedFinished[] = days.map((d, i) => {
-    const [craftId, deviceNo] = RUNS[i % RUNS.length]!;
-    const craft = catalogueCraft(craftId)!;
-    return {
-      schemeCraftId: finishedStepId(i),
-      teamId: TEAM.org,
-      schemeName: SCHEMES[i % SCHEMES.length]!,
-      productName: instrumentOf(deviceNo)!.productName,
-      craftName: craft.craftName,
-      realEndTime: ago(now, d, 9 + (i % 8)),
-      productPicUrl: '',
-      deviceNo,
-      productType: craft.classificationId,
-      number: numbers[i % numbers.length]!,
-    };
-  });
-  // The finished weighing of the cathode plan: its row opens the balance page.
-  finished.splice(2, 0, {
-    schemeCraftId: STEP.weighFinished,
-    teamId: TEAM.org,
-    schemeName: '锂电正极材料循环寿命',
-    productName: instrumentOf(DEVICE.balance)!.productName,
-    craftName: catalogueCraft(CRAFT.weighing)!.craftName,
-    realEndTime: ago(now, 1, 8),
-    productPicUrl: '',
-    deviceNo: DEVICE.balance,
-    productType: '1',
-    number: numbers[0]!,
-  });
+/** The data rows an experiment records over its run: a row a second on each of its instrument's channels. */
+export function recordsOf(realTimeStr: string, deviceNo: string | null | undefined): number {
+  const b = slotBounds(realTimeStr);
+  if (!b) return 0;
+  const channels = Math.max(1, instrumentOf(deviceNo)?.channelNum ?? 1);
+  return Math.round(((b.end - b.start) / 60_000) * ROWS_PER_MINUTE) * channels;
+}
+
+/** The finished row of a step that has run on the sample `number`. */
+export function finishedRow(s: FinishedStep, number: string): SeedFinished {
+  const d = instrumentOf(s.deviceNo);
   return {
-    specs: { totalRows: '3.2', totalSize: 125 },
-    finished,
-    samples: numbers.map((number, i) => ({ number, schemeName: SCHEMES[i % SCHEMES.length]! })),
+    schemeCraftId: s.schemeCraftId,
+    teamId: s.teamId,
+    schemeName: s.schemeName ?? '',
+    productName: d?.productName ?? '',
+    craftName: s.craftName,
+    realEndTime: endOfRun(s.realTimeStr),
+    productPicUrl: '',
+    deviceNo: s.deviceNo ?? '',
+    productType: catalogueCraft(s.craftId)?.classificationId ?? '2',
+    number,
+    records: recordsOf(s.realTimeStr, s.deviceNo),
   };
+}
+
+/** The sample a plan's experiments run on: the plan's own, or a new number. */
+export function sampleOfScheme(t: BrowsingTables, schemeName: string): string {
+  const known = t.samples.find((x) => x.schemeName === schemeName);
+  if (known) return known.number;
+  const number = `YP202612${String(t.samples.length + 1).padStart(2, '0')}`;
+  t.samples.push({ number, schemeName });
+  return number;
+}
+
+/** The finished lists of the steps that have run (in the order their plans are numbered), newest first. */
+export function createBrowsingTables(steps: readonly FinishedStep[]): BrowsingTables {
+  const t: BrowsingTables = { finished: [], samples: [] };
+  for (const s of steps) t.finished.push(finishedRow(s, sampleOfScheme(t, s.schemeName ?? '')));
+  t.finished.sort((a, b) => b.realEndTime.localeCompare(a.realEndTime));
+  return t;
 }

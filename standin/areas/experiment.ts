@@ -3,10 +3,13 @@ import { LAB_PREFIX, type StandinContext } from '../context';
 import { fail, ok, page } from '../envelope';
 import { inTimeWindow } from './time_window';
 import { bookedRow, type SeedBooked } from './experiment_seed';
-import { experimentTables } from './tables';
+import { experimentTables, planTables } from './tables';
 import { findStep, type StepRef } from './steps';
 import { TEAM } from '../world';
-import { foreign, inTeam, refuse, stepRefusal, teamSession } from './scope';
+import { foreign, inTeam, refuse, stepRefusal, teamSession, type TeamSession } from './scope';
+import { browsingTables, finishedStep } from './browsing';
+import { finishedRow, sampleOfScheme } from './browsing_seed';
+import { slotBounds } from './booking_seed';
 
 export { experimentTables } from './tables';
 
@@ -30,12 +33,46 @@ export function bookedOf(ctx: StandinContext, schemeCraftId: string): SeedBooked
   return experimentTables(ctx).booked.find((b) => b.schemeCraftId === schemeCraftId);
 }
 
-/** An experiment ended: it leaves the booked list and its step reads finished. */
-export function experimentFinished(ctx: StandinContext, schemeCraftId: string): void {
+/**
+ * An experiment ended: it leaves the booked list, its step reads finished with the time it ran,
+ * and it heads the finished lists on its plan's sample.
+ */
+export function experimentFinished(ctx: StandinContext, schemeCraftId: string, now = new Date()): void {
   const t = experimentTables(ctx);
+  const row = t.booked.find((b) => b.schemeCraftId === schemeCraftId);
   t.booked = t.booked.filter((b) => b.schemeCraftId !== schemeCraftId);
   const ref = findStep(ctx, schemeCraftId);
-  if (ref) ref.step.status = '3';
+  if (!ref || ref.step.status === '3') return;
+  ref.step.status = '3';
+  ref.step.realTimeStr = ranSince(ref.step.planTimeStr ?? row?.planTimeStr ?? null, now);
+  const done = finishedStep(ref);
+  const b = browsingTables(ctx);
+  if (done && ref.source !== 'sample' && !b.finished.some((f) => f.schemeCraftId === schemeCraftId)) {
+    b.finished.unshift(finishedRow(done, sampleOfScheme(b, done.schemeName ?? '')));
+  }
+  // A plan of the planning area whose every step has run is an experimented plan.
+  if (ref.source === 'plan') {
+    const plan = planTables(ctx).plans.find((p) => p.id === ref.scheme.id);
+    if (plan) plan.finished = plan.selectedCraftList.every((st) => st.status === '3');
+  }
+}
+
+/** The run of an experiment stopped `now`: from the start of its booked slot, when that was today and earlier, else from now. */
+function ranSince(planTimeStr: string | null, now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const at = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  const slot = planTimeStr ? slotBounds(planTimeStr) : null;
+  const start = slot && planTimeStr!.startsWith(day) && slot.start <= now.getTime() ? new Date(slot.start) : now;
+  return `${day} ${at(start)}-${at(now)}`;
+}
+
+/** The team's experiments: booked or running (not finished) and finished, with the completion percentage. */
+export function experimentCounts(ctx: StandinContext, s: TeamSession): { total: number; notFinished: number; finished: number; progress: number } {
+  const notFinished = inTeam(experimentTables(ctx).booked, s).length;
+  const finished = inTeam(browsingTables(ctx).finished, s).length;
+  const total = notFinished + finished;
+  return { total, notFinished, finished, progress: total === 0 ? 0 : Math.round((finished * 100) / total) };
 }
 
 type Body = Record<string, unknown>;
@@ -71,17 +108,20 @@ export function experimentArea(app: FastifyInstance, ctx: StandinContext): void 
   const L = LAB_PREFIX;
   const t = () => experimentTables(ctx);
 
-  // The counters are the demo organisation's; another team has none yet.
+  // The counters are counted from the team's rows: the booked list and the finished lists.
   app.get(`${L}/experiment/progressStatistic`, async (req, reply) => {
     const s = teamSession(ctx, req, reply);
     if (!s) return reply;
-    return ok(s.scope === TEAM.org ? t().statistic : { total: 0, notFinished: 0, finished: 0, progress: 0 });
+    return ok(experimentCounts(ctx, s));
   });
 
+  // Experiments not finished, by product type: what each type's list holds without a time filter.
   app.post(`${L}/experiment/classificationNotFinishedSummary`, async (req, reply) => {
     const s = teamSession(ctx, req, reply);
     if (!s) return reply;
-    return ok(s.scope === TEAM.org ? t().summary : { ypzb: 0, xnbz: 0, kkxyz: 0 });
+    const booked = inTeam(t().booked, s);
+    const of = (type: string) => booked.filter((b) => b.productType === type).length;
+    return ok({ ypzb: of('1'), xnbz: of('2'), kkxyz: of('3') });
   });
 
   app.post(`${L}/experiment/getNotFinishedListWithoutType`, async (req, reply) => {

@@ -1,6 +1,6 @@
-/** Seed rows of the experiments: the booked experiments of the team (from the booked steps), results and finished schemes. */
+/** Seed rows of the experiments: the booked experiments of the team (from the booked steps), results and the schemes with finished experiments. */
 import { CRAFT, DEVICE, EXPERIMENT, FORMULA, STEP, TEAM, catalogueCraft, instrumentOf, type Instrument } from '../world';
-import { slotText } from './booking_seed';
+import { ranText, slotBounds, slotText } from './booking_seed';
 
 /** A booked experiment as the experiments tab lists it, with what the info request answers. */
 export interface SeedBooked {
@@ -69,8 +69,6 @@ export interface SeedScheme {
 }
 
 export interface ExperimentTables {
-  statistic: { total: number; notFinished: number; finished: number; progress: number };
-  summary: { ypzb: number; xnbz: number; kkxyz: number };
   booked: SeedBooked[];
   /** Results by scheme craft id. */
   results: Record<string, SeedResult[]>;
@@ -89,6 +87,8 @@ export interface BookedStep {
   deviceNo?: string | null;
   status?: string | null;
   planTimeStr?: string | null;
+  /** When it ran, once it has. */
+  realTimeStr?: string | null;
 }
 
 /** What a booked row adds to its step: whether it may start here, and an experiment id once it has one. */
@@ -150,21 +150,26 @@ const runOf = (craftId: number, deviceNo: string, schemeName: string): RunOf => 
   schemeName,
 });
 
-const result = (n: number, of: RunOf, checkStatus = false): SeedResult => ({
-  experimentId: `EXP-40${n}`,
-  ...of,
-  timeStr: `2026-12-2${n} 14:0${n}`,
-  checkStatus,
-});
+/** The `n`-th result of the seed, recorded `minutesBefore` minutes before the end of `ran` ("yyyy-MM-dd HH:mm-HH:mm"). */
+const result = (n: number, of: RunOf, ran: string, minutesBefore: number, checkStatus = false): SeedResult => {
+  const b = slotBounds(ran)!;
+  const at = new Date(Math.max(b.start, b.end - minutesBefore * 60_000));
+  const pad = (x: number) => String(x).padStart(2, '0');
+  return {
+    experimentId: `EXP-${400 + n}`,
+    ...of,
+    timeStr: `${ran.slice(0, 10)} ${pad(at.getHours())}:${pad(at.getMinutes())}`,
+    checkStatus,
+  };
+};
 
-const craft = (c: Partial<SeedSchemeCraft> & Pick<SeedSchemeCraft, 'schemeCraftId' | 'craftId' | 'status' | 'deviceNo'>): SeedSchemeCraft => {
+const craft = (c: Partial<SeedSchemeCraft> & Pick<SeedSchemeCraft, 'schemeCraftId' | 'craftId' | 'status' | 'deviceNo' | 'planTimeStr'>): SeedSchemeCraft => {
   const d = instrumentOf(c.deviceNo)!;
   const k = catalogueCraft(c.craftId)!;
   return {
     productName: d.productName,
     producer: d.producer ?? '',
     craftName: k.craftName,
-    planTimeStr: '2026-12-20 09:00-11:00',
     productType: k.classificationId,
     needParam: k.needParam,
     hasParam: k.needParam,
@@ -175,7 +180,13 @@ const craft = (c: Partial<SeedSchemeCraft> & Pick<SeedSchemeCraft, 'schemeCraftI
   };
 };
 
-/** The finished schemes; the cathode plan's steps weigh its formula out on the balances. */
+/** Days before today that the heat-treatment batches were hardness-tested, the first batch first. */
+const BATCH_DAYS = [110, 80, 66, 52, 40, 31, 24, 16, 9, 3];
+
+/**
+ * The schemes with finished experiments: the coating plan (pressed yesterday, bent today, its salt
+ * spray still booked), the cathode plan (weighed out on the balances), and ten heat-treatment batches.
+ */
 export function createSchemes(now = new Date()): SeedScheme[] {
   return [
     {
@@ -183,19 +194,29 @@ export function createSchemes(now = new Date()): SeedScheme[] {
       teamId: TEAM.org,
       schemeCode: 'FA20261201',
       schemeName: '耐蚀涂层综合评价',
-      molecularFormula: 'Al2O3·SiC',
-      formulaComponent: '氧化铝 80g；碳化硅 20g',
-      createByName: '李研',
-      formulaName: '复合配方3',
-      formulaId: FORMULA.composite3,
-      projectName: '海洋防腐涂层',
+      molecularFormula: 'TiO2·ZrO2',
+      formulaComponent: '二氧化钛 50g；氧化锆 50g',
+      createByName: '陈老师',
+      formulaName: '复合配方2',
+      formulaId: FORMULA.ceramic2,
+      projectName: '高温陶瓷涂层',
       productCategory: '1',
       productCategoryName: '样品制备',
       fileList: ['/docs/pdf/five.pdf'],
       selectedCraftList: [
-        craft({ schemeCraftId: '8201', craftId: CRAFT.press, status: '3', deviceNo: DEVICE.press, needParam: false, hasParam: false, realTimeStr: '2026-12-20 09:12-10:48' }),
-        craft({ schemeCraftId: '8202', craftId: CRAFT.bend, status: '3', deviceNo: DEVICE.utmA1, hasParam: false }),
-        craft({ schemeCraftId: '8203', craftId: CRAFT.saltSpray, status: '1', deviceNo: DEVICE.saltSpray, hasParam: false }),
+        craft({
+          schemeCraftId: '8201',
+          craftId: CRAFT.press,
+          status: '3',
+          deviceNo: DEVICE.press,
+          needParam: false,
+          hasParam: false,
+          planTimeStr: slotText(-1, '09:00-09:30', now),
+          realTimeStr: ranText(-1, '09:10-09:40', now),
+        }),
+        // Booked and run this morning (earlier when the day is younger than the slot).
+        craft({ schemeCraftId: '8202', craftId: CRAFT.bend, status: '3', deviceNo: DEVICE.utmA1, hasParam: false, planTimeStr: ranText(0, '07:00-08:00', now), realTimeStr: ranText(0, '07:00-08:00', now) }),
+        craft({ schemeCraftId: '8203', craftId: CRAFT.saltSpray, status: '1', deviceNo: DEVICE.saltSpray, hasParam: false, planTimeStr: slotText(2, '09:00-17:00', now) }),
       ],
     },
     {
@@ -205,7 +226,7 @@ export function createSchemes(now = new Date()): SeedScheme[] {
       schemeName: '锂电正极材料循环寿命',
       molecularFormula: 'LiNi0.8Co0.1Mn0.1O2',
       formulaComponent: '镍钴锰酸锂、导电炭黑、聚偏氟乙烯',
-      createByName: '王工',
+      createByName: '林博士',
       formulaName: '锂电正极配方',
       formulaId: FORMULA.cathode,
       projectName: '锂电正极材料',
@@ -215,26 +236,49 @@ export function createSchemes(now = new Date()): SeedScheme[] {
       selectedCraftList: [
         craft({ schemeCraftId: STEP.weighLive, craftId: CRAFT.weighing, status: '2', deviceNo: DEVICE.balance, planTimeStr: slotText(0, '09:00-12:00', now) }),
         craft({ schemeCraftId: STEP.weighTyped, craftId: CRAFT.weighing, status: '2', deviceNo: DEVICE.balanceTyped, planTimeStr: slotText(0, '09:00-12:00', now) }),
-        craft({ schemeCraftId: STEP.weighFinished, craftId: CRAFT.weighing, status: '3', deviceNo: DEVICE.balance, planTimeStr: slotText(-1, '08:00-09:00', now) }),
+        craft({
+          schemeCraftId: STEP.weighFinished,
+          craftId: CRAFT.weighing,
+          status: '3',
+          deviceNo: DEVICE.balance,
+          planTimeStr: slotText(-1, '08:00-09:00', now),
+          realTimeStr: ranText(-1, '08:05-08:40', now),
+        }),
         craft({ schemeCraftId: STEP.weighOffline, craftId: CRAFT.weighing, status: '2', deviceNo: DEVICE.balanceOffline, planTimeStr: slotText(0, '09:00-12:00', now) }),
         craft({ schemeCraftId: STEP.tabVoltammetry, craftId: CRAFT.voltammetry, status: '2', deviceNo: DEVICE.potentiostat, planTimeStr: slotText(0, '09:00-11:00', now) }),
-        craft({ schemeCraftId: '8302', craftId: CRAFT.voltammetry, status: '3', deviceNo: DEVICE.potentiostat }),
+        craft({
+          schemeCraftId: '8302',
+          craftId: CRAFT.voltammetry,
+          status: '3',
+          deviceNo: DEVICE.potentiostat,
+          planTimeStr: slotText(-1, '13:00-15:00', now),
+          realTimeStr: ranText(-1, '13:00-14:50', now),
+        }),
       ],
     },
-    ...Array.from({ length: 10 }, (_, i) => ({
+    ...BATCH_DAYS.map((days, i) => ({
       id: String(8400 + i),
       teamId: TEAM.org,
       schemeCode: `FA202610${String(i + 10)}`,
       schemeName: `合金热处理工艺第${i + 1}批`,
       molecularFormula: '',
       formulaComponent: '钛合金',
-      createByName: '赵明',
+      createByName: '赵工',
       formulaName: '',
-      projectName: '航空结构件',
+      projectName: '高熵合金',
       productCategory: '2',
       productCategoryName: '性能表征',
       fileList: [],
-      selectedCraftList: [craft({ schemeCraftId: String(8410 + i), craftId: CRAFT.hardness, status: '3', deviceNo: DEVICE.hardness })],
+      selectedCraftList: [
+        craft({
+          schemeCraftId: String(8410 + i),
+          craftId: CRAFT.hardness,
+          status: '3',
+          deviceNo: DEVICE.hardness,
+          planTimeStr: slotText(-days, '14:00-14:30', now),
+          realTimeStr: ranText(-days, '14:02-14:28', now),
+        }),
+      ],
     })),
   ];
 }
@@ -258,17 +302,6 @@ const sampleResult = (r: RanSampleStep): SeedResult => ({
   checkStatus: true,
 });
 
-/** A finished experiment of the data lists. */
-export interface FinishedRun {
-  schemeCraftId: string;
-  craftName: string;
-  productName: string;
-  schemeName: string;
-  productType: string;
-  /** "yyyy-MM-dd HH:mm..." */
-  realEndTime: string;
-}
-
 /** The one result, checked, of a finished experiment that has no other. */
 const finalResult = (schemeCraftId: string, of: RunOf, timeStr: string): SeedResult => ({
   experimentId: `EXP-${schemeCraftId}`,
@@ -278,45 +311,56 @@ const finalResult = (schemeCraftId: string, of: RunOf, timeStr: string): SeedRes
 });
 
 /**
- * The experiment tables; `booked` are the booked and running steps of the other areas' plans, with
- * their plan's name; `ran` the crafts test-order samples have run; `finished` the finished
- * experiments of the data lists. Every finished experiment (sample preparation aside: its
- * weighing is its record) has a result.
+ * The results the instruments recorded: of the running voltammetry (two marked by the server, as
+ * a reply may hold) and of every finished experiment that is not a weighing. `steps` are the
+ * steps of every plan, each with its plan's name.
+ */
+export function seedResults(steps: readonly { step: BookedStep & { realTimeStr?: string | null }; schemeName: string | null }[], now = new Date()): Record<string, SeedResult[]> {
+  const out: Record<string, SeedResult[]> = {};
+  let n = 0;
+  const running = steps.find(({ step }) => step.schemeCraftId === STEP.tabVoltammetry);
+  if (running) {
+    const of = runOf(CRAFT.voltammetry, running.step.deviceNo!, running.schemeName ?? '');
+    const ran = ranText(0, '09:00-09:40', now);
+    out[STEP.tabVoltammetry] = [result(++n, of, ran, 30), result(++n, of, ran, 20, true), result(++n, of, ran, 10, true)];
+  }
+  for (const { step, schemeName } of steps) {
+    const c = catalogueCraft(step.craftId);
+    if (step.status !== '3' || !step.realTimeStr || !step.deviceNo || !c || c.classificationId === '1') continue;
+    const of = runOf(c.craftId, step.deviceNo, schemeName ?? '');
+    // A longer run records two results, the last one marked.
+    const b = slotBounds(step.realTimeStr)!;
+    out[step.schemeCraftId] = b.end - b.start > 45 * 60_000 ? [result(++n, of, step.realTimeStr, 20), result(++n, of, step.realTimeStr, 0, true)] : [result(++n, of, step.realTimeStr, 0, true)];
+  }
+  return out;
+}
+
+/**
+ * The experiment tables; `steps` are the steps of the other areas' plans, with their plan's name
+ * (the booked and running ones are the booked rows); `ran` the crafts test-order samples have run.
+ * Every finished experiment (sample preparation aside: its weighing is its record) has a result.
  */
 export function createExperimentTables(
-  booked: { step: BookedStep; schemeName: string | null; teamId: number }[],
+  steps: { step: BookedStep; schemeName: string | null; teamId: number }[],
   ran: RanSampleStep[] = [],
-  finished: readonly FinishedRun[] = [],
 ): ExperimentTables {
   const schemes = createSchemes();
-  const cathode = runOf(CRAFT.voltammetry, DEVICE.potentiostat, '锂电正极材料循环寿命');
-  const coating = runOf(CRAFT.saltSpray, DEVICE.saltSpray, '耐蚀涂层综合评价');
   const own = schemes.flatMap((s) => s.selectedCraftList.map((step) => ({ step, schemeName: s.schemeName, teamId: s.teamId })));
-  const steps = [...booked, ...own].filter(({ step }) => step.status === '1' || step.status === '2');
+  const all = [...steps, ...own];
+  const booked = all.filter(({ step }) => step.status === '1' || step.status === '2');
   const rank = (id: string) => (BOOKED_ORDER.includes(id) ? BOOKED_ORDER.indexOf(id) : BOOKED_ORDER.length);
   // Rows of the tab's order first; the rest keep their plans' order.
-  const ordered = steps
+  const ordered = booked
     .map((x, i) => ({ ...x, i }))
     .sort((a, b) => rank(a.step.schemeCraftId) - rank(b.step.schemeCraftId) || a.i - b.i);
-  const results: Record<string, SeedResult[]> = {
-    // Two marked by the server, as a reply may hold.
-    [STEP.tabVoltammetry]: [result(1, cathode), result(2, cathode, true), result(3, cathode, true)],
-    '8203': [result(4, coating)],
-    // Finished experiments of the data lists.
-    '9201': [result(5, coating, true)],
-    '9202': [result(6, cathode), result(7, cathode, true)],
-    ...Object.fromEntries(ran.map((r) => [r.schemeCraftId, [sampleResult(r)]])),
-  };
+  const results: Record<string, SeedResult[]> = { ...seedResults(all), ...Object.fromEntries(ran.map((r) => [r.schemeCraftId, [sampleResult(r)]])) };
   const ranTo = (schemeCraftId: string, of: RunOf, timeStr: string) => {
     results[schemeCraftId] ??= [finalResult(schemeCraftId, of, timeStr)];
   };
-  for (const f of finished) if (f.productType !== '1') ranTo(f.schemeCraftId, f, f.realEndTime);
   for (const s of schemes)
     for (const c of s.selectedCraftList)
       if (c.status === '3' && c.productType !== '1') ranTo(c.schemeCraftId, { craftName: c.craftName, productName: c.productName, schemeName: s.schemeName }, c.realTimeStr ?? c.planTimeStr);
   return {
-    statistic: { total: 24, notFinished: 9, finished: 15, progress: 63 },
-    summary: { ypzb: 2, xnbz: 5, kkxyz: 2 },
     booked: ordered.map(({ step, schemeName, teamId }) => bookedRow(step, schemeName, teamId)),
     results,
     submitted: [],

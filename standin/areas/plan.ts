@@ -5,7 +5,7 @@ import { planStep, type SeedPlanStep } from './plan_seed';
 import { orderSamples, sampleScheme, testOrderTables } from './test_order';
 import { equipmentTables } from './equipment';
 import { NO_RIGHT, foreign, inTeam, isManager, isOrganisation, refuse, teamSession } from './scope';
-import { TEAM, instrumentOf } from '../world';
+import { instrumentOf } from '../world';
 
 /** Whether the test-order sample scheme `schemeId` is of one of the user's orders. */
 function sampleOfUser(ctx: StandinContext, schemeId: string, userId: number): boolean {
@@ -34,11 +34,15 @@ export function planArea(app: FastifyInstance, ctx: StandinContext): void {
     return ok(t.published === null ? null : t.versions[t.published]);
   });
 
-  // The counters are the demo organisation's; another team has none yet.
+  // The user's own plans in the team, as the recent plans and the own plan list hold them: an
+  // experimented plan is one whose every step has run.
   app.get(`${L}/scheme/progressStatistic`, async (req, reply) => {
     const s = teamSession(ctx, req, reply);
     if (!s) return reply;
-    return ok(s.scope === TEAM.org ? planTables(ctx).statistic : { total: 0, notFinished: 0, finished: 0, progress: 0 });
+    const mine = inTeam(planTables(ctx).plans, s).filter((p) => authorOf(p) === s.user.id);
+    const finished = mine.filter((p) => p.finished === true).length;
+    const total = mine.length;
+    return ok({ total, notFinished: total - finished, finished, progress: total === 0 ? 0 : Math.round((finished * 100) / total) });
   });
 
   app.post(`${L}/scheme/lastlySchemeList`, async (req, reply) => {

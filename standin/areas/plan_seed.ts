@@ -1,5 +1,5 @@
 /** Seed rows of the planning area: plans with their craft steps, the craft catalogue, projects, materials, formulas and app versions. */
-import { slotText } from './booking_seed';
+import { ranText, slotText } from './booking_seed';
 import { CRAFT, CRAFTS, DEVICE, FORMULA, MATERIAL, PLAN, PROJECT, STEP, TEAM, UPLOAD, USER, craftHasDevice, instrumentName, instrumentOf } from '../world';
 
 /** The scripted answers of the newest-version endpoint. */
@@ -28,6 +28,8 @@ export interface SeedPlanStep {
   status?: string | null;
   /** The booked time, as the booking area writes it. */
   planTimeStr?: string | null;
+  /** When it ran, once it has. */
+  realTimeStr?: string | null;
 }
 
 export interface SeedPlan {
@@ -132,7 +134,6 @@ export interface SeedVersion {
 }
 
 export interface PlanTables {
-  statistic: { total: number; notFinished: number; finished: number; progress: number };
   plans: SeedPlan[];
   crafts: SeedCraft[];
   projects: SeedProject[];
@@ -291,7 +292,11 @@ export function createPlanTables(): PlanTables {
       createByName: '林博士',
       createTime: '2026-11-01 08:30:00',
       updateTime: '2026-11-15 10:00:00',
-      selectedCraftList: [],
+      // Both steps have run: an experimented plan.
+      selectedCraftList: [
+        { ...planStep(of(CRAFT.tensileWedge), '8151', 1), hasParam: true, ...on(DEVICE.utmA1), status: '3', planTimeStr: slotText(-40, '10:00-11:00'), realTimeStr: ranText(-40, '10:05-10:55') },
+        { ...planStep(of(CRAFT.hardness), '8152', 2), ...on(DEVICE.hardness), status: '3', planTimeStr: slotText(-40, '14:00-14:30'), realTimeStr: ranText(-40, '14:02-14:28') },
+      ],
       finished: true,
     },
     // The experimenter's plans: parameters set, missing and not needed.
@@ -430,7 +435,6 @@ export function createPlanTables(): PlanTables {
     ],
   });
   return {
-    statistic: { total: 12, notFinished: 5, finished: 7, progress: 58 },
     plans,
     crafts,
     projects,

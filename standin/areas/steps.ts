@@ -1,6 +1,6 @@
 import type { StandinContext } from '../context';
 import { INSTRUMENTS, TEAM, instrumentOf, type Instrument } from '../world';
-import { bookingTables, browsingTables, experimentTables, planTables } from './tables';
+import { bookingTables, experimentTables, planTables } from './tables';
 import { PLAN_AUTHOR } from './plan_seed';
 import { orderSamples, sampleScheme, testOrderTables } from './test_order';
 
@@ -21,7 +21,7 @@ export interface AnyStep {
   /** "0" not booked (when absent), "1" booked, "2" running, "3" finished. */
   status?: string | null;
   planTimeStr?: string | null;
-  /** When it ran, once it has. */
+  /** When it ran ("yyyy-MM-dd HH:mm-HH:mm"), once it has. */
   realTimeStr?: string | null;
 }
 
@@ -133,24 +133,18 @@ export interface StepOwner {
   userId: number | null;
 }
 
-/**
- * Who a step's rows belong to: its plan's team (a test-order sample's: its user). A finished
- * experiment of the data lists that no plan holds is its own row's team's. Absent for an unknown id.
- */
+/** Who a step's rows belong to: its plan's team (a test-order sample's: its user). Absent for an unknown id. */
 export function stepOwner(ctx: StandinContext, schemeCraftId: string): StepOwner | undefined {
   const ref = findStep(ctx, schemeCraftId);
-  if (ref) return { teamId: ref.scheme.teamId, userId: ref.scheme.userId };
-  const finished = browsingTables(ctx).finished.find((f) => f.schemeCraftId === schemeCraftId);
-  return finished ? { teamId: finished.teamId, userId: null } : undefined;
+  return ref ? { teamId: ref.scheme.teamId, userId: ref.scheme.userId } : undefined;
 }
 
 /**
- * The instrument a step runs on: its own, that of its finished experiment in the data lists, else
- * (a test-order sample's step names none) one of the organisation's that runs its craft.
+ * The instrument a step runs on: its own, else (a test-order sample's step names none) one of the
+ * organisation's that runs its craft.
  */
 export function stepInstrument(ctx: StandinContext, schemeCraftId: string): Instrument | undefined {
   const ref = findStep(ctx, schemeCraftId);
-  const deviceNo = ref?.step.deviceNo || browsingTables(ctx).finished.find((f) => f.schemeCraftId === schemeCraftId)?.deviceNo;
   const craftId = ref?.step.craftId;
-  return instrumentOf(deviceNo) ?? (craftId ? INSTRUMENTS.find((d) => d.craftIds.includes(craftId)) : undefined);
+  return instrumentOf(ref?.step.deviceNo) ?? (craftId ? INSTRUMENTS.find((d) => d.craftIds.includes(craftId)) : undefined);
 }

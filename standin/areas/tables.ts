@@ -1,7 +1,6 @@
 import type { StandinContext } from '../context';
 import { TEAM } from '../world';
 import { createBookingTables, type BookingTables } from './booking_seed';
-import { createBrowsingTables, type BrowsingTables } from './browsing_seed';
 import { createExperimentTables, type ExperimentTables, type RanSampleStep } from './experiment_seed';
 import { createPlanTables, type PlanTables } from './plan_seed';
 import { orderSamples, sampleScheme, testOrderTables } from './test_order';
@@ -39,7 +38,6 @@ export function experimentTables(ctx: StandinContext): ExperimentTables {
         ),
       ],
       ranSampleSteps(ctx),
-      browsingTables(ctx).finished,
     ),
   );
 }
@@ -60,9 +58,4 @@ function ranSampleSteps(ctx: StandinContext): RanSampleStep[] {
         })),
     ),
   );
-}
-
-/** The data browsing area's tables. */
-export function browsingTables(ctx: StandinContext): BrowsingTables {
-  return ctx.table<BrowsingTables>('browsing.tables', () => createBrowsingTables());
 }

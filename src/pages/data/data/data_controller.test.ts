@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/registry';
 import { dataHarness, fixClock, inTimeZone } from '../data_testing';
 import { DataController } from './data_controller';
+import { dataTotals } from '../../../../standin/areas/browsing';
 
 const h = dataHarness();
 
@@ -33,7 +34,9 @@ describe('data tab', () => {
         .finished.slice(0, 4)
         .map((f) => f.schemeCraftId),
     );
-    expect([c.dataStatistic.value?.totalRows, c.dataStatistic.value?.totalSize]).toEqual(['3.2', '125']);
+    // What the team's finished experiments recorded, as the server words it.
+    const totals = dataTotals(h.browsing().finished);
+    expect([c.dataStatistic.value?.totalRows, c.dataStatistic.value?.totalSize]).toEqual([totals.totalRows, String(totals.totalSize)]);
   });
 
   it.each([
@@ -42,7 +45,7 @@ describe('data tab', () => {
     [{}, [null, null]],
   ])('totals %o are kept as the texts %j', async (specs, want) => {
     await h.login();
-    h.browsing().specs = specs as never;
+    await h.controls().fault({ match: '/getAppUserSpecsStatistics', raw: JSON.stringify({ code: 200, msg: '', data: specs }) });
     const c = start();
     await idle();
     expect([c.dataStatistic.value?.totalRows ?? null, c.dataStatistic.value?.totalSize ?? null]).toEqual(
@@ -55,13 +58,15 @@ describe('data tab', () => {
     const c = start();
     await idle();
     const rows = c.recentList.value;
-    h.browsing().specs = { totalRows: '9', totalSize: '9' };
+    const shown = c.dataStatistic.value?.totalRows;
+    // The server's rows change; the failed reloads keep what was shown.
+    h.browsing().finished.splice(0, 2);
     await h.controls().fault({ match: '/', remaining: 2, code: 500, msg: '服务器错误' });
     c.refreshController.beginRefresh();
     await c.onRefresh();
     expect(c.refreshController.state.refreshing).toBe(false);
     expect(c.refreshController.state.refreshFailed).toBe(false);
-    expect(c.dataStatistic.value?.totalRows).toBe('3.2');
+    expect(c.dataStatistic.value?.totalRows).toBe(shown);
     expect(c.recentList.value).toBe(rows);
   });
 

@@ -27,7 +27,7 @@ describe('sample numbers', () => {
 
     c.onSearch('YP2026121');
     await idle();
-    expect(c.rows.value.map((r) => r.number)).toEqual(['YP20261210', 'YP20261211', 'YP20261212']);
+    expect(c.rows.value.map((r) => r.number)).toEqual(['YP20261210', 'YP20261211', 'YP20261212', 'YP20261213', 'YP20261214']);
     await c.onLoadMore(rc);
     c.onSearch('');
     await idle();

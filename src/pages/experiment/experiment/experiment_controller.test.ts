@@ -32,18 +32,19 @@ describe('experiments tab', () => {
     expect(JSON.stringify(h.sent[2]!.body)).toBe(
       '{"pageNum":1,"pageSize":4,"searchValue":"","excludeList":[],"timeType":"","startTime":"","endTime":""}',
     );
-    expect([c.total.value, c.finished.value, c.notFinished.value, c.progress.value]).toEqual([24, 15, 9, 63]);
-    expect([c.ypzb.value, c.xnbz.value, c.kkxyz.value]).toEqual([2, 5, 2]);
+    // Counted from the team's rows: 15 booked or running (4, 8 and 3 by product type), 17 finished.
+    expect([c.total.value, c.finished.value, c.notFinished.value, c.progress.value]).toEqual([32, 17, 15, 53]);
+    expect([c.ypzb.value, c.xnbz.value, c.kkxyz.value]).toEqual([4, 8, 3]);
     expect(c.appointmentList.value.map((r) => r.schemeCraftId)).toEqual(['7101', '7102', '7001', '7104']);
   });
 
   it('a pull-down during which loads fail still completes, keeping the old values; missing keys read 0', async () => {
     await h.login();
-    h.tables().statistic = { total: 5 } as never;
+    await h.controls().fault({ match: '/experiment/progressStatistic', raw: JSON.stringify({ code: 200, msg: '', data: { total: 5 } }) });
     const c = start();
     await replies(3);
     expect([c.total.value, c.finished.value, c.progress.value]).toEqual([5, 0, 0]);
-    h.tables().statistic = { total: 99, notFinished: 0, finished: 99, progress: 100 };
+    // The server's rows change; the failed reloads keep what was shown.
     h.tables().booked.splice(0);
     await h.controls().fault({ match: '/experiment/', remaining: 2, code: 500, msg: '服务器错误' });
     c.refreshController.beginRefresh();

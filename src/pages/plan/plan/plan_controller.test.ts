@@ -76,7 +76,8 @@ describe('start and pull-down', () => {
       excludeList: [],
       auditStatus: '',
     });
-    expect([c.total.value, c.finished.value, c.notFinished.value, c.progress.value]).toEqual([12, 7, 5, 58]);
+    // The leader's five plans, one of which has run all its steps.
+    expect([c.total.value, c.finished.value, c.notFinished.value, c.progress.value]).toEqual([5, 1, 4, 20]);
     expect(c.recentPlans.value.map((p) => p.id)).toEqual(['9001', '9002', '9003', '9004']);
 
     h.sent.length = 0;
@@ -89,14 +90,13 @@ describe('start and pull-down', () => {
 
   it('a missing counter reads 0; an empty list shows no rows; failures keep what was shown', async () => {
     await h.login();
-    h.tables().statistic = { total: 3, notFinished: 3, progress: 10 } as never;
+    await h.controls().fault({ match: '/scheme/progressStatistic', raw: JSON.stringify({ code: 200, msg: '', data: { total: 3, notFinished: 3, progress: 10 } }) });
     h.tables().plans = [];
     const c = start();
     await replies(3);
     expect([c.total.value, c.finished.value, c.notFinished.value]).toEqual([3, 0, 3]);
     expect(c.recentPlans.value).toEqual([]);
     // Failed reloads keep the old figures, whatever the server holds now; 500 shows no toast.
-    h.tables().statistic = { total: 99, notFinished: 1, finished: 98, progress: 99 };
     h.tables().plans = createPlanTables().plans;
     await h.controls().fault({ match: '/scheme/', remaining: 2, code: 500, msg: '服务器错误' });
     await c.onRefresh();
