@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { apiClient, controls, loginAs, startTestStandin, type ApiClient, type Standin } from './testing';
-import { DEMO, DEMO_EXPERIMENTER, DEMO_OUTSIDER } from './seed';
-import { CRAFTS, DEVICE, STEP, UPLOAD, USER, catalogueCraft, instrumentOf } from './world';
+import { DEMO, DEMO_ADMIN, DEMO_EXPERIMENTER, DEMO_OUTSIDER } from './seed';
+import { CRAFT, CRAFTS, DEVICE, INSTRUMENTS, STEP, UPLOAD, USER, catalogueCraft, instrumentOf } from './world';
 import { allSteps, findStep } from './areas/steps';
 import { recordsOf } from './areas/browsing_seed';
 import { bookingTables, localDay } from './areas/booking';
@@ -14,7 +14,7 @@ import { browsingTables, dataTotals } from './areas/browsing';
 import { liveTables } from './areas/live';
 import { noticeTable } from './areas/mine';
 import { orgTables } from './areas/org';
-import { paramsModel } from './areas/params_seed';
+import { craftModel, ownModel, type Field, type ModelCategory } from './areas/params_models';
 import { orderSamples, sampleScheme, testOrderTables } from './areas/test_order';
 import type { SampleStep } from './areas/test_order_seed';
 
@@ -112,8 +112,9 @@ describe('one seed graph: what an area hands out, the others know', () => {
 
   it('seeds what the screens need: a stock-only material, several-choice and typed-point fields, the experimenter\'s orders, editable plans with channels', () => {
     expect(planTables(ctx()).materials.filter((m) => m.onlyChangeInventory).length).toBeGreaterThan(0);
-    const modes = (paramsModel('x').commonModelList as { modes: { modelSubtypeMap: Record<string, unknown> }[] }[]).flatMap((c) => c.modes);
-    const map = (m: { modelSubtypeMap: unknown }) => (typeof m.modelSubtypeMap === 'object' ? (m.modelSubtypeMap as Record<string, unknown>) : {});
+    // The tensile test that the planning walk sets offers several choices and typed points.
+    const modes = craftModel(CRAFT.tensileWedge).flatMap((c) => c.modes);
+    const map = (m: { modelSubtypeMap?: unknown }) => (typeof m.modelSubtypeMap === 'object' ? (m.modelSubtypeMap as Record<string, unknown>) : {});
     expect(modes.some((m) => map(m).multipleChoice === '2' && map(m).selfMark !== '2')).toBe(true);
     expect(modes.some((m) => map(m).multipleChoice === '2' && map(m).selfMark === '2')).toBe(true);
     const mine = testOrderTables(ctx()).orders.filter((o) => o.userId === USER.experimenter && !o.open);
@@ -318,6 +319,18 @@ describe('every figure is counted from the rows it heads, for the caller\'s team
     expect(browsingTables(ctx()).samples.find((x) => x.number === browsingTables(ctx()).finished[0]!.number)?.schemeName).toBe(bookedSchemeName(STEP.tabTensile));
   });
 
+  it('every login\'s counters count its team\'s lists; the organisation\'s three identities see one team', async () => {
+    const all = [];
+    for (const login of [DEMO, DEMO_EXPERIMENTER, DEMO_ADMIN, DEMO_OUTSIDER]) {
+      const f = await figures(apiClient(s, await loginAs(s, login)));
+      expectCoherent(f);
+      all.push(f);
+    }
+    const org = all.slice(0, 3).map((f) => [f.counts, f.byType, f.data, f.booked.content.map((r) => r.schemeCraftId), f.finished.content.map((r) => r.schemeCraftId)]);
+    expect(org[1]).toEqual(org[0]);
+    expect(org[2]).toEqual(org[0]);
+  });
+
   it('a team without experiments counts none', async () => {
     const outsider = apiClient(s, await loginAs(s, DEMO_OUTSIDER));
     const f = await figures(outsider);
@@ -339,7 +352,7 @@ describe('every figure is counted from the rows it heads, for the caller\'s team
   });
 
   it('the planning tab counts the user\'s own plans, experimented when every step has run', async () => {
-    for (const login of [DEMO, DEMO_EXPERIMENTER]) {
+    for (const login of [DEMO, DEMO_EXPERIMENTER, DEMO_ADMIN, DEMO_OUTSIDER]) {
       const c = apiClient(s, await loginAs(s, login));
       const counts = (await c.get<Counts>(`${L}/scheme/progressStatistic`)).data;
       const own = (await c.post<{ content: { id: string }[]; total: number }>(`${L}/scheme/lastlySchemeList`, { pageNum: 1, pageSize: 999, auditStatus: '' })).data;
@@ -351,6 +364,64 @@ describe('every figure is counted from the rows it heads, for the caller\'s team
   });
 });
 
+describe('parameter models: each kind of craft describes its own', () => {
+  const fieldsOf = (m: Field): Field[] => [m, ...(m.children ?? []), ...(m.stepChildren ?? []).flatMap((x) => x.children)];
+  const names = (craftId: number) => craftModel(craftId).flatMap((c) => c.modes.flatMap(fieldsOf)).map((f) => f.name);
+  const BATTERY = ['充电电流', '截止电压', '工作模式'];
+
+  it.each([
+    [CRAFT.tensileWedge, ['试验速度', '标距', '预加载力', '测试项目', '采样频率', '夹持力']],
+    [CRAFT.tensilePneumatic, ['试验速度', '标距']],
+    [CRAFT.bend, ['试验速度', '跨距', '压头半径']],
+    [CRAFT.thermalCycle, ['高温', '低温', '升温速率', '循环次数', '相对湿度']],
+    [CRAFT.tcCycle, ['高温', '低温', '升温速率', '循环次数']],
+    [CRAFT.tcAgeing, ['老化温度', '老化时长']],
+    [CRAFT.dsPermittivity, ['测量频率', '测试电压', '样品厚度']],
+    [CRAFT.mix, ['转速', '球磨时间']],
+    [CRAFT.press, ['压力', '保压时间', '模具直径']],
+    [CRAFT.sinter, ['烧结温度', '升温速率', '气氛', '目标温度']],
+    [CRAFT.saltSpray, ['盐溶液浓度', '箱内温度', '试验时长']],
+    [CRAFT.voltammetry, ['充电电流', '截止电压', '工作模式']],
+  ])('craft %i has the fields of its kind', (craftId, fields) => {
+    expect(names(craftId)).toEqual(expect.arrayContaining(fields));
+    if (craftId !== CRAFT.voltammetry) expect(names(craftId).filter((n) => BATTERY.includes(n))).toEqual([]);
+  });
+
+  it('every craft that needs parameters has a model of its own, so has every instrument\'s; one that needs none has none', () => {
+    for (const c of CRAFTS) {
+      if (c.needParam) expect(ownModel(c.craftId)?.length, `${c.craftId} ${c.craftName}`).toBeGreaterThan(0);
+      else expect([ownModel(c.craftId), craftModel(c.craftId)], `${c.craftId} ${c.craftName}`).toEqual([undefined, []]);
+    }
+    const missing = INSTRUMENTS.flatMap((d) => d.craftIds.filter((id) => catalogueCraft(id)?.needParam !== false && !ownModel(id)).map((id) => `${d.deviceNo}: ${id}`));
+    expect(missing).toEqual([]);
+  });
+
+  it('the models together carry every field kind of the form', () => {
+    const kinds = new Set(
+      CRAFTS.flatMap((c) => craftModel(c.craftId).flatMap((cat) => cat.modes.flatMap(fieldsOf))).map((f) => {
+        const map = (typeof f.modelSubtypeMap === 'object' ? f.modelSubtypeMap : {}) as Record<string, unknown>;
+        if (f.dataType === 'enum') return map.selfMark === '2' ? 'points' : map.multipleChoice === '2' ? 'choices' : 'choice';
+        if (f.dataType === 'array') return map.childType === 'struct' ? 'segments' : 'array';
+        return f.dataType;
+      }),
+    );
+    expect([...kinds].sort()).toEqual(['array', 'bool', 'choice', 'choices', 'decimal', 'integer', 'points', 'segments', 'string', 'struct']);
+  });
+
+  it('a step answers its craft\'s model: a tensile step tensile fields, a step needing none no fields', async () => {
+    const leader = apiClient(s, await loginAs(s, DEMO));
+    const model = async (schemeCraftId: string) =>
+      (await leader.get<{ commonModelList: ModelCategory[] }>(`${L}/labDevice/getDeviceModels`, { schemeCraftId })).data.commonModelList;
+    expect(await model(STEP.tensile)).toEqual(craftModel(CRAFT.tensileWedge));
+    expect(await model(STEP.rejectedCycle)).toEqual(craftModel(CRAFT.thermalCycle));
+    expect(await model('73002')).toEqual(craftModel(CRAFT.tensileWedge));
+    expect(await model(STEP.tabFatigue)).toEqual([]);
+    // A device's settings name only the chosen craft.
+    const own = await leader.get<{ commonModelList: ModelCategory[] }>(`${L}/labDevice/getDeviceModels`, { deviceNo: DEVICE.tcA, craftId: String(CRAFT.tcAgeing), schemeCraftId: '' });
+    expect(own.data.commonModelList).toEqual(craftModel(CRAFT.tcAgeing));
+  });
+});
+
 describe('what one area writes, the others read', () => {
   let leader: ApiClient;
   beforeEach(async () => {
@@ -358,7 +429,9 @@ describe('what one area writes, the others read', () => {
   });
   const detail = async (id: string) =>
     (await leader.get<{ selectedCraftList: { schemeCraftId: string; hasParam: boolean; channelNum: number | null; craftId: number }[] }>(`${L}/scheme/detail/${id}`)).data;
-  const saveParams = (client: ApiClient, path: string, schemeCraftId: string) => client.post(path, paramsModel(schemeCraftId));
+  /** Saves the model the server answers for the step, unchanged. */
+  const saveParams = async (client: ApiClient, path: string, schemeCraftId: string) =>
+    client.post(path, (await client.get<Record<string, unknown>>(`${L}/labDevice/getDeviceModels`, { schemeCraftId })).data);
 
   it('saved parameters mark the step set: the plan detail shows it and the plan can be submitted', async () => {
     const plan = '9004';
@@ -375,7 +448,7 @@ describe('what one area writes, the others read', () => {
         .get<{ schemeClassificationVos: { craftList: { schemeCraftId: string; hasParam: boolean }[] }[] }>(`${L}/detSample/getSampleById/71002`)
         .then((r) => r.data.schemeClassificationVos.flatMap((g) => g.craftList).find((c) => c.schemeCraftId === '73002')!);
     expect((await craft()).hasParam).toBe(false);
-    const model = paramsModel('73002');
+    const model = (await leader.get<Record<string, unknown>>(`${L}/labDevice/getDeviceModels`, { schemeCraftId: '73002' })).data;
     (model.commonModelList as { modes: { modelSubtypeMap: Record<string, unknown> }[] }[])[0]!.modes[0]!.modelSubtypeMap.defaultValue = '900';
     expect((await leader.post(`${L}/detSample/saveSampleCraftParam`, model)).code).toBe(200);
     expect((await craft()).hasParam).toBe(true);

@@ -187,6 +187,7 @@ road(
       await app.shot('appointments');
       await app.top().getByTestId('appointment-params').filter({ hasText: '实验参数' }).first().click();
       await route(app, '/paramsRootPage');
+      await expect(app.top().getByTestId('d-form-category').first()).toBeVisible();
       await app.shot('appointment_params');
       await app.tapBack();
       await route(app, '/myAppointmentPage');

@@ -114,10 +114,10 @@ road.describe('planning road', () => {
       const items = top(app).getByTestId('d-select-multi-field').filter({ hasText: '测试项目' });
       await items.click();
       const sheet = page.getByTestId('select-multi-sheet');
-      await sheet.getByText('恒功率', { exact: true }).click();
+      await sheet.getByText('断后伸长率', { exact: true }).click();
       await sheet.getByTestId('select-multi-ok').click();
-      await expect(items).toContainText('恒流, 恒压, 恒功率');
-      const points = top(app).getByTestId('d-self-mark-field').filter({ hasText: '测量频率' });
+      await expect(items).toContainText('抗拉强度, 屈服强度, 断后伸长率');
+      const points = top(app).getByTestId('d-self-mark-field').filter({ hasText: '采样频率' });
       await points.getByTestId('self-mark-add').click();
       await points.locator('input').last().fill('5000');
       await still(app, 'plan-params');
@@ -206,7 +206,7 @@ road.describe('planning road', () => {
       const params = paramsTables(standin.ctx);
       const saved = (params.models.get(step.schemeCraftId) as { commonModelList: { modes: { id: string; modelSubtypeMap: { defaultValue?: string } }[] }[] }).commonModelList;
       const valueOf = (id: string) => saved.flatMap((c) => c.modes).find((m) => m.id === id)?.modelSubtypeMap.defaultValue;
-      expect([valueOf('101'), valueOf('108'), valueOf('109')]).toEqual(['800', 'cc,cv,cp', '10,100,1000,5000']);
+      expect([valueOf('101'), valueOf('108'), valueOf('109')]).toEqual(['800', 'rm,rp,a', '10,100,1000,5000']);
       expect(params.channelSaves.at(-1)).toMatchObject({ schemeCraftId: step.schemeCraftId, channelIndex: '1', sampleFlag: '1' });
       expect(bookingTables(standin.ctx).bookings.some((b) => b.schemeCraftId === step.schemeCraftId)).toBe(true);
     });

@@ -47,9 +47,10 @@ export function paramsArea(app: FastifyInstance, ctx: StandinContext): void {
     const id = text(q.schemeCraftId);
     const refusal = stepRefusal(ctx, s, id);
     if (refusal) return refusal;
-    // The test-order screens ask without an instrument: the step alone names the model.
+    // The step names its craft; a device's own settings name no step, only the craft chosen.
     const t = paramsTables(ctx);
-    return ok(structuredClone(t.models.get(id) ?? paramsModel(id)));
+    const asked = /^\d+$/.test(text(q.craftId)) ? Number(text(q.craftId)) : null;
+    return ok(structuredClone(t.models.get(id) ?? paramsModel(id, findStep(ctx, id)?.step.craftId ?? asked)));
   });
 
   app.post(`${L}/labDevice/updateDeviceModels`, async (req, reply) => {

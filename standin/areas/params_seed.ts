@@ -1,90 +1,19 @@
-/** Seed rows of the parameter area: a thing model with every kind of field, and the channels of its instrument. */
+/** Seed rows of the parameter area: the thing model of a step, and the channels of its instrument. */
 import { DEVICE } from '../world';
+import { craftModel } from './params_models';
 
-/** The instrument and the step the parameter tests open; the step id needs more than 53 bits and names no seeded step. */
-export const PARAMS_DEVICE = DEVICE.utmA1;
+/**
+ * The instrument and the step the parameter tests open; the step id needs more than 53 bits and
+ * names no seeded step, so its model is the one of every field kind.
+ */
+export const PARAMS_DEVICE = DEVICE.potentiostat;
 export const PARAMS_SCHEME_CRAFT = '1790000000000000003';
 
-const enumList = [
-  { text: 'cc', value: '恒流' },
-  { text: 'cv', value: '恒压' },
-  { text: 'cp', value: '恒功率' },
-];
-
-/** The thing model as the server sends it; "showWay" and "step" are keys the client does not know. */
-export function paramsModel(schemeCraftId: string): Record<string, unknown> {
+/** The thing model of a step of the craft `craftId`, as the server sends it; "showWay" and "step" are keys the client does not know. */
+export function paramsModel(schemeCraftId: string, craftId?: number | null): Record<string, unknown> {
   return {
     schemeCraftDetailsRspn: { schemeCraftId, fixtureId: 42 },
-    commonModelList: [
-      {
-        categoryType: '1',
-        categoryTypeName: '基本参数',
-        modes: [
-          { id: '101', name: '充电电流', identifier: 'current', belongType: '1', circularFlag: 0, dataType: 'integer', modelSubtypeMap: { type: 'integer', defaultValue: '500', min: '0', max: '5000', unit: 'mA', step: 10, showWay: 'input' } },
-          { id: '102', name: '截止电压', identifier: 'voltage', dataType: 'decimal', modelSubtypeMap: { type: 'decimal', defaultValue: '4.2', min: '0.50', max: '5', unit: 'V' } },
-          { id: '103', name: '样品备注', identifier: 'note', dataType: 'string', modelSubtypeMap: { type: 'string', defaultValue: '常温测试', maxSize: '20' } },
-          { id: '104', name: '工作模式', identifier: 'mode', dataType: 'enum', modelSubtypeMap: { type: 'enum', defaultValue: 'cc', enumList } },
-          { id: '105', name: '自动保存', identifier: 'autosave', dataType: 'bool', modelSubtypeMap: { type: 'bool', defaultValue: 'true' } },
-          { id: '106', name: '隐藏参数', identifier: 'hidden', dataType: 'integer', customShow: false, modelSubtypeMap: { type: 'integer', defaultValue: '1' } },
-          // A subtype map that is not a map, on a group without fields.
-          { id: '107', name: '备用参数', identifier: 'spare', dataType: 'struct', modelSubtypeMap: '无' },
-          // Several choices; typed points.
-          { id: '108', name: '测试项目', identifier: 'items', dataType: 'enum', modelSubtypeMap: { type: 'enum', multipleChoice: '2', defaultValue: 'cc,cv', enumList } },
-          { id: '109', name: '测量频率', identifier: 'freq', dataType: 'enum', modelSubtypeMap: { type: 'enum', multipleChoice: '2', selfMark: '2', defaultValue: '10,100,1000', unit: 'Hz' } },
-        ],
-      },
-      {
-        categoryType: '2',
-        categoryTypeName: '组合参数',
-        modes: [
-          {
-            id: '201',
-            name: '夹具',
-            identifier: 'fixture',
-            dataType: 'struct',
-            children: [
-              { id: '2011', name: '夹具温度', identifier: 't', dataType: 'decimal', modelSubtypeMap: { type: 'decimal', defaultValue: '25.5', unit: '℃' } },
-              { id: '2012', name: '夹紧', identifier: 'clamp', dataType: 'bool', modelSubtypeMap: { type: 'bool', defaultValue: 'false' } },
-            ],
-            modelSubtypeMap: { type: 'struct' },
-          },
-          {
-            id: '202',
-            name: '采样点',
-            identifier: 'points',
-            dataType: 'array',
-            children: [
-              { id: '2021', name: '采样点1', identifier: 'p1', dataType: 'integer', modelSubtypeMap: { type: 'integer', defaultValue: '10', unit: 's' } },
-              { id: '2022', name: '采样点2', identifier: 'p2', dataType: 'integer', modelSubtypeMap: { type: 'integer', defaultValue: '20', unit: 's' } },
-            ],
-            modelSubtypeMap: { type: 'array', childType: 'integer', maxSize: '3', defaultValue: '10,20' },
-          },
-          {
-            id: '203',
-            name: '工步',
-            identifier: 'steps',
-            dataType: 'array',
-            stepChildren: [
-              {
-                stepIndex: 0,
-                children: [
-                  { id: '2031', name: '工步时长', identifier: 'dur', dataType: 'integer', modelSubtypeMap: { type: 'integer', defaultValue: '60', unit: 'min' } },
-                  { id: '2032', name: '工步模式', identifier: 'sm', dataType: 'enum', modelSubtypeMap: { type: 'enum', defaultValue: 'cc', enumList } },
-                ],
-              },
-              {
-                stepIndex: 1,
-                children: [
-                  { id: '2031', name: '工步时长', identifier: 'dur', dataType: 'integer', modelSubtypeMap: { type: 'integer', defaultValue: '30', unit: 'min' } },
-                  { id: '2032', name: '工步模式', identifier: 'sm', dataType: 'enum', modelSubtypeMap: { type: 'enum', defaultValue: 'cv', enumList } },
-                ],
-              },
-            ],
-            modelSubtypeMap: { type: 'array', childType: 'struct', maxSize: '5' },
-          },
-        ],
-      },
-    ],
+    commonModelList: craftModel(craftId),
   };
 }
 
