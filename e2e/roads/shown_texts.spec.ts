@@ -1,6 +1,7 @@
 import { road as test, expect } from './road';
 import { DEMO } from '../../standin/seed';
 import { planTables } from '../../standin/areas/plan';
+import { experimentTables } from '../../standin/areas/experiment';
 
 test('a finished order: results show when a craft ran, else when it was booked; its sample shows its specs', async ({ app }) => {
   await app.signIn(DEMO);
@@ -28,7 +29,7 @@ test('a finished order: results show when a craft ran, else when it was booked; 
   await app.shot('sample_detail');
 });
 
-test('a finished scheme: its finished crafts show when they ran, or when they were booked', async ({ app }) => {
+test('a finished scheme: its finished crafts show when they ran, the one still booked when it is booked', async ({ app, standin }) => {
   await app.signIn(DEMO);
   await app.openTab('数据');
   await app.top().getByTestId('data-card').filter({ hasText: '实验方案' }).click();
@@ -36,9 +37,13 @@ test('a finished scheme: its finished crafts show when they ran, or when they we
   await app.top().getByText('耐蚀涂层综合评价').first().click();
   await expect(app.top()).toHaveAttribute('data-route', '/experimentDetailByPlanPage');
   const crafts = app.top().getByTestId('scheme-craft');
-  await expect(crafts.nth(0)).toContainText('实验时间：2026-12-20 09:12-10:48');
-  await expect(crafts.nth(1)).toContainText('预约时间：2026-12-20 09:00-11:00');
-  await crafts.nth(1).scrollIntoViewIfNeeded();
+  // Pressed yesterday, bent today, the salt spray still booked.
+  const [pressed, bent, booked] = experimentTables(standin.ctx).schemes.find((x) => x.schemeName === '耐蚀涂层综合评价')!.selectedCraftList;
+  await expect(crafts).toHaveCount(3);
+  await expect(crafts.nth(0)).toContainText(`实验时间：${pressed!.realTimeStr}`);
+  await expect(crafts.nth(1)).toContainText(`实验时间：${bent!.realTimeStr}`);
+  await expect(crafts.nth(2)).toContainText(`预约时间：${booked!.planTimeStr}`);
+  await crafts.nth(2).scrollIntoViewIfNeeded();
   await app.shot('scheme_detail');
 });
 
