@@ -17,6 +17,9 @@ import { orgTables } from './areas/org';
 import { paramsModel } from './areas/params_seed';
 
 let s: Standin;
+/** The finished bend of the coating scheme, and the experiment its first result ran to. */
+const FINISHED = '8202';
+const ranTo = (schemeCraftId: string) => experimentTables(s.ctx).results[schemeCraftId]![0]!.experimentId;
 beforeAll(async () => {
   s = await startTestStandin();
 });
@@ -84,8 +87,8 @@ describe('a caller sees and changes only the rows of its own team', () => {
     ['starts an experiment', 'outsider', (c) => c.get(`${L}/experiment/start/${STEP.tabTensile}`)],
     ['stops an experiment', 'outsider', (c) => c.get(`${L}/experiment/finish/${STEP.tabCreep}`)],
     ['reads an experiment and its channels', 'outsider', (c) => c.get(`${L}/labSchemeResul/selectChannel`, { schemeCraftId: STEP.tabCreep })],
-    ['reads a finished experiment that a result ran to', 'outsider', (c) => c.get(`${L}/experiment/getExperimentInfo`, { schemeCraftId: '9201', experimentId: 'EXP-405' })],
-    ['reads the channels of a finished experiment', 'outsider', (c) => c.get(`${L}/labSchemeResul/selectChannel`, { schemeCraftId: '9201', experimentId: 'EXP-405' })],
+    ['reads a finished experiment that a result ran to', 'outsider', (c) => c.get(`${L}/experiment/getExperimentInfo`, { schemeCraftId: FINISHED, experimentId: ranTo(FINISHED) })],
+    ['reads the channels of a finished experiment', 'outsider', (c) => c.get(`${L}/labSchemeResul/selectChannel`, { schemeCraftId: FINISHED, experimentId: ranTo(FINISHED) })],
     ['reads a weighing record', 'outsider', (c) => c.get(`${L}/labSchemeResul/getBalanceResult`, { schemeCraftId: STEP.weighLive })],
     ['saves a weight', 'outsider', (c) => c.post(`${L}/labSchemeResul/saveBalanceResult`, { experimentId: EXPERIMENT.weighLive, materialId: '5005', actualWeight: '1' })],
     ['reads a finished scheme', 'outsider', (c) => c.get(`${L}/experiment/getSchemeDetail/8200`)],
