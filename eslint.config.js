@@ -4,7 +4,7 @@ import vueParser from 'vue-eslint-parser';
 // TEST_SIDE: tests and the kits they share; product code is everything else under src/.
 import { TEST_SIDE, floorsPlugin } from './scripts/floors.mjs';
 
-const HTTP_CLIENT = ['http_utils', 'http_files'].flatMap((m) => [`@/net/${m}`, `**/net/${m}`]);
+const HTTP_CLIENT = ['http_utils', 'http_files', 'http_loader'].flatMap((m) => [`@/net/${m}`, `**/net/${m}`]);
 
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/.out/**'] },

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, type AppDriver } from './fixtures';
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO } from '../standin/seed';
 
 // The look of shared rows and controls, on the screens that show them, reached by taps from the
@@ -43,9 +43,12 @@ function bundledSvg(name: string): string {
   return text.trim().replaceAll('"', "'");
 }
 
-function svgOfSrc(src: string): string {
+/** The SVG text a picture shows: inlined in its address, or fetched from it. */
+async function svgOfSrc(page: Page, src: string): Promise<string> {
   const prefix = 'data:image/svg+xml,';
-  return src.startsWith(prefix) ? decodeURIComponent(src.slice(prefix.length)).trim() : src;
+  if (src.startsWith(prefix)) return decodeURIComponent(src.slice(prefix.length)).trim();
+  const text = await page.evaluate(async (u) => (await fetch(u)).text(), src);
+  return text.trim().replaceAll('"', "'");
 }
 
 test.describe('looks of shared rows and controls', () => {
@@ -185,7 +188,7 @@ test.describe('looks of shared rows and controls', () => {
         const b = await box(picture);
         expect([Math.round(b.width), Math.round(b.height)]).toEqual([size, size]);
         expect(await picture.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('50%');
-        expect(svgOfSrc((await picture.locator('img').getAttribute('src')) ?? '')).toBe(avatar);
+        expect(await svgOfSrc(app.page, (await picture.locator('img').getAttribute('src')) ?? '')).toBe(avatar);
       }
     };
 

@@ -33,7 +33,9 @@ test.describe('help pages of the user’s own area', () => {
 
   test('agreement: the script does not run and the event attribute is gone; paragraphs and breaks stay', async ({ app }) => {
     await app.open();
-    await app.openRoute('/protocolPage', { protocolType: 'agreement_user' });
+    // From the consent dialog's link, which steps aside while the agreement shows.
+    await app.page.locator('[data-dialog-tag="dialogPrivacy"]').getByText('《用户协议》').click();
+    await expect(app.top()).toHaveAttribute('data-route', '/protocolPage');
     const body = app.top().getByTestId('html-body');
     await expect(body).toContainText('欢迎使用本服务');
     await expect(app.top()).toContainText('用户协议');

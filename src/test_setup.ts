@@ -16,3 +16,10 @@ logger.setConsole(process.env.TEST_LOG === '1');
 // The HTTP client reads the stored session and shows the app's toasts, as after start-up.
 import { installHttpClient } from '@/service/http_client_setup';
 installHttpClient();
+
+// Every test file starts with the simulated ports and the user record codec; a test installs
+// its own ports over them.
+import { installPorts } from '@/platform';
+import { simulatedPorts } from '@/platform/simulated_ports_testing';
+import '@/service/session_record_codec';
+installPorts(simulatedPorts());

@@ -1,5 +1,7 @@
 import { shallowRef } from 'vue';
-import { HttpUtils, onRequestErrorToast, type ErrorCallback, type RequestCallbacks } from '@/net/http_utils';
+import type { RequestCallbacks } from '@/net/http_utils';
+import { Http } from '@/net/http_loader';
+import { onRequestErrorToast, type ErrorCallback } from '@/net/request_callbacks';
 
 /** One running submission: how it ends. The first call counts; later ones do nothing. */
 export interface Submission {
@@ -76,12 +78,12 @@ export class FormSubmitter {
 
   /** A submission of one POST (unless one is under way): a failure ends it, the reply goes to `req.success`. */
   post<T = unknown>(url: string, body: object | null | undefined, req: SubmitRequest<T>): void {
-    this.run((s) => HttpUtils.post<T>(url, body, callbacks(s, req)));
+    this.run((s) => Http.post<T>(url, body, callbacks(s, req)));
   }
 
   /** A submission of one GET, as `post`. */
   get<T = unknown>(url: string, req: SubmitRequest<T> & { params?: Record<string, unknown> | null }): void {
-    this.run((s) => HttpUtils.get<T>(url, { ...callbacks(s, req), params: req.params }));
+    this.run((s) => Http.get<T>(url, { ...callbacks(s, req), params: req.params }));
   }
 }
 

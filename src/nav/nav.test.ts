@@ -17,9 +17,11 @@ beforeEach(() => {
     { name: '/materialListPage', page },
     { name: '/projectListPage', page },
     { name: '/materialDetailPage', page },
+    { name: '/projectDetailPage', page, binding: (_m: unknown) => Registry.lazyPut(AController, () => new AController()) },
   ]);
 });
 afterEach(() => {
+  Nav.setRouteGate(null);
   Nav.reset();
   Registry.reset();
   loggedIn = false;
@@ -133,5 +135,22 @@ describe('Nav', () => {
       expect(names()).toEqual(after);
       expect(exits).toBe(0);
     });
+  });
+
+  it('a page past the gate waits for what the gate answers for its route; the binding waits with it', async () => {
+    let open!: () => void;
+    const ready = new Promise<void>((r) => (open = r));
+    Nav.setRouteGate((name) => (name === '/login' ? null : ready));
+    void Nav.toNamed('/login');
+    void Nav.toNamed('/projectDetailPage', { id: '7' });
+    await flush();
+    const [login, list] = Nav.stack;
+    expect(login!.component).not.toBeNull();
+    expect(list!.component).toBeNull();
+    expect(Registry.isRegistered(AController)).toBe(false);
+    open();
+    await flush();
+    expect(list!.component).not.toBeNull();
+    expect(Registry.isRegistered(AController)).toBe(true);
   });
 });

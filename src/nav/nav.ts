@@ -30,6 +30,10 @@ export type RoutePredicate = (name: RouteName) => boolean;
 let table = new Map<RouteName, RouteEntry>();
 let seq = 0;
 
+/** What a route waits for besides its code before its page is built (the app's services it needs); set once by the app. */
+export type RouteGate = (name: RouteName) => Promise<unknown> | null;
+let gate: RouteGate | null = null;
+
 const stack = shallowReactive<StackEntry[]>([]);
 let lastRemoved: StackEntry | null = null;
 
@@ -92,7 +96,7 @@ function build(name: RouteName, args: unknown): { entry: StackEntry; done: Promi
     opening: true,
     opened: new Promise<void>((r) => (settle = r)),
   });
-  void Promise.all([route.page(), route.load?.()])
+  void Promise.all([route.page(), route.load?.(), gate?.(resolved)])
     .then(([m, deps]) => {
       // A page closed before its code arrived registers nothing.
       if (entry.leaving) return;
@@ -128,6 +132,11 @@ export const Nav = {
 
   setRoutes(pages: readonly RouteEntry[]): void {
     table = new Map(pages.map((p) => [p.name, p]));
+  },
+
+  /** Every page built from now on waits for what `g` answers for its route (null: nothing). */
+  setRouteGate(g: RouteGate | null): void {
+    gate = g;
   },
 
   hasRoute(name: RouteName): boolean {

@@ -10,6 +10,7 @@ import { EncryptUtils } from './encrypt_utils';
 import { HttpException } from './http_exception';
 import { NetError, NetErrorCode, NetErrorMessage, netError } from './net_error';
 import { onRequestErrorToast, type ErrorCallback, type SuccessCallback } from './request_callbacks';
+import { provideHttpClient, setUnauthorizedHandler, unauthorizedHandler } from './http_loader';
 
 export { onRequestErrorToast, onRequestErrorShowToast } from './request_callbacks';
 export type { ErrorCallback, SuccessCallback } from './request_callbacks';
@@ -156,7 +157,6 @@ export class HttpUtils {
   static readonly RECEIVE_TIMEOUT_MS = 30_000;
 
   private static instance: HttpUtils | null = null;
-  private static unauthorized: UnauthorizedHandler | null = null;
 
   private dio: Promise<AxiosInstance> | null = null;
   private timeoutOverride: number | null = null;
@@ -194,7 +194,7 @@ export class HttpUtils {
    * error path (the session service ends the session there).
    */
   static onUnauthorized(handler: UnauthorizedHandler | null): void {
-    HttpUtils.unauthorized = handler;
+    setUnauthorizedHandler(handler);
   }
 
   /** The common headers from one read of the session. */
@@ -347,7 +347,7 @@ export class HttpUtils {
       return { response };
     } catch (e) {
       const error = watchdog.fired ? netError(NetErrorCode.timeout) : HttpException.handleException(e);
-      if (error.code === NetErrorCode.unauthorized) HttpUtils.unauthorized?.(session);
+      if (error.code === NetErrorCode.unauthorized) unauthorizedHandler()?.(session);
       return { error };
     } finally {
       watchdog.stop();
@@ -487,3 +487,5 @@ function settling<T>(opts: AsyncOptions<T>, resolve: (o: HttpOutcome<T>) => void
     },
   };
 }
+
+provideHttpClient(HttpUtils);

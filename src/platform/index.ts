@@ -1,31 +1,29 @@
 import type { KeyValueStore } from './kv_store';
 import { MemoryKeyValueStore } from './kv_store';
 import { SimulatedAppShell, type AppShellPort } from './app_shell';
-import { SimulatedPush, type PushPort } from './push_service';
-import { SimulatedChatSdk, type ChatSdkPort } from './chat_sdk';
-import { SimulatedLocation, SimulatedMapBridge, type LocationPort, type MapBridgePort } from './map_bridge';
-import { SimulatedPermissions, type PermissionsPort } from './permissions';
+import type { PushPort } from './push_service';
+import type { ChatSdkPort } from './chat_sdk';
+import type { LocationPort, MapBridgePort } from './map_bridge';
+import type { PermissionsPort } from './permissions';
 import { defaultConnectivity, type ConnectivityPort } from './connectivity';
-import { SimulatedDeviceInfo, type DeviceInfoPort } from './device_info';
-import { MemoryFileStore, type FileStorePort } from './file_store';
-import { SimulatedGallery, type GalleryPort } from './gallery';
-import { SimulatedCamera, type CameraPort } from './camera';
-import { SimulatedClipboard, type ClipboardPort } from './clipboard';
-import { SimulatedLauncher, type LauncherPort } from './launcher';
+import type { DeviceInfoPort } from './device_info';
+import type { FileStorePort } from './file_store';
+import type { GalleryPort } from './gallery';
+import type { CameraPort } from './camera';
+import type { ClipboardPort } from './clipboard';
+import type { LauncherPort } from './launcher';
 import { SimulatedTextInput, type TextInputPort } from './text_input';
-import { SimulatedImageCacheStore, type ImageCacheStorePort } from './image_cache_store';
-import { SimulatedMediaPicker, type MediaPickerPort } from './media_picker';
+import type { ImageCacheStorePort } from './image_cache_store';
+import type { MediaPickerPort } from './media_picker';
 import type { BleCentralPort } from './ble_central';
-import { SimulatedBleCentral } from './ble_simulated';
 import type { SerialStackPort } from './serial_port';
-import { SimulatedSerialStack } from './serial_simulated';
-import { SimulatedQrScannerPort, type QrScannerPort } from './qr_scanner';
-import { SimulatedWakeLock, type WakeLockPort } from './wake_lock';
-import { SimulatedAppInstaller, type AppInstallerPort } from './app_installer';
-import { SimulatedWsConnector, type WsConnectorPort } from './ws_connector';
-import { SimulatedAppLifecycle, type AppLifecyclePort } from './app_lifecycle';
-import { SimulatedWebViewCache, type WebViewCachePort } from './web_view_cache';
-import { ScriptedPayment, type PaymentPort } from './payment';
+import type { QrScannerPort } from './qr_scanner';
+import type { WakeLockPort } from './wake_lock';
+import type { AppInstallerPort } from './app_installer';
+import type { WsConnectorPort } from './ws_connector';
+import type { AppLifecyclePort } from './app_lifecycle';
+import type { WebViewCachePort } from './web_view_cache';
+import type { PaymentPort } from './payment';
 
 /**
  * The ports in use. Start-up installs the browser implementations where the browser has
@@ -60,35 +58,37 @@ export interface Ports {
   payment: PaymentPort;
 }
 
-export const platform: Ports = {
+const installed: Partial<Ports> = {
   kv: new MemoryKeyValueStore(),
   shell: new SimulatedAppShell(),
-  push: new SimulatedPush(),
-  chat: new SimulatedChatSdk(),
-  map: new SimulatedMapBridge(),
-  location: new SimulatedLocation(),
-  permissions: new SimulatedPermissions(),
   connectivity: defaultConnectivity(),
-  device: new SimulatedDeviceInfo(),
-  files: new MemoryFileStore(),
-  gallery: new SimulatedGallery(),
-  camera: new SimulatedCamera(),
-  clipboard: new SimulatedClipboard(),
-  launcher: new SimulatedLauncher(),
   textInput: new SimulatedTextInput(),
-  imageCache: new SimulatedImageCacheStore(),
-  mediaPicker: new SimulatedMediaPicker(),
-  ble: new SimulatedBleCentral(),
-  serial: new SimulatedSerialStack(),
-  qr: new SimulatedQrScannerPort(),
-  wakeLock: new SimulatedWakeLock(),
-  installer: new SimulatedAppInstaller(),
-  ws: new SimulatedWsConnector(),
-  lifecycle: new SimulatedAppLifecycle(),
-  webViewCache: new SimulatedWebViewCache(),
-  payment: new ScriptedPayment(),
 };
 
+const PORT_NAMES = [
+  'kv', 'shell', 'push', 'chat', 'map', 'location', 'permissions', 'connectivity', 'device', 'files', 'gallery',
+  'camera', 'clipboard', 'launcher', 'textInput', 'imageCache', 'mediaPicker', 'ble', 'serial', 'qr', 'wakeLock',
+  'installer', 'ws', 'lifecycle', 'webViewCache', 'payment',
+] as const satisfies readonly (keyof Ports)[];
+
+/**
+ * The ports in use. The store, the shell, connectivity and the keyboard are there from the
+ * start; the others once installed (start-up installs the device services before the first
+ * page past the login page; tests install the simulated set). Reading a port that is not
+ * installed throws, naming it.
+ */
+export const platform = {} as Ports;
+for (const name of PORT_NAMES) {
+  Object.defineProperty(platform, name, {
+    enumerable: true,
+    get() {
+      const port = installed[name];
+      if (port === undefined) throw new Error(`platform: the ${name} port is not installed`);
+      return port;
+    },
+  });
+}
+
 export function installPorts(p: Partial<Ports>): void {
-  Object.assign(platform, p);
+  Object.assign(installed, p);
 }

@@ -3,6 +3,8 @@ import { AppConfig } from '@/config/app_config';
 import { Registry } from '@/base/registry';
 import { SplashBinding } from '@/pages/splash/splash_controller';
 import { routeEntry, type RouteEntry } from '@/nav/route_entry';
+// The first screen comes with the app's own code, not after it.
+import * as LoginPage from '@/pages/login/login_page.vue';
 
 let pages: readonly RouteEntry[] | null = null;
 
@@ -24,7 +26,8 @@ function lazy(...types: (new () => object)[]): void {
 /**
  * Pages and controllers load with their route: each page module also exports the controllers
  * (or binding) that its route registers, so a route is one chunk and the table itself holds
- * only loaders and registration steps.
+ * only loaders and registration steps. The login page, the first screen, is part of the app's
+ * own code.
  */
 function buildPages(): RouteEntry[] {
   return [
@@ -35,7 +38,7 @@ function buildPages(): RouteEntry[] {
     },
     route({
       name: '/login',
-      page: () => import('@/pages/login/login_page.vue'),
+      page: () => Promise.resolve(LoginPage),
       binding: (m) => new m.LoginBinding().dependencies(),
       middlewares: [new AuthMiddleware()],
     }),

@@ -1,4 +1,4 @@
-import { HttpUtils } from '@/net/http_utils';
+import { setUnauthorizedHandler } from '@/net/http_loader';
 import { NetErrorCode, NetErrorMessage } from '@/net/net_error';
 import { logger } from '@/platform/logger';
 import { Nav } from '@/nav/nav';
@@ -16,7 +16,7 @@ const LOGIN_ROUTE = '/login';
  * while any later session (the same token again included) expires afresh.
  */
 export function installSessionExpiry(): void {
-  HttpUtils.onUnauthorized((sent) => {
+  setUnauthorizedHandler((sent) => {
     if (Nav.currentRoute === LOGIN_ROUTE) return;
     if (sent.generation !== SpUtils.sessionGeneration || sent.token !== SpUtils.getStringX()) return;
     SpUtils.clearXEliminate().catch((e: unknown) =>

@@ -1,7 +1,5 @@
 import { platform } from '@/platform';
-import { isJsonObject, parseJson, stringifyJson } from '@/generated/json/base/json_text';
-import { UserInfoEntity } from '@/model/user_info_entity';
-import { debugPrint } from '@/platform/logger';
+import type { UserInfoEntity } from '@/model/user_info_entity';
 import type { SessionSnapshot } from '@/net/client_hooks';
 
 export type { SessionSnapshot } from '@/net/client_hooks';
@@ -18,6 +16,32 @@ export const SpKeys = {
 } as const;
 
 let generation = 0;
+
+/** Reads and writes the stored user record's text (the record codec), loaded apart from the store. */
+export interface SessionRecordCodec {
+  /** The record, or null when the text is unreadable, not an object or incomplete. */
+  read(text: string): UserInfoEntity | null;
+  /** The text as a JSON object when it reads as a record, else null. */
+  readJson(text: string): Record<string, unknown> | null;
+  /** The record's text; throws when a must-be-set field is unset. */
+  write(info: UserInfoEntity): string;
+}
+
+let codec: SessionRecordCodec | null = null;
+
+/** Called by the codec's module as it loads. */
+export function provideSessionRecordCodec(c: SessionRecordCodec): void {
+  codec = c;
+}
+
+/**
+ * The codec, for a stored record. Start-up loads it before the app runs when a record is
+ * stored, and before any page past the login page; a login loads it with its reply.
+ */
+function recordCodec(): SessionRecordCodec {
+  if (!codec) throw new Error('SpUtils: the user record codec is not loaded');
+  return codec;
+}
 
 /** Called after the session has been removed from storage. */
 const clearedListeners = new Set<() => void>();
@@ -40,20 +64,7 @@ export class SpUtils {
   static getUserInfo(): UserInfoEntity | null {
     const text: unknown = platform.kv.getString(SpKeys.userInfo);
     if (typeof text !== 'string' || text === '') return null;
-    try {
-      const json = parseJson(text);
-      if (!isJsonObject(json)) {
-        debugPrint('SpUtils.getUserInfo: the stored user record is not a JSON object');
-        return null;
-      }
-      const info = UserInfoEntity.fromJson(json);
-      // A record missing a must-be-set field cannot serve as a session.
-      info.toJson();
-      return info;
-    } catch (e) {
-      debugPrint('SpUtils.getUserInfo: the stored user record cannot be read:', e instanceof Error ? e.name : 'error');
-      return null;
-    }
+    return recordCodec().read(text);
   }
 
   /**
@@ -61,8 +72,7 @@ export class SpUtils {
    * record is unset. A read right after the call sees the new value.
    */
   static putUserInfo(info: UserInfoEntity): Promise<void> {
-    const text = stringifyJson(info.toJson());
-    return platform.kv.setString(SpKeys.userInfo, text);
+    return platform.kv.setString(SpKeys.userInfo, recordCodec().write(info));
   }
 
   /** The stored access token; "" when none, or when the stored value is not text. */
@@ -92,9 +102,9 @@ export class SpUtils {
    * @deprecated use `getUserInfo`.
    */
   static getUserInfoJson(): Record<string, unknown> | null {
-    if (!SpUtils.getUserInfo()) return null;
-    const json = parseJson(platform.kv.getString(SpKeys.userInfo)!);
-    return isJsonObject(json) ? json : null;
+    const text: unknown = platform.kv.getString(SpKeys.userInfo);
+    if (typeof text !== 'string' || text === '') return null;
+    return recordCodec().readJson(text);
   }
 
   /** Ends the session: removes the token, then the user record; the consent flag stays. */

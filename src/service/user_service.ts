@@ -1,6 +1,7 @@
 import { isJsonObject } from '@/generated/json/base/json_text';
 import { AccountApi } from '@/net/account_api';
-import { HttpUtils, onRequestErrorShowToast } from '@/net/http_utils';
+import { Http } from '@/net/http_loader';
+import { onRequestErrorShowToast } from '@/net/request_callbacks';
 import { debugPrint } from '@/platform/logger';
 import { UserInfoUserExtension, type UserInfoTeam, UserInfoUser } from '@/model/user_info_entity';
 import { SpUtils } from './sp_utils';
@@ -52,7 +53,7 @@ export class UserService {
   refreshUserInfo(opts: { onSuccess?: () => void; onFailure?: () => void } = {}): void {
     if (!SpUtils.getUserInfo()) return opts.onFailure?.();
     const ticket = ++latest.profile;
-    HttpUtils.get(AccountApi.userProfile.url(), {
+    Http.get(AccountApi.userProfile.url(), {
       error: () => opts.onFailure?.(),
       success: (data) => {
         if (ticket === latest.profile && this.mergeProfile(data)) opts.onSuccess?.();
@@ -101,7 +102,7 @@ export class UserService {
     const userId = idText(() => SpUtils.getUserInfo()?.user.id);
     if (userId === undefined) return;
     const ticket = ++latest.message;
-    HttpUtils.get(AccountApi.getReceive.url(), {
+    Http.get(AccountApi.getReceive.url(), {
       error: onRequestErrorShowToast,
       success: (data) => {
         if (ticket !== latest.message) return;
@@ -127,7 +128,7 @@ export class UserService {
     const teamId = idText(() => SpUtils.getUserInfo()?.team.id);
     if (teamId === undefined) return;
     const ticket = ++latest.team;
-    HttpUtils.get(AccountApi.getTeamFlag.url(), {
+    Http.get(AccountApi.getTeamFlag.url(), {
       error: onRequestErrorShowToast,
       success: (data) => {
         if (ticket !== latest.team) return;

@@ -1,10 +1,11 @@
 /**
  * Pictures under src/assets/images, looked up by their app path ("assets/images/name.png").
  * The lookup goes by base name, so a picture drawn as SVG serves a path that names a PNG.
+ * Each stays a file of its own, fetched when a screen first shows it.
  */
 const files = import.meta.glob('../assets/images/*.{svg,png,jpg,jpeg,webp,gif}', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 }) as Record<string, string>;
 

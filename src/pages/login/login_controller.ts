@@ -10,7 +10,7 @@ import { RegexUtils } from '@/utils/regex_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { afterFrame } from '@/base/frame';
 import { logger } from '@/platform/logger';
-import { storeLoginSession } from './login_session';
+import type { LoginStoreOutcome } from './login_session';
 
 export const COUNTDOWN_SECONDS = 60;
 
@@ -151,7 +151,11 @@ export class LoginController extends GetBaseController {
 
   /** Stores the session, then replaces the login page; busy until it has gone or storing failed. */
   private async onLoggedIn(data: unknown, s: Submission): Promise<void> {
-    const stored = await storeLoginSession(data);
+    // The record codec comes with the reply: nothing before it reads a record.
+    const stored: LoginStoreOutcome = await import('./login_session').then(
+      (m) => m.storeLoginSession(data),
+      () => 'unsaved',
+    );
     if (stored !== 'stored') {
       s.end();
       // Nothing is stored; the user is told instead of left waiting.

@@ -2,6 +2,7 @@ import { isJsonObject } from '@/generated/json/base/json_text';
 import { UserInfoEntity } from '@/model/user_info_entity';
 import { logger } from '@/platform/logger';
 import { SpUtils } from '@/service/sp_utils';
+import '@/service/session_record_codec';
 
 /** How storing a login reply ended: stored whole, refused as incomplete, or not written (storage failed). */
 export type LoginStoreOutcome = 'stored' | 'incomplete' | 'unsaved';
