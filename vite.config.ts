@@ -14,7 +14,14 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       // What a first start fetches before the login page shows; the release build fails past it.
-      routeBudget({ name: 'login route', modules: ['src/pages/login/login_page.vue'], jsKb: 75, cssKb: 35, enforce: !demo }),
+      routeBudget({
+        name: 'login route',
+        modules: ['src/pages/login/login_page.vue'],
+        jsKb: 75,
+        cssKb: 35,
+        enforce: !demo,
+        root: fileURLToPath(new URL('.', import.meta.url)),
+      }),
     ],
     // Every component is written with `setup`: the options API stays out of the bundle.
     define: { __VUE_OPTIONS_API__: 'false' },

@@ -36,7 +36,7 @@ function bundle(jsKb = 1, cssKb = 1) {
   };
 }
 
-function run(b: ReturnType<typeof bundle>, budget: { jsKb: number; cssKb: number; enforce: boolean }) {
+function run(b: ReturnType<typeof bundle>, budget: { jsKb: number; cssKb: number; enforce: boolean; root?: string }) {
   const plugin = routeBudget({ name: 'login route', modules: ['src/pages/login/login_page.vue'], ...budget });
   const said: string[] = [];
   const ctx = {
@@ -74,5 +74,9 @@ describe('routeBudget', () => {
   it('prints the sizes within budget, and in a build that is not judged', () => {
     expect(run(bundle(20), { jsKb: 75, cssKb: 35, enforce: true })[0]).toMatch(/^login route: JS 2\d\.\d KB in 4 files \(budget 75 KB\), CSS/);
     expect(run(bundle(20), { jsKb: 10, cssKb: 35, enforce: false })[0]).toMatch(/^login route: JS 2\d\.\d KB/);
+  });
+
+  it('leaves alone a build of another root made with the same configuration', () => {
+    expect(run(bundle(20), { jsKb: 10, cssKb: 35, enforce: true, root: '/app/bench/login_ref' })).toEqual([]);
   });
 });

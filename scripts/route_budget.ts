@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import { relative } from 'node:path';
+import { relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** A route's size limits, gzip -9, in KB (1,024 bytes). */
@@ -12,6 +12,8 @@ export interface RouteBudget {
   cssKb: number;
   /** False: the sizes are printed, never judged. */
   enforce: boolean;
+  /** The app's root: a build of another root with the same configuration (a bench's reference page) is not looked at. */
+  root?: string;
 }
 
 interface ChunkLike {
@@ -87,15 +89,18 @@ const kb = (n: number) => (n / 1024).toFixed(1);
 /** Prints the route's JS and CSS (gzip -9) after a build and fails the build when either passes its budget. */
 export function routeBudget(budget: RouteBudget): Plugin {
   let root = '';
+  let ours = true;
   return {
     name: 'route-budget',
     apply: 'build',
     enforce: 'post',
     configResolved(c) {
       root = c.root;
+      ours = budget.root === undefined || resolve(budget.root) === resolve(c.root);
     },
     // Once written: the chunks as served, with what later steps added to them.
     writeBundle(_options, bundle) {
+      if (!ours) return;
       const size = routeSize(bundle as unknown as Bundle, root, budget.modules);
       const jsFiles = size.files.filter((f) => f.file.endsWith('.js')).length;
       const line = `${budget.name}: JS ${kb(size.js)} KB in ${jsFiles} files (budget ${budget.jsKb} KB), CSS ${kb(size.css)} KB (budget ${budget.cssKb} KB), gzip -9`;
