@@ -74,9 +74,9 @@ async function main(): Promise<void> {
   // Demo and test builds: hooks for end-to-end tests, there before the first page.
   if (import.meta.env.VITE_DEMO === '1') (await import('./demo_hooks')).installDemoHooks(kv, startPastLogin);
 
-  const app = createApp(App);
-  app.mount('#app');
+  // The first page is there from the app's first frame: it does not slide in.
   void Nav.toNamed('/login');
+  createApp(App).mount('#app');
 }
 
 void main();
