@@ -63,6 +63,8 @@ async function relayFromMine(app: AppDriver, messages: Indication[]): Promise<vo
 test.describe('binding and relaying over BLE', () => {
   test('bind the instrument: "连接成功", and "确定" returns to the organisation devices, which list it', async ({ app, page }) => {
     test.setTimeout(120_000);
+    // The timed progress before the result is run on the page's clock.
+    await page.clock.install();
     await app.signedIn();
     await app.openRoute('/organizationEquipmentPage');
     const cards = app.top().getByTestId('equipment-card');
@@ -75,6 +77,7 @@ test.describe('binding and relaying over BLE', () => {
     await expect(list).toHaveCount(3);
     await list.first().getByRole('button', { name: '连接' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentPageX', { timeout: 15_000 });
+    await app.runClockUntil(app.onRoute('/connectEquipmentResultPage'), 45_000);
     await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentResultPage', { timeout: 45_000 });
     await expect(app.top().getByText('连接成功')).toBeVisible();
     await expect(app.top().getByText('请在组织设备中查看')).toBeVisible();
@@ -99,14 +102,16 @@ test.describe('binding and relaying over BLE', () => {
     await app.shot('org_devices');
   });
 
-  test('a refused bind ends on "连接失败"; "重新连接" returns to the scanning list', async ({ app }) => {
+  test('a refused bind ends on "连接失败"; "重新连接" returns to the scanning list', async ({ app, page }) => {
     test.setTimeout(120_000);
     await script(app, { bind: 'code500' });
+    await page.clock.install();
     await app.signedIn();
     await app.openRoute('/addEquipmentPageX');
     const list = app.top().getByTestId('ble-device');
     await expect(list).toHaveCount(3);
     await list.first().getByRole('button', { name: '连接' }).click();
+    await app.runClockUntil(app.onRoute('/connectEquipmentResultPage'), 45_000);
     await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentResultPage', { timeout: 45_000 });
     await expect(app.top().getByText('连接失败')).toBeVisible();
     await app.shot('bind_fail');
@@ -187,18 +192,23 @@ test.describe('the relay result', () => {
 test.describe("the relay's device list", () => {
   test('"扫码添加": a failed connect returns to a list that scans again and offers "刷新"', async ({ app, page }) => {
     test.setTimeout(90_000);
+    // The failed connect and the end of the search are run on the page's clock.
+    await page.clock.install();
     const list = await openRelayList(app);
     await app.top().getByRole('button', { name: '扫码添加' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/scanPageX');
     const before = await scans(app);
     await expect.poll(() => page.evaluate(() => (window as any).__app.qr.feed('0A:0B:0C:0D:0E:0F') as boolean)).toBe(true);
-    await expect(page.getByText('扫码连接异常,请重试')).toBeVisible({ timeout: 15_000 });
+    const failed = page.getByText('扫码连接异常,请重试');
+    await app.runClockUntil(failed, 15_000);
+    await expect(failed).toBeVisible({ timeout: 15_000 });
     await expect(app.top()).toHaveAttribute('data-route', '/addEquipmentPageX');
     await expect(app.top().getByTestId('scan-status')).toHaveText('正在扫描');
     await expect.poll(() => scans(app)).toBe(before + 1);
     await expect(list).toHaveCount(3);
     await app.shot('list_after_failed_scan_connect');
     // The search animation runs again and ends: the list offers "刷新".
+    await app.runClockUntil(app.top().getByTestId('scan-refresh'), 20_000);
     await expect(app.top().getByTestId('scan-refresh')).toBeVisible({ timeout: 20_000 });
     await app.shot('list_refresh_after_failed_scan_connect');
   });

@@ -9,8 +9,10 @@ async function openDeviceList(app: AppDriver): Promise<void> {
 const scans = (app: AppDriver) => app.page.evaluate(() => (window as any).__app.ble.scans.length as number);
 
 test.describe('BLE device list', () => {
-  test('fills, rescans on "刷新", connects on a tap, and scans again after back', async ({ app }) => {
+  test('fills, rescans on "刷新", connects on a tap, and scans again after back', async ({ app, page }) => {
     test.setTimeout(90_000);
+    // The 16 seconds of scanning are run on the page's clock.
+    await page.clock.install();
     await openDeviceList(app);
     const list = app.top().getByTestId('ble-device');
     await expect(app.top().getByTestId('scan-status')).toHaveText('正在扫描');
@@ -23,6 +25,7 @@ test.describe('BLE device list', () => {
 
     // The search animation stops after 12 s and the link's scan after 16 s: "刷新" then stays.
     const refresh = app.top().getByTestId('scan-refresh');
+    await app.runClockUntil(refresh, 20_000);
     await expect(refresh).toBeVisible({ timeout: 20_000 });
     await app.shot('list_refresh');
     const before = await scans(app);

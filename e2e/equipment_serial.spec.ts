@@ -12,6 +12,8 @@ const state = async (app: AppDriver, area: string) => (await (await fetch(`${app
 test.describe('the QR scan and the classic serial link', () => {
   test('scan an address from a main tab, bind over the serial link, "连接成功"; "确定" returns to the main screen', async ({ app, page }) => {
     test.setTimeout(120_000);
+    // The timed progress before the result is run on the page's clock.
+    await page.clock.install();
     await app.signedIn();
     await app.top().getByRole('button', { name: '扫一扫' }).first().click();
     await expect(app.top()).toHaveAttribute('data-route', '/scanPage');
@@ -34,6 +36,7 @@ test.describe('the QR scan and the classic serial link', () => {
     await app.shot('serial_progress');
     expect(await app.routeStack()).toEqual(['/root', '/connectEquipmentPage']);
 
+    await app.runClockUntil(app.onRoute('/connectEquipmentResultPage'), 45_000);
     await expect(app.top()).toHaveAttribute('data-route', '/connectEquipmentResultPage', { timeout: 45_000 });
     await expect(app.top().getByText('连接成功')).toBeVisible();
     await page.waitForTimeout(600);

@@ -167,6 +167,21 @@ export class AppDriver {
     await expect(this.top()).toHaveAttribute('data-route', name);
   }
 
+  /**
+   * With the page's clock installed (`page.clock.install()` before `open`): runs it on a second at
+   * a time, firing every timer due on the way, until `done` holds or `maxMs` have passed. Between
+   * steps the page's requests are answered in real time, as they would be within that second.
+   */
+  async runClockUntil(done: Locator | (() => Promise<boolean>), maxMs: number): Promise<void> {
+    const holds = typeof done === 'function' ? done : () => done.isVisible();
+    for (let ran = 0; ran < maxMs && !(await holds()); ran += 1000) await this.page.clock.runFor(1000);
+  }
+
+  /** True while the page of `route` is on top. */
+  onRoute(route: string): () => Promise<boolean> {
+    return async () => (await this.top().getAttribute('data-route')) === route;
+  }
+
   /** Taps the back arrow of the title bar on top. */
   async tapBack(): Promise<void> {
     await this.top().getByRole('button', { name: '返回' }).first().click();
