@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 /** Debian's Chromium: from CHROMIUM_PATH, else the first chromium on PATH. */
 function chromiumPath(): string | undefined {
@@ -19,7 +20,8 @@ function chromiumPath(): string | undefined {
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  // Two thirds of the cores: each worker drives a browser beside its own stand-in.
+  workers: Math.max(2, Math.round((availableParallelism() * 2) / 3)),
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -39,9 +41,10 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'screens', testMatch: '*.spec.ts', testIgnore: /[\\/]e2e[\\/]roads[\\/]/ },
-    // Walks of the main roads, from the login by taps; each records the routes it opened.
+    // Walks of the main roads, from the login by taps; each records the routes it opened. They are
+    // the longest tests, so they are queued first and end beside the screens, not after them.
     { name: 'roads', testDir: 'e2e/roads', testMatch: '*.spec.ts' },
+    { name: 'screens', testMatch: '*.spec.ts', testIgnore: /[\\/]e2e[\\/]roads[\\/]/ },
     // After every walk: each route with an entry was reached by one.
     { name: 'route-coverage', testDir: 'e2e/roads', testMatch: 'route_coverage.check.ts', dependencies: ['roads'] },
   ],

@@ -1,4 +1,4 @@
-import { showToast, closeToast } from 'vant';
+import { showToast, closeToast } from 'vant/es/toast';
 import 'vant/es/toast/style';
 import { SmartDialog } from './overlay_service';
 
