@@ -20,8 +20,9 @@ function chromiumPath(): string | undefined {
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
-  // Two thirds of the cores: each worker drives a browser beside its own stand-in.
-  workers: Math.max(2, Math.round((availableParallelism() * 2) / 3)),
+  // Two thirds of the cores (each worker drives a browser beside its own stand-in); CI keeps 6, as
+  // the tests of taps during a slide need the CPU they get there.
+  workers: process.env.CI ? 6 : Math.max(2, Math.round((availableParallelism() * 2) / 3)),
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
