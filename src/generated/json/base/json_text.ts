@@ -53,10 +53,7 @@ function parseNumberToken(token: string): unknown {
  * is no number at all counts as read alike: JSON.parse then reports the text.
  */
 function readsAsNumber(token: string): boolean {
-  const n = Number(token);
-  if (Number.isNaN(n)) return true;
-  if (isIntegerToken(token)) return Number.isSafeInteger(n) && !(n === 0 && token.charCodeAt(0) === 45);
-  return !Number.isInteger(n) && Number.isFinite(n) && String(n) === token;
+  return Number.isNaN(Number(token)) || typeof parseNumberToken(token) === 'number';
 }
 
 const parseOptions = {
