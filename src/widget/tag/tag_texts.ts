@@ -1,6 +1,7 @@
 const NONE: readonly string[] = Object.freeze([]);
 const made = new WeakMap<readonly unknown[], readonly string[]>();
-const split = new Map<string, readonly string[]>();
+/** Per cutting rule: the arrays already cut, by text. */
+const split = new WeakMap<(t: string) => string[], Map<string, readonly string[]>>();
 
 /**
  * The tags of a record's list, one array per list: a redraw of the row hands the strip the same
@@ -17,10 +18,12 @@ export function tagTexts(list: readonly (string | null | undefined)[] | null | u
 /** The tags of a comma-separated text, one array per text. */
 export function tagTextsOf(text: string | null | undefined, cut: (t: string) => string[]): readonly string[] {
   if (!text) return NONE;
-  let out = split.get(text);
+  let texts = split.get(cut);
+  if (!texts) split.set(cut, (texts = new Map()));
+  let out = texts.get(text);
   if (!out) {
-    if (split.size > 500) split.clear();
-    split.set(text, (out = Object.freeze(cut(text))));
+    if (texts.size > 500) texts.clear();
+    texts.set(text, (out = Object.freeze(cut(text))));
   }
   return out;
 }
