@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures';
+import { cameraSees, test, expect, type AppDriver } from './fixtures';
 import { endRecordMessage, recordMessage } from '../src/platform/ble_demo';
 
 async function script(app: AppDriver, s: Record<string, unknown>): Promise<void> {
@@ -198,7 +198,7 @@ test.describe("the relay's device list", () => {
     await app.top().getByRole('button', { name: '扫码添加' }).click();
     await expect(app.top()).toHaveAttribute('data-route', '/scanPageX');
     const before = await scans(app);
-    await expect.poll(() => page.evaluate(() => (window as any).__app.qr.feed('0A:0B:0C:0D:0E:0F') as boolean)).toBe(true);
+    await cameraSees(page, '0A:0B:0C:0D:0E:0F');
     const failed = page.getByText('扫码连接异常,请重试');
     await app.runClockUntil(failed, 15_000);
     await expect(failed).toBeVisible({ timeout: 15_000 });

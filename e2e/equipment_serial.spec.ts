@@ -1,11 +1,8 @@
-import { test, expect, type AppDriver } from './fixtures';
+import { cameraSees, test, expect, type AppDriver } from './fixtures';
 
 const ADDRESS = 'C4:DE:E2:20:00:01';
 
-/** The simulated camera sees a code (it may ask again until the scanner has started). */
-async function show(app: AppDriver, text: string): Promise<void> {
-  await expect.poll(() => app.page.evaluate((t) => (window as any).__app.qr.feed(t) as boolean, text)).toBe(true);
-}
+const show = (app: AppDriver, text: string): Promise<void> => cameraSees(app.page, text);
 
 const state = async (app: AppDriver, area: string) => (await (await fetch(`${app.standin.url}/__standin/${area}/state`)).json()) as any;
 

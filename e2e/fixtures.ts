@@ -31,6 +31,21 @@ export const test = base.extend<{ standin: Standin; app: AppDriver }>({
 
 export { expect };
 
+/**
+ * The simulated camera sees a code: asked again until the scanner has started, and until the
+ * device ports, which load with the first page past the login page, are there.
+ */
+export async function cameraSees(page: Page, text: string): Promise<void> {
+  const seen = (t: string) => {
+    try {
+      return (window as any).__app.qr.feed(t) as boolean;
+    } catch {
+      return false;
+    }
+  };
+  await expect.poll(() => page.evaluate(seen, text)).toBe(true);
+}
+
 export class AppDriver {
   /** The stand-in's test controls (reset, fault, delay, dropSockets, state). */
   readonly controls: ReturnType<typeof controls>;

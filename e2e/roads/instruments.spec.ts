@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { AppDriver } from '../fixtures';
+import { cameraSees, type AppDriver } from '../fixtures';
 import { DEMO } from '../../standin/seed';
 import { equipmentTables } from '../../standin/areas/equipment';
 import { scanTables } from '../../standin/areas/scan';
@@ -20,10 +20,6 @@ function leaderTeam(app: AppDriver): number {
 const devices = (app: AppDriver) => equipmentTables(app.standin.ctx).devices;
 const deviceNamed = (app: AppDriver, deviceNo: string) => devices(app).find((d) => d.deviceNo === deviceNo);
 
-/** The simulated camera sees a code (asked again until the scanner has started). */
-async function cameraSees(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.evaluate((t) => (window as any).__app.qr.feed(t) as boolean, text)).toBe(true);
-}
 
 /** "我的" → "组织设备". */
 async function openOrganisationDevices(app: AppDriver): Promise<void> {

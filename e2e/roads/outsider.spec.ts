@@ -1,13 +1,9 @@
-import type { Page } from '@playwright/test';
 import { DEMO_OUTSIDER } from '../../standin/seed';
 import { scanTables } from '../../standin/areas/scan';
 import { DEVICE } from '../../standin/world';
+import { cameraSees } from '../fixtures';
 import { road, expect } from './road';
 
-/** The simulated camera sees a code (asked again until the scanner has started). */
-async function cameraSees(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.evaluate((t) => (window as any).__app.qr.feed(t) as boolean, text)).toBe(true);
-}
 
 road.describe('an outsider', () => {
   road('has a personal group of their own: none of the organisation\'s rows, and its instrument refuses them', async ({ app, page }) => {
